@@ -1,0 +1,72 @@
+// Record types of the content tables that ship with the app.
+
+/** One question of a lecture's optional question set. */
+export interface QuizRecord {
+  id: string;
+  question: string;
+  material?: string;
+  visual?: string;
+  visualCaption?: string;
+  options: string[];
+  answer: number;
+  explanation: string;
+}
+
+/** One lecture of the 57-lecture course (day 0 to 56). */
+export interface DayEntry {
+  day: number;
+  title: string;
+  videoFile: string;
+  category: string;
+  duration: string;
+  ebsLink: string;
+  keywords: string;
+  summary: string[];
+  quizzes: QuizRecord[];
+  similarQuizzes: QuizRecord[];
+}
+
+/** One phase of the four-phase study roadmap. */
+export interface PhaseEntry {
+  id: string;
+  name: string;
+  duration: string;
+  badge: string;
+  desc: string;
+  range: string;
+}
+
+export interface ExamSchedule {
+  examName: string;
+  startDate: string;
+  registrationStart: string;
+  registrationEnd: string;
+  cancelRegistrationStart: string;
+  cancelRegistrationEnd: string;
+  examDate: string;
+  targetScore: number;
+  phases: PhaseEntry[];
+}
+
+/** A theme flashcard; `points` is the older name of `keyPoints`. */
+export interface FlashcardEntry {
+  category?: string;
+  title?: string;
+  era?: string;
+  tag?: string;
+  content?: string;
+  keyPoints?: string[];
+  points?: string[];
+}
+
+/** Cloud video address per day number, keyed "0" to "56". */
+export type VideoUrlTable = Record<string, string>;
+
+declare global {
+  interface Window {
+    DAYS_50_DATA?: DayEntry[];
+    EXAM_SCHEDULE?: ExamSchedule;
+    FLASHCARDS_DATA?: FlashcardEntry[];
+    FIREBASE_VIDEO_URLS?: VideoUrlTable;
+  }
+}
