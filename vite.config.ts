@@ -1,11 +1,19 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { DEFAULT_SETTINGS } from './src/app/defaults.ts';
 
-// Relative base: the built site works from any folder of a static host.
-export default defineConfig({
-  base: './',
-  build: {
-    outDir: process.env.OUT_DIR || 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-  },
+export default defineConfig(({ mode }) => {
+  // Fill unset settings with their defaults so index.html's %VITE_…% places are always replaced.
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  for (const [name, value] of Object.entries(DEFAULT_SETTINGS)) {
+    if (!env[name] && !process.env[name]) process.env[name] = value;
+  }
+  return {
+    // Relative base: the built site works from any folder of a static host.
+    base: './',
+    build: {
+      outDir: process.env.OUT_DIR || 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+    },
+  };
 });

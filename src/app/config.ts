@@ -1,5 +1,6 @@
 // Deployment settings, read once from the build's environment.
 // Every value has a default so the app runs with no .env at all (no cloud).
+import { DEFAULT_SETTINGS as D } from './defaults';
 
 const env = import.meta.env;
 
@@ -8,14 +9,16 @@ function setting(value: string | undefined, fallback: string): string {
   return text === '' ? fallback : text;
 }
 
-export const APP_TITLE = setting(env.VITE_APP_TITLE, '가온 한국사 57강 스터디');
-export const APP_SHORT_TITLE = setting(env.VITE_APP_SHORT_TITLE, '가온 한국사');
-export const SITE_URL = setting(env.VITE_SITE_URL, 'http://localhost:4173').replace(/\/+$/, '');
+const noTrailingSlash = (url: string): string => url.replace(/\/+$/, '');
+
+export const APP_TITLE = setting(env.VITE_APP_TITLE, D.VITE_APP_TITLE);
+export const APP_SHORT_TITLE = setting(env.VITE_APP_SHORT_TITLE, D.VITE_APP_SHORT_TITLE);
+export const SITE_URL = noTrailingSlash(setting(env.VITE_SITE_URL, D.VITE_SITE_URL));
 /** Base folder of the cloud lecture videos; empty means no cloud videos. */
-export const VIDEO_BASE_URL = setting(env.VITE_VIDEO_BASE_URL, '').replace(/\/+$/, '');
+export const VIDEO_BASE_URL = noTrailingSlash(setting(env.VITE_VIDEO_BASE_URL, D.VITE_VIDEO_BASE_URL));
 /** Print font stylesheet; empty means the copy shipped with the site. */
-export const PRINT_FONT_URL = setting(env.VITE_PRINT_FONT_URL, '');
-export const COURSE_PAGE_URL = setting(env.VITE_COURSE_PAGE_URL, 'https://www.ebs.co.kr/');
+export const PRINT_FONT_URL = setting(env.VITE_PRINT_FONT_URL, D.VITE_PRINT_FONT_URL);
+export const COURSE_PAGE_URL = setting(env.VITE_COURSE_PAGE_URL, D.VITE_COURSE_PAGE_URL);
 
 export const FIREBASE_SETTINGS = {
   apiKey: setting(env.VITE_FIREBASE_API_KEY, ''),

@@ -62,11 +62,10 @@ export interface FlashcardEntry {
 /** Cloud video address per day number, keyed "0" to "56". */
 export type VideoUrlTable = Record<string, string>;
 
+// The tables are page globals (globalThis is the window in the page).
 declare global {
-  interface Window {
-    DAYS_50_DATA?: DayEntry[];
-    EXAM_SCHEDULE?: ExamSchedule;
-    FLASHCARDS_DATA?: FlashcardEntry[];
-    FIREBASE_VIDEO_URLS?: VideoUrlTable;
-  }
+  var DAYS_50_DATA: DayEntry[] | undefined;
+  var EXAM_SCHEDULE: ExamSchedule | undefined;
+  var FLASHCARDS_DATA: FlashcardEntry[] | undefined;
+  var FIREBASE_VIDEO_URLS: VideoUrlTable | undefined;
 }

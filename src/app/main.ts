@@ -1,0 +1,24 @@
+// Entry point. The content tables load first, in their fixed order, then the logic.
+import '../styles/app.css';
+import '../data/data_schedule';
+import '../data/data_50days';
+import '../data/data_flashcards';
+import '../data/video_urls';
+import { runStartup } from './startup';
+import { initLectureSearch } from '../views/lectureList';
+import { initFullscreenButton } from '../views/fullscreen';
+
+// Controls of the static page that are not tied to a start-up step.
+initLectureSearch();
+initFullscreenButton();
+// The profile session plugs in here; until then a tap on a card only closes the picker.
+for (const id of ['profile-select-tobi', 'profile-select-yuna']) {
+  document.getElementById(id)?.addEventListener('click', () => {
+    const picker = document.getElementById('modal-login-auth');
+    if (picker) picker.hidden = true;
+  });
+}
+
+// The sequence runs once the page is parsed and all its scripts have run.
+if (document.readyState === 'complete') void runStartup();
+else document.addEventListener('DOMContentLoaded', () => void runStartup(), { once: true });

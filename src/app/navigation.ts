@@ -1,0 +1,61 @@
+// Navigation between the three tabs, as an accessible tab list.
+import { APP_STATE, type TabId } from './state';
+import { renderDaysSidebar } from '../views/lectureList';
+import { loadDay } from '../views/lecturePanel';
+
+const TAB_IDS: readonly TabId[] = ['dashboard', 'lectures', 'flashcards'];
+
+// What each tab draws afresh whenever it is shown.
+const REDRAW_ON_SHOW: Record<TabId, () => void> = {
+  dashboard: () => {
+    // The dashboard view plugs in here.
+  },
+  lectures: () => {
+    renderDaysSidebar();
+    loadDay(APP_STATE.currentDay);
+  },
+  flashcards: () => {
+    // The flashcard view plugs in here.
+  },
+};
+
+function isTabId(value: string | undefined): value is TabId {
+  return TAB_IDS.includes(value as TabId);
+}
+
+/** Binds the tab buttons, their arrow keys and the header logo. */
+export function initNavigation(): void {
+  const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>('.tab-btn'));
+  buttons.forEach((button, index) => {
+    const tabId = button.dataset.tab;
+    button.addEventListener('click', () => {
+      if (isTabId(tabId)) switchTab(tabId);
+    });
+    button.addEventListener('keydown', (event) => {
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      const target =
+        event.key === 'Home' ? buttons[0] : event.key === 'End' ? buttons[buttons.length - 1] : step ? buttons[(index + step + buttons.length) % buttons.length] : undefined;
+      if (!target) return;
+      event.preventDefault();
+      target.focus();
+      target.click();
+    });
+  });
+  document.getElementById('logo-group')?.addEventListener('click', () => switchTab('dashboard'));
+}
+
+/** Shows one tab, redraws its content and scrolls the page to its top. */
+export function switchTab(tabId: TabId): void {
+  document.querySelectorAll<HTMLElement>('.tab-btn').forEach((button) => {
+    const selected = button.dataset.tab === tabId;
+    button.classList.toggle('active', selected);
+    button.setAttribute('aria-selected', String(selected));
+    button.tabIndex = selected ? 0 : -1;
+  });
+  document.querySelectorAll<HTMLElement>('.tab-content').forEach((section) => {
+    section.classList.toggle('active', section.id === `tab-${tabId}`);
+  });
+  REDRAW_ON_SHOW[tabId]();
+  // After the lecture load, so it replaces the narrow layout's scroll to the panel.
+  window.scrollTo({ top: 0, behavior: 'smooth' });
+}

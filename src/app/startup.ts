@@ -1,0 +1,47 @@
+// The start-up sequence: named steps run one after the other, each isolated from the others' failures,
+// then the awaited folder restore, then the fullscreen-change subscriptions.
+//
+// Adding a step is one line in STARTUP_STEPS; keep the order, later steps redraw what earlier ones drew.
+import { APP_STATE } from './state';
+import { initNavigation } from './navigation';
+import { renderDaysSidebar } from '../views/lectureList';
+import { loadDay } from '../views/lecturePanel';
+import { handleFullscreenChange } from '../views/fullscreen';
+
+export interface StartupStep {
+  name: string;
+  run: () => void;
+}
+
+export const STARTUP_STEPS: StartupStep[] = [
+  { name: 'initNavigation', run: initNavigation },
+  { name: 'renderDaysSidebar', run: renderDaysSidebar },
+  { name: 'loadDay', run: () => loadDay(APP_STATE.currentDay) },
+];
+
+/** The saved lecture folder's restore, which the start-up waits for (the folder connection plugs in here). */
+async function restoreLectureFolder(): Promise<void> {}
+
+/** Runs each step, logging "Error in {name}:" for a step that throws and going on with the next. */
+export function runSteps(steps: readonly StartupStep[]): void {
+  for (const step of steps) {
+    try {
+      step.run();
+    } catch (error) {
+      console.error(`Error in ${step.name}:`, error);
+    }
+  }
+}
+
+/** The whole start-up; resolves once the folder restore has ended and the subscriptions are made. */
+export async function runStartup(steps: readonly StartupStep[] = STARTUP_STEPS): Promise<void> {
+  runSteps(steps);
+  try {
+    await restoreLectureFolder();
+  } catch (error) {
+    console.info('Auto directory connection info:', error);
+  }
+  document.addEventListener('fullscreenchange', handleFullscreenChange);
+  document.addEventListener('webkitfullscreenchange', handleFullscreenChange);
+  performance.mark('app-started');
+}

@@ -1,0 +1,43 @@
+// Read access to the content tables. The tables are page globals, read afresh at every use,
+// so a table that failed to load (or that a test leaves out) makes only its readers fail.
+import type { DayEntry, ExamSchedule, FlashcardEntry, VideoUrlTable } from './types';
+
+/** The lecture catalog; throws when the table is missing. */
+export function getDaysData(): DayEntry[] {
+  const table = globalThis.DAYS_50_DATA;
+  if (!Array.isArray(table)) throw new Error('DAYS_50_DATA is not loaded');
+  return table;
+}
+
+/** The exam schedule; throws when the table is missing. */
+export function getExamSchedule(): ExamSchedule {
+  const table = globalThis.EXAM_SCHEDULE;
+  if (!table || typeof table !== 'object') throw new Error('EXAM_SCHEDULE is not loaded');
+  return table;
+}
+
+/** The flashcards, or an empty list when the table is missing. */
+export function getFlashcards(): FlashcardEntry[] {
+  const table = globalThis.FLASHCARDS_DATA;
+  return Array.isArray(table) ? table : [];
+}
+
+/** The lecture entry of a day number, or undefined. */
+export function findDay(dayNum: number): DayEntry | undefined {
+  return getDaysData().find((entry) => entry.day === dayNum);
+}
+
+/** The cloud video address of a day, or undefined when the table, entry or address is missing. */
+export function findCloudUrl(dayNum: number): string | undefined {
+  const table: VideoUrlTable | undefined = globalThis.FIREBASE_VIDEO_URLS;
+  if (!table || typeof table !== 'object') return undefined;
+  const url = table[String(dayNum)];
+  return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+/** The basic day label: "OT", "DAY {n}" or "모의 {n-50}". */
+export function dayLabel(dayNum: number): string {
+  if (dayNum === 0) return 'OT';
+  if (dayNum >= 51) return `모의 ${dayNum - 50}`;
+  return `DAY ${dayNum}`;
+}

@@ -1,0 +1,65 @@
+// The fullscreen study mode of the lecture tab's split view.
+import { APP_STATE } from '../app/state';
+
+interface PrefixedElement extends HTMLElement {
+  webkitRequestFullscreen?: () => Promise<void> | void;
+}
+interface PrefixedDocument extends Document {
+  webkitExitFullscreen?: () => Promise<void> | void;
+  webkitFullscreenElement?: Element | null;
+}
+
+function showButton(icon: string, text: string): void {
+  const iconNode = document.getElementById('fullscreen-btn-icon');
+  const textNode = document.getElementById('fullscreen-btn-text');
+  if (iconNode) iconNode.textContent = icon;
+  if (textNode) textNode.textContent = text;
+}
+
+// A refused request is ignored: the study mode stays on without platform fullscreen.
+function ignoreRefusal(outcome: Promise<void> | void): void {
+  if (outcome && typeof outcome.catch === 'function') outcome.catch(() => {});
+}
+
+function leaveMode(container: HTMLElement | null): void {
+  container?.classList.remove('fullscreen-cbt-active');
+  APP_STATE.isFullscreen = false;
+  showButton('⛶', '전체화면 모드');
+}
+
+/** Switches the fullscreen study mode on or off. */
+export function toggleFullscreen(): void {
+  const container = document.getElementById('cbt-main-container') as PrefixedElement | null;
+  const doc = document as PrefixedDocument;
+  if (!APP_STATE.isFullscreen) {
+    try {
+      if (container?.requestFullscreen) ignoreRefusal(container.requestFullscreen());
+      else if (container?.webkitRequestFullscreen) ignoreRefusal(container.webkitRequestFullscreen());
+    } catch {
+      // Some platforms throw instead of rejecting.
+    }
+    container?.classList.add('fullscreen-cbt-active');
+    APP_STATE.isFullscreen = true;
+    showButton('✕', '전체화면 나가기');
+    return;
+  }
+  try {
+    if (doc.exitFullscreen) ignoreRefusal(doc.exitFullscreen());
+    else if (doc.webkitExitFullscreen) ignoreRefusal(doc.webkitExitFullscreen());
+  } catch {
+    // Nothing was fullscreen.
+  }
+  leaveMode(container);
+}
+
+/** Ends the study mode when the platform reports that nothing is fullscreen any more. */
+export function handleFullscreenChange(): void {
+  const doc = document as PrefixedDocument;
+  if (doc.fullscreenElement || doc.webkitFullscreenElement) return;
+  leaveMode(document.getElementById('cbt-main-container'));
+}
+
+/** Binds the fullscreen button. */
+export function initFullscreenButton(): void {
+  document.getElementById('btn-fullscreen-toggle')?.addEventListener('click', toggleFullscreen);
+}

@@ -1,0 +1,67 @@
+// The lecture list of the lecture tab: drawing, status marks and search.
+import { APP_STATE } from '../app/state';
+import { dayLabel, getDaysData } from '../data/catalogs';
+import type { DayEntry } from '../data/types';
+import { isDayCompleted } from './lectureLabels';
+import { lectureMatches, toQuery } from './lectureSearch';
+import { loadDayAndPlay } from './lecturePanel';
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function statusText(dayNum: number): string {
+  return isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum) ? '완강 ✓' : '학습 전';
+}
+
+function buildItem(entry: DayEntry): HTMLButtonElement {
+  const item = el('button', 'lecture-item');
+  item.type = 'button';
+  item.id = `day-item-${entry.day}`;
+  const done = isDayCompleted(APP_STATE.userProgress.daysCompleted, entry.day);
+  item.classList.toggle('completed', done);
+  item.classList.toggle('active', entry.day === APP_STATE.currentDay);
+
+  const top = el('span', 'lecture-item-top');
+  top.append(el('span', 'lecture-item-label', dayLabel(entry.day)), el('span', 'lecture-item-status', statusText(entry.day)));
+  item.append(top, el('span', 'lecture-item-title', entry.title), el('span', 'lecture-item-meta', `⏱️ ${entry.duration} | ${entry.category}`));
+  item.addEventListener('click', () => {
+    void loadDayAndPlay(entry.day);
+  });
+  return item;
+}
+
+/** Redraws the whole lecture list from the catalog, every item visible. */
+export function renderDaysSidebar(): void {
+  const container = document.getElementById('lectures-list-container');
+  if (!container) return;
+  const days = getDaysData();
+  container.replaceChildren(...days.map(buildItem));
+}
+
+/** Redraws one item's completion status in place (after a lecture is marked done). */
+export function refreshLectureStatus(dayNum: number): void {
+  const item = document.getElementById(`day-item-${dayNum}`);
+  const status = item?.querySelector('.lecture-item-status');
+  if (!item || !status) return;
+  status.textContent = statusText(dayNum);
+  item.classList.toggle('completed', isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum));
+}
+
+/** Applies the search field's text to the lecture list. */
+export function filterLectures(): void {
+  const input = document.getElementById('lecture-search-input') as HTMLInputElement | null;
+  const query = toQuery(input?.value ?? '');
+  for (const entry of getDaysData()) {
+    const item = document.getElementById(`day-item-${entry.day}`);
+    if (item) item.hidden = !lectureMatches(entry, query);
+  }
+}
+
+/** Binds the search field. */
+export function initLectureSearch(): void {
+  document.getElementById('lecture-search-input')?.addEventListener('input', filterLectures);
+}

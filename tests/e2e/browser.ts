@@ -1,0 +1,75 @@
+// Shared browser helpers for the end-to-end tests.
+import { spawnSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const BASE_URL = inject('baseUrl');
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const path = found.stdout.trim();
+  if (!path) throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH');
+  return path;
+}
+
+/** Starts headless Chromium with the flags that work on these machines. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export const DESKTOP = { width: 1280, height: 900 } as const;
+export const PHONE = { width: 390, height: 844 } as const;
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines seen so far, as "type: text". */
+  logs: string[];
+}
+
+export interface OpenOptions extends BrowserContextOptions {
+  /** Script run in the page before any of the app's scripts. */
+  initScript?: string | (() => void);
+  /** Path below the site, default the start page. */
+  path?: string;
+  /** Wait for the start-up sequence to finish (default true). */
+  waitForStartup?: boolean;
+}
+
+/** Opens the app in a fresh context (empty storage) and collects its console lines. */
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
+  const { initScript, path = '', waitForStartup = true, ...contextOptions } = options;
+  const context = await browser.newContext({ viewport: DESKTOP, ...contextOptions });
+  if (initScript) await context.addInitScript(initScript);
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`));
+  await page.goto(BASE_URL + path);
+  if (waitForStartup) await waitForStartupDone(page);
+  return { context, page, logs };
+}
+
+/** Resolves once the start-up sequence has finished on the current document. */
+export async function waitForStartupDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('app-started').length > 0, undefined, { timeout: 15_000 });
+}
+
+/** Hides the profile picker the way a learner does: a tap on the first profile. */
+export async function dismissPicker(page: Page): Promise<void> {
+  await page.click('#profile-select-tobi');
+  await page.waitForSelector('#modal-login-auth', { state: 'hidden' });
+}
