@@ -1,0 +1,84 @@
+// Lookups, day labels and cloud addresses over the whole catalog.
+import { describe, expect, it } from 'vitest';
+import { DAYS_50_DATA } from '../../src/data/data_50days';
+import { dayLabel, findCloudUrl, findDay } from '../../src/data/catalogs';
+import { buildVideoUrls, encodeVideoFileName } from '../../src/data/video_urls';
+
+describe('basic day label', () => {
+  it.each([
+    [0, 'OT'],
+    [1, 'DAY 1'],
+    [9, 'DAY 9'],
+    [50, 'DAY 50'],
+    [51, '모의 1'],
+    [56, '모의 6'],
+  ])('day %i reads %s', (day, label) => {
+    expect(dayLabel(day)).toBe(label);
+  });
+});
+
+describe('lecture lookup', () => {
+  it('finds every catalog day by its number', () => {
+    for (const entry of DAYS_50_DATA) expect(findDay(entry.day)).toBe(entry);
+  });
+
+  it.each([-1, 57, 1.5, Number.NaN])('finds nothing for %s', (day) => {
+    expect(findDay(day)).toBeUndefined();
+    expect(findCloudUrl(day)).toBeUndefined();
+  });
+
+  it('fails loudly when the catalog is missing', () => {
+    const saved = globalThis.DAYS_50_DATA;
+    globalThis.DAYS_50_DATA = undefined;
+    try {
+      expect(() => findDay(1)).toThrow(/DAYS_50_DATA/);
+    } finally {
+      globalThis.DAYS_50_DATA = saved;
+    }
+  });
+});
+
+describe('cloud video addresses', () => {
+  const base = 'https://storage.example.com/course';
+  const table = buildVideoUrls(DAYS_50_DATA, base);
+
+  it('has one address per lecture whose last component decodes to the file name', () => {
+    expect(Object.keys(table)).toHaveLength(DAYS_50_DATA.length);
+    for (const entry of DAYS_50_DATA) {
+      const url = table[String(entry.day)];
+      expect(url.startsWith(`${base}/`)).toBe(true);
+      const component = url.slice(base.length + 1);
+      expect(component).not.toContain('/');
+      expect(decodeURIComponent(component)).toBe(entry.videoFile);
+    }
+  });
+
+  it.each([
+    ['A-z_0.9!~*\'()', 'A-z_0.9!~*\'()'],
+    ['a b', 'a%20b'],
+    ['a,b+c', 'a%2Cb%2Bc'],
+    ['강', '%EA%B0%95'],
+    ['1/2?#&=%', '1%2F2%3F%23%26%3D%25'],
+    ['😀', '%F0%9F%98%80'],
+  ])('encodes %s as %s', (name, encoded) => {
+    expect(encodeVideoFileName(name)).toBe(encoded);
+  });
+
+  it('gives no addresses without a base folder', () => {
+    expect(buildVideoUrls(DAYS_50_DATA, '')).toEqual({});
+  });
+
+  it('treats an absent or empty entry as no address', () => {
+    const saved = globalThis.FIREBASE_VIDEO_URLS;
+    try {
+      globalThis.FIREBASE_VIDEO_URLS = { '1': '', '2': 'https://x/2.mp4' };
+      expect(findCloudUrl(1)).toBeUndefined();
+      expect(findCloudUrl(2)).toBe('https://x/2.mp4');
+      expect(findCloudUrl(3)).toBeUndefined();
+      globalThis.FIREBASE_VIDEO_URLS = undefined;
+      expect(findCloudUrl(2)).toBeUndefined();
+    } finally {
+      globalThis.FIREBASE_VIDEO_URLS = saved;
+    }
+  });
+});
