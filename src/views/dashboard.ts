@@ -30,7 +30,7 @@ export function initDDayCounters(): void {
   const schedule = getExamSchedule();
   const now = Date.now();
   setText('card-dday-exam', examDDayText(daysUntil(schedule.examDate, now)));
-  setText('card-dday-reg', registrationDDayText(daysUntil(schedule.registrationStart, now)));
+  setText('card-dday-reg', registrationDDayText(daysUntil(schedule.registrationStart, now), daysUntil(schedule.registrationEnd, now)));
 }
 
 /** Shows the active profile's course progress and memo count. */

@@ -34,7 +34,12 @@ export function examDDayText(n: number): string {
   return dDayText(n, 'D-Day (오늘)', '종료');
 }
 
-/** The registration card's text for a day count. */
-export function registrationDDayText(n: number): string {
-  return dDayText(n, 'D-Day (접수중)', '접수 마감');
+/**
+ * The registration card's text from the day counts to the opening and to the last day of registration.
+ * Registration stays open through its last day: only after it does the card read closed.
+ * Without a readable last day, only the opening day reads open.
+ */
+export function registrationDDayText(nStart: number, nEnd: number = Number.NaN): string {
+  if (nStart < 0 && nEnd >= 0) return 'D-Day (접수중)';
+  return dDayText(nStart, 'D-Day (접수중)', '접수 마감');
 }

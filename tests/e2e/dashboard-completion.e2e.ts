@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { BASE_URL, dismissPicker, launchBrowser, openApp, waitForStartupDone } from './browser';
-import { statuses, textOf } from './profiles-helpers';
+import { statuses } from './profiles-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,19 +42,19 @@ describe('lecture completion', () => {
     await dismissPicker(page);
     await page.click('.tab-btn[data-tab="lectures"]');
     await page.click('#day-item-3');
-    expect(await textOf(page, '#day-item-3 .lecture-item-status')).toBe('학습 전');
+    expect(await page.textContent('#day-item-3 .lecture-item-status')).toBe('학습 전');
 
     await playToEnd(page, 3);
-    expect(await textOf(page, '#day-item-3 .lecture-item-status')).toBe('완강 ✓');
+    expect(await page.textContent('#day-item-3 .lecture-item-status')).toBe('완강 ✓');
     expect((await statuses(page)).filter((s) => s === '완강 ✓')).toHaveLength(1);
-    expect(await textOf(page, '#dash-lec-count')).toBe('1/57강');
-    expect(await textOf(page, '#dash-progress-text')).toBe('2%');
+    expect(await page.textContent('#dash-lec-count')).toBe('1/57강');
+    expect(await page.textContent('#dash-progress-text')).toBe('2%');
 
     await page.reload();
     await waitForStartupDone(page);
     await dismissPicker(page);
-    expect(await textOf(page, '#dash-lec-count')).toBe('1/57강');
-    expect(await textOf(page, '#day-item-3 .lecture-item-status')).toBe('완강 ✓');
+    expect(await page.textContent('#dash-lec-count')).toBe('1/57강');
+    expect(await page.textContent('#day-item-3 .lecture-item-status')).toBe('완강 ✓');
     await context.close();
   });
 
@@ -62,15 +62,15 @@ describe('lecture completion', () => {
     const { page, context } = await openApp(browser);
     await page.click('#profile-select-yuna');
     await playToEnd(page, 1);
-    expect(await textOf(page, '#dash-lec-count')).toBe('1/57강');
+    expect(await page.textContent('#dash-lec-count')).toBe('1/57강');
     const stored = await page.evaluate(() => [localStorage.getItem('sorim_state_Yuna'), localStorage.getItem('sorim_state_Tobi')]);
     expect(JSON.parse(stored[0]!).daysCompleted).toEqual({ 1: true });
     expect(stored[1]).toBeNull();
 
     await page.click('#current-user-badge');
     await page.click('#profile-select-tobi');
-    expect(await textOf(page, '#dash-lec-count')).toBe('0/57강');
-    expect(await textOf(page, '#day-item-1 .lecture-item-status')).toBe('학습 전');
+    expect(await page.textContent('#dash-lec-count')).toBe('0/57강');
+    expect(await page.textContent('#day-item-1 .lecture-item-status')).toBe('학습 전');
     await context.close();
   });
 });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { BASE_URL, DESKTOP, dismissPicker, launchBrowser, openApp } from './browser';
-import { catalogSize, PHASES_SCRIPT, recordText, seedScript, textOf } from './profiles-helpers';
+import { catalogSize, PHASES_SCRIPT, recordText, seedScript } from './profiles-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,9 +15,10 @@ afterAll(async () => {
 
 const DAY_MS = 86_400_000;
 
-async function scheduleMidnights(page: Page): Promise<{ exam: number; registration: number }> {
-  const { examDate, registrationStart } = await page.evaluate(() => globalThis.EXAM_SCHEDULE!);
-  return { exam: Date.parse(`${examDate}T00:00:00Z`), registration: Date.parse(`${registrationStart}T00:00:00Z`) };
+async function scheduleMidnights(page: Page): Promise<{ exam: number; registration: number; registrationEnd: number }> {
+  const { examDate, registrationStart, registrationEnd } = await page.evaluate(() => globalThis.EXAM_SCHEDULE!);
+  const midnight = (date: string) => Date.parse(`${date}T00:00:00Z`);
+  return { exam: midnight(examDate), registration: midnight(registrationStart), registrationEnd: midnight(registrationEnd) };
 }
 
 describe('D-day counters at fixed clocks', () => {
@@ -29,8 +30,8 @@ describe('D-day counters at fixed clocks', () => {
     await page.goto(BASE_URL);
     // The fake clock's performance object keeps no marks, so wait for the drawn counter instead of 'app-started'.
     await page.waitForFunction(() => document.getElementById('card-dday-exam')?.textContent !== 'D-…', undefined, { polling: 50, timeout: 10_000 });
-    const { exam, registration } = await scheduleMidnights(page);
-    expect(await textOf(page, '#card-dday-exam')).toBe(`D-${Math.ceil((exam - Date.parse('2026-11-26T00:00:00Z')) / DAY_MS)}일`);
+    const { exam, registration, registrationEnd } = await scheduleMidnights(page);
+    expect(await page.textContent('#card-dday-exam')).toBe(`D-${Math.ceil((exam - Date.parse('2026-11-26T00:00:00Z')) / DAY_MS)}일`);
     await dismissPicker(page);
 
     // Each later draw happens when the dashboard is shown again (here through the header logo).
@@ -46,18 +47,20 @@ describe('D-day counters at fixed clocks', () => {
     for (const [now, text, when] of cases) {
       await page.clock.setFixedTime(new Date(now));
       await page.click('#logo-group');
-      expect(await textOf(page, '#card-dday-exam'), when).toBe(text);
+      expect(await page.textContent('#card-dday-exam'), when).toBe(text);
     }
 
     const regCases: [number, string][] = [
       [registration - 1, 'D-1일'],
       [registration, 'D-Day (접수중)'],
-      [registration + DAY_MS, '접수 마감'],
+      [registration + DAY_MS, 'D-Day (접수중)'],
+      [registrationEnd + DAY_MS - 1, 'D-Day (접수중)'],
+      [registrationEnd + DAY_MS, '접수 마감'],
     ];
     for (const [now, text] of regCases) {
       await page.clock.setFixedTime(new Date(now));
       await page.click('.tab-btn[data-tab="dashboard"]');
-      expect(await textOf(page, '#card-dday-reg')).toBe(text);
+      expect(await page.textContent('#card-dday-reg')).toBe(text);
     }
     await context.close();
   });
@@ -72,8 +75,8 @@ describe('figures from the stored record', () => {
     const days = Array.from({ length: count }, (_, i) => i);
     const { page, context } = await openApp(browser, { initScript: seedScript({ sorim_state_Tobi: recordText(days) }) });
     expect(await catalogSize(page)).toBe(57);
-    expect(await textOf(page, '#dash-lec-count')).toBe(`${count}/57강`);
-    expect(await textOf(page, '#dash-progress-text')).toBe(percent);
+    expect(await page.textContent('#dash-lec-count')).toBe(`${count}/57강`);
+    expect(await page.textContent('#dash-progress-text')).toBe(percent);
     expect(await page.$eval('#dash-progress-fill', (node) => (node as HTMLElement).style.width)).toBe(percent);
     await context.close();
   });
@@ -82,8 +85,8 @@ describe('figures from the stored record', () => {
     const marks = Array.from({ length: 60 }, (_, i) => i);
     const notes = { 1: '<br>', 2: '   ', 3: '<p>정리</p>', 4: '' };
     const { page, context } = await openApp(browser, { initScript: seedScript({ sorim_state_Tobi: recordText(marks, { notes }) }), reducedMotion: 'reduce' });
-    expect(await textOf(page, '#dash-lec-count')).toBe('60/57강');
-    expect(await textOf(page, '#dash-progress-text')).toBe('105%');
+    expect(await page.textContent('#dash-lec-count')).toBe('60/57강');
+    expect(await page.textContent('#dash-progress-text')).toBe('105%');
     const { track, fill, clip } = await page.evaluate(() => {
       const fillNode = document.getElementById('dash-progress-fill')!;
       const trackNode = fillNode.parentElement!;
@@ -91,7 +94,7 @@ describe('figures from the stored record', () => {
     });
     expect(fill).toBeGreaterThanOrEqual(track);
     expect(clip).toBe('hidden');
-    expect(await textOf(page, '#dash-memo-count')).toBe('2개 작성');
+    expect(await page.textContent('#dash-memo-count')).toBe('2개 작성');
     await context.close();
   });
 });

@@ -20,11 +20,6 @@ export const PHASES_SCRIPT = `(() => {
   Object.defineProperty(window, 'EXAM_SCHEDULE', { configurable: true, get: () => schedule, set: (value) => { schedule = { ...value, phases }; } });
 })();`;
 
-/** Text of an element. */
-export async function textOf(page: Page, selector: string): Promise<string | null> {
-  return page.textContent(selector);
-}
-
 /** The status texts of every lecture item, in list order. */
 export async function statuses(page: Page): Promise<string[]> {
   return page.$$eval('.lecture-item .lecture-item-status', (nodes) => nodes.map((node) => node.textContent ?? ''));

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { dismissPicker, launchBrowser, openApp, waitForStartupDone } from './browser';
-import { catalogSize, focusedId, recordText, seedScript, statuses, textOf } from './profiles-helpers';
+import { catalogSize, focusedId, recordText, seedScript, statuses } from './profiles-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,10 +28,10 @@ describe('start-up', () => {
     expect(await page.getAttribute('#profile-select-yuna', 'class')).toContain('selected');
     expect(await page.getAttribute('#profile-select-tobi', 'class')).not.toContain('selected');
     // Behind the picker: Yuna's badge, figures and list are already drawn.
-    expect(await textOf(page, '#user-name-label')).toBe('Yuna');
-    expect(await textOf(page, '#user-avatar-icon')).toBe('👩');
-    expect(await textOf(page, '#dash-lec-count')).toBe(`3/${total}강`);
-    expect(await textOf(page, '#dash-memo-count')).toBe('1개 작성');
+    expect(await page.textContent('#user-name-label')).toBe('Yuna');
+    expect(await page.textContent('#user-avatar-icon')).toBe('👩');
+    expect(await page.textContent('#dash-lec-count')).toBe(`3/${total}강`);
+    expect(await page.textContent('#dash-memo-count')).toBe('1개 작성');
     expect((await statuses(page)).slice(0, 5)).toEqual(['학습 전', '완강 ✓', '완강 ✓', '완강 ✓', '학습 전']);
     await context.close();
   });
@@ -57,7 +57,7 @@ describe('start-up', () => {
     ['"guest" means Tobi, even with a Yuna cookie behind it', { sorim_last_user: 'guest' }, 'Yuna', 'Tobi'],
   ])('restoring: %s; the result is written back', async (_case, store, cookie, expected) => {
     const { page, context } = await openApp(browser, { initScript: seedScript(store, cookie) });
-    expect(await textOf(page, '#user-name-label')).toBe(expected);
+    expect(await page.textContent('#user-name-label')).toBe(expected);
     expect(await focusedId(page)).toBe(`profile-select-${expected.toLowerCase()}`);
     const written = await page.evaluate(() => [localStorage.getItem('sorim_authenticated_user'), localStorage.getItem('sorim_last_user')]);
     expect(written).toEqual([expected, expected]);
@@ -76,17 +76,17 @@ describe('switching profile', () => {
     await dismissPicker(page);
     await page.click('.tab-btn[data-tab="lectures"]');
     await page.click('#day-item-5');
-    const title5 = await textOf(page, '#lec-detail-title');
+    const title5 = await page.textContent('#lec-detail-title');
 
     await page.click('#current-user-badge');
     expect(await page.isVisible('#modal-login-auth')).toBe(true);
     expect(await focusedId(page)).toBe('profile-select-tobi');
     await page.click('#profile-select-yuna');
-    expect(await textOf(page, '#user-name-label')).toBe('Yuna');
-    expect(await textOf(page, '#dash-lec-count')).toBe(`3/${total}강`);
+    expect(await page.textContent('#user-name-label')).toBe('Yuna');
+    expect(await page.textContent('#dash-lec-count')).toBe(`3/${total}강`);
     expect((await statuses(page)).slice(0, 8)).toEqual(['학습 전', '학습 전', '완강 ✓', '학습 전', '학습 전', '완강 ✓', '학습 전', '완강 ✓']);
     // The current lecture stays, reloaded for the new profile.
-    expect(await textOf(page, '#lec-detail-badge')).toBe('DAY 5');
+    expect(await page.textContent('#lec-detail-badge')).toBe('DAY 5');
     expect(await page.getAttribute('#day-item-5', 'class')).toContain('active');
 
     // Choosing the active profile again reloads from the store.
@@ -97,9 +97,9 @@ describe('switching profile', () => {
     await page.click('#current-user-badge');
     expect(await focusedId(page)).toBe('profile-select-yuna');
     await page.click('#profile-select-yuna');
-    expect(await textOf(page, '#dash-lec-count')).toBe(`1/${total}강`);
+    expect(await page.textContent('#dash-lec-count')).toBe(`1/${total}강`);
     expect((await statuses(page)).slice(0, 8)).toEqual(['학습 전', '학습 전', '학습 전', '학습 전', '학습 전', '완강 ✓', '학습 전', '학습 전']);
-    expect(await textOf(page, '#lec-detail-title')).toBe(title5);
+    expect(await page.textContent('#lec-detail-title')).toBe(title5);
     await context.close();
   });
 
@@ -108,11 +108,11 @@ describe('switching profile', () => {
       initScript: seedScript({ sorim_state_Tobi: recordText([1, 2, 3], { notes: { 1: 'a', 2: 'b' } }), sorim_state_Yuna: '{"daysCompleted":' }),
     });
     const total = await catalogSize(page);
-    expect(await textOf(page, '#dash-lec-count')).toBe(`3/${total}강`);
+    expect(await page.textContent('#dash-lec-count')).toBe(`3/${total}강`);
     await page.click('#profile-select-yuna');
-    expect(await textOf(page, '#dash-lec-count')).toBe(`0/${total}강`);
-    expect(await textOf(page, '#dash-progress-text')).toBe('0%');
-    expect(await textOf(page, '#dash-memo-count')).toBe('0개 작성');
+    expect(await page.textContent('#dash-lec-count')).toBe(`0/${total}강`);
+    expect(await page.textContent('#dash-progress-text')).toBe('0%');
+    expect(await page.textContent('#dash-memo-count')).toBe('0개 작성');
     expect(new Set(await statuses(page))).toEqual(new Set(['학습 전']));
     expect(logs.some((line) => line.startsWith('error: Storage load error:'))).toBe(true);
     await context.close();
@@ -143,7 +143,7 @@ describe('the picker without a mouse', () => {
     expect(await focusedId(page)).toBe('profile-select-tobi');
     await page.keyboard.press('Enter');
     expect(await page.isVisible('#modal-login-auth')).toBe(false);
-    expect(await textOf(page, '#user-name-label')).toBe('Tobi');
+    expect(await page.textContent('#user-name-label')).toBe('Tobi');
     // Focus lands on the badge, and Enter there reopens the picker.
     expect(await focusedId(page)).toBe('current-user-badge');
     await page.keyboard.press('Enter');

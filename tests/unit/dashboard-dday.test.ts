@@ -28,6 +28,27 @@ describe('daysUntil the exam on 2026-11-28', () => {
   });
 });
 
+describe('registration from 2026-11-03 through 2026-11-10', () => {
+  const text = (now: string) => registrationDDayText(daysUntil('2026-11-03', at(now)), daysUntil('2026-11-10', at(now)));
+
+  it.each([
+    ['the day before it opens', '2026-11-02T12:00:00Z', 'D-1일'],
+    ['the opening day', '2026-11-03T00:00:00Z', 'D-Day (접수중)'],
+    ['the day after opening, still open', '2026-11-04T00:00:00Z', 'D-Day (접수중)'],
+    ['the last day', '2026-11-10T23:59:59.999Z', 'D-Day (접수중)'],
+    ['the day after the last day', '2026-11-11T00:00:00Z', '접수 마감'],
+  ])('%s reads %s', (_case, now, expected) => {
+    expect(text(now)).toBe(expected);
+  });
+
+  it.each([
+    ['an unreadable last day: open on the opening day only', '2026-11-03', 'later', '2026-11-04T00:00:00Z', '접수 마감'],
+    ['an unreadable opening day: closed', 'soon', '2026-11-10', '2026-11-05T00:00:00Z', '접수 마감'],
+  ])('%s', (_case, start, end, now, expected) => {
+    expect(registrationDDayText(daysUntil(start, at(now)), daysUntil(end, at(now)))).toBe(expected);
+  });
+});
+
 describe('unreadable schedule dates', () => {
   it.each(['', 'soon', '2026/11/28', '2026-13-01', '2026-02-30', '2026-11-28T00:00', undefined, null, 20261128])(
     '%j reads as closed',

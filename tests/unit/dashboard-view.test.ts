@@ -48,15 +48,16 @@ describe('updateDashboardStats', () => {
 });
 
 describe('initDDayCounters', () => {
-  const original = { examDate: schedule.examDate, registrationStart: schedule.registrationStart };
+  const original = { examDate: schedule.examDate, registrationStart: schedule.registrationStart, registrationEnd: schedule.registrationEnd };
   afterEach(() => Object.assign(schedule, original));
 
   it.each([
-    ['2026-11-28', '2026-11-03', '2026-11-03T00:00:00Z', 'D-25일', 'D-Day (접수중)'],
-    ['2026-11-28', '2026-11-03', '2026-11-04T00:00:00Z', 'D-24일', '접수 마감'],
-    ['2026-11-28', 'someday', '2026-11-28T08:00:00Z', 'D-Day (오늘)', '접수 마감'],
-  ])('exam %s and registration %s at %s', (examDate, registrationStart, now, exam, registration) => {
-    Object.assign(schedule, { examDate, registrationStart });
+    ['2026-11-28', '2026-11-03', '2026-11-10', '2026-11-03T00:00:00Z', 'D-25일', 'D-Day (접수중)'],
+    ['2026-11-28', '2026-11-03', '2026-11-10', '2026-11-04T00:00:00Z', 'D-24일', 'D-Day (접수중)'],
+    ['2026-11-28', '2026-11-03', '2026-11-10', '2026-11-11T00:00:00Z', 'D-17일', '접수 마감'],
+    ['2026-11-28', 'someday', '2026-11-10', '2026-11-28T08:00:00Z', 'D-Day (오늘)', '접수 마감'],
+  ])('exam %s, registration %s to %s, at %s', (examDate, registrationStart, registrationEnd, now, exam, registration) => {
+    Object.assign(schedule, { examDate, registrationStart, registrationEnd });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(now));
     initDDayCounters();
