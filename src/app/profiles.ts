@@ -58,13 +58,13 @@ export function showLoginModal(): void {
   const node = picker();
   if (!node) return;
   node.hidden = false;
+  const active = activeCard();
   for (const card of pickerCards()) {
-    const active = card === activeCard();
-    card.classList.toggle('selected', active);
-    if (active) card.setAttribute('aria-current', 'true');
+    card.classList.toggle('selected', card === active);
+    if (card === active) card.setAttribute('aria-current', 'true');
     else card.removeAttribute('aria-current');
   }
-  activeCard()?.focus({ preventScroll: true });
+  active?.focus({ preventScroll: true });
 }
 
 /** The profile badge's operation: shows the profile picker. */
@@ -134,8 +134,7 @@ function trapPickerFocus(event: KeyboardEvent): void {
 
 // Focus that lands outside the open picker (a script, an assistive tool) is brought back to it.
 function keepFocusInPicker(event: FocusEvent): void {
-  const node = picker();
-  if (!node || node.hidden || !(event.target instanceof Node) || node.contains(event.target)) return;
+  if (!isPickerOpen() || !(event.target instanceof Node) || picker()?.contains(event.target)) return;
   activeCard()?.focus({ preventScroll: true });
 }
 
