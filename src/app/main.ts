@@ -7,17 +7,16 @@ import '../data/video_urls';
 import { runStartup } from './startup';
 import { initLectureSearch } from '../views/lectureList';
 import { initFullscreenButton } from '../views/fullscreen';
+import { initProfileControls } from './profiles';
+import { initDashboardControls } from '../views/dashboard';
+import { initCompletionMarks } from './completion';
 
 // Controls of the static page that are not tied to a start-up step.
 initLectureSearch();
 initFullscreenButton();
-// The profile session plugs in here; until then a tap on a card only closes the picker.
-for (const id of ['profile-select-tobi', 'profile-select-yuna']) {
-  document.getElementById(id)?.addEventListener('click', () => {
-    const picker = document.getElementById('modal-login-auth');
-    if (picker) picker.hidden = true;
-  });
-}
+initProfileControls();
+initDashboardControls();
+initCompletionMarks();
 
 // The sequence runs once the page is parsed and all its scripts have run.
 if (document.readyState === 'complete') void runStartup();

@@ -2,14 +2,13 @@
 import { APP_STATE, type TabId } from './state';
 import { renderDaysSidebar } from '../views/lectureList';
 import { loadDay } from '../views/lecturePanel';
+import { renderDashboard } from '../views/dashboard';
 
 const TAB_IDS: readonly TabId[] = ['dashboard', 'lectures', 'flashcards'];
 
 // What each tab draws afresh whenever it is shown.
 const REDRAW_ON_SHOW: Record<TabId, () => void> = {
-  dashboard: () => {
-    // The dashboard view plugs in here.
-  },
+  dashboard: () => renderDashboard(),
   lectures: () => {
     renderDaysSidebar();
     loadDay(APP_STATE.currentDay);

@@ -7,6 +7,8 @@ import { initNavigation } from './navigation';
 import { renderDaysSidebar } from '../views/lectureList';
 import { loadDay } from '../views/lecturePanel';
 import { handleFullscreenChange } from '../views/fullscreen';
+import { initAuth } from './profiles';
+import { initDDayCounters, renderDashboard } from '../views/dashboard';
 
 export interface StartupStep {
   name: string;
@@ -14,7 +16,10 @@ export interface StartupStep {
 }
 
 export const STARTUP_STEPS: StartupStep[] = [
+  { name: 'initAuth', run: initAuth },
+  { name: 'initDDayCounters', run: initDDayCounters },
   { name: 'initNavigation', run: initNavigation },
+  { name: 'renderDashboard', run: renderDashboard },
   { name: 'renderDaysSidebar', run: renderDaysSidebar },
   { name: 'loadDay', run: () => loadDay(APP_STATE.currentDay) },
 ];

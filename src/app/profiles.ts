@@ -1,0 +1,160 @@
+// Profiles and the session: restoring the last profile, the profile picker, and the profile refresh
+// that redraws everything for the active profile.
+// Rules kept here:
+// - Only the exact text "Yuna" means the second profile; anything else, none included, means "Tobi".
+// - The picker has no way out but a profile card; while it is open, focus stays inside it.
+import { APP_STATE, type ProfileName } from './state';
+import { get, set, STORAGE_KEYS } from './localStore';
+import { getCookie, LAST_USER_COOKIE, writeLastUserCookie } from './cookie';
+import { loadStateFromStorage } from './progressStore';
+import { renderDashboard, updateDashboardStats } from '../views/dashboard';
+import { renderDaysSidebar } from '../views/lectureList';
+import { loadDay } from '../views/lecturePanel';
+
+const PICKER_ID = 'modal-login-auth';
+const CARD_IDS: Record<ProfileName, string> = { Tobi: 'profile-select-tobi', Yuna: 'profile-select-yuna' };
+const AVATARS: Record<ProfileName, string> = { Tobi: '👤', Yuna: '👩' };
+
+/** The profile a stored or passed value stands for. */
+export function toProfileName(value: unknown): ProfileName {
+  return value === 'Yuna' ? 'Yuna' : 'Tobi';
+}
+
+/** The remembered profile: the first non-empty of the two local keys, then the cookie; "Tobi" when none. */
+export function storedProfileChoice(): ProfileName {
+  const stored = [get(STORAGE_KEYS.authenticatedUser), get(STORAGE_KEYS.lastUser), getCookie(LAST_USER_COOKIE)].find((value) => value);
+  return toProfileName(stored);
+}
+
+// Writes the choice to the three places start-up reads it from.
+function rememberProfile(user: ProfileName): void {
+  // A refused write is let go: the other places still carry the choice.
+  set(STORAGE_KEYS.authenticatedUser, user);
+  set(STORAGE_KEYS.lastUser, user);
+  writeLastUserCookie(user);
+}
+
+function picker(): HTMLElement | null {
+  return document.getElementById(PICKER_ID);
+}
+
+function pickerCards(): HTMLElement[] {
+  return Object.values(CARD_IDS)
+    .map((id) => document.getElementById(id))
+    .filter((card): card is HTMLElement => card !== null);
+}
+
+function activeCard(): HTMLElement | null {
+  return document.getElementById(CARD_IDS[APP_STATE.currentUser]);
+}
+
+function isPickerOpen(): boolean {
+  const node = picker();
+  return node !== null && !node.hidden;
+}
+
+/** Shows the profile picker with the active profile's card marked and focused. */
+export function showLoginModal(): void {
+  const node = picker();
+  if (!node) return;
+  node.hidden = false;
+  const active = activeCard();
+  for (const card of pickerCards()) {
+    card.classList.toggle('selected', card === active);
+    if (card === active) card.setAttribute('aria-current', 'true');
+    else card.removeAttribute('aria-current');
+  }
+  active?.focus({ preventScroll: true });
+}
+
+/** The profile badge's operation: shows the profile picker. */
+export function showProfileSwitchModal(): void {
+  showLoginModal();
+}
+
+function hideLoginModal(): void {
+  const node = picker();
+  if (!node) return;
+  const focused = document.activeElement;
+  node.hidden = true;
+  // Focus must not stay on a card that is no longer shown.
+  if (focused instanceof HTMLElement && node.contains(focused)) focused.blur();
+}
+
+/** The profile refresh: badge, record, dashboard figures, lecture list, current lecture, watch time. */
+export function updateUserUI(): void {
+  const user = APP_STATE.currentUser;
+  const avatar = document.getElementById('user-avatar-icon');
+  if (avatar) avatar.textContent = AVATARS[user];
+  const label = document.getElementById('user-name-label');
+  if (label) label.textContent = user;
+  document.getElementById('current-user-badge')?.classList.toggle('user-badge-yuna', user === 'Yuna');
+
+  loadStateFromStorage();
+  updateDashboardStats();
+  renderDaysSidebar();
+  // The memo window follows the profile here: its pending save is cancelled (or stays bound to the
+  // previous profile), so the lecture load below shows this profile's memo and writes nothing under it.
+  loadDay(APP_STATE.currentDay);
+  // The watch-time counter follows the profile here: videoTracker.loadTodayTime(APP_STATE.currentUser),
+  // then videoTracker.fetchFromFirestore() (not awaited).
+}
+
+/** Restores the last profile at start-up, shows the picker and loads that profile behind it. */
+export function initAuth(): void {
+  const user = storedProfileChoice();
+  APP_STATE.currentUser = user;
+  rememberProfile(user);
+  showLoginModal();
+  updateUserUI();
+}
+
+/** Starts a profile's session from the picker (also when it is the active one). */
+export function startUserSession(userName: string): void {
+  const user = toProfileName(userName);
+  APP_STATE.currentUser = user;
+  rememberProfile(user);
+  hideLoginModal();
+  updateUserUI();
+  renderDashboard();
+  renderDaysSidebar();
+}
+
+// Keeps Tab and Shift+Tab cycling through the picker's cards; Escape does nothing, as there is no way out.
+function trapPickerFocus(event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || !isPickerOpen()) return;
+  const cards = pickerCards();
+  if (cards.length === 0) return;
+  const index = cards.indexOf(document.activeElement as HTMLElement);
+  const step = event.shiftKey ? -1 : 1;
+  const next = index < 0 ? (event.shiftKey ? cards.length - 1 : 0) : (index + step + cards.length) % cards.length;
+  event.preventDefault();
+  cards[next].focus();
+}
+
+// Focus that lands outside the open picker (a script, an assistive tool) is brought back to it.
+function keepFocusInPicker(event: FocusEvent): void {
+  if (!isPickerOpen() || !(event.target instanceof Node) || picker()?.contains(event.target)) return;
+  activeCard()?.focus({ preventScroll: true });
+}
+
+// A tap on the badge reopens the picker; a tap on a card starts that card's profile.
+function onClick(event: MouseEvent): void {
+  const target = event.target instanceof Element ? event.target : null;
+  if (target?.closest('#current-user-badge')) {
+    showProfileSwitchModal();
+    return;
+  }
+  const card = target?.closest<HTMLElement>(`#${CARD_IDS.Tobi}, #${CARD_IDS.Yuna}`);
+  if (!card) return;
+  startUserSession(card.id === CARD_IDS.Yuna ? 'Yuna' : 'Tobi');
+  // A card chosen from the keyboard (a click without pointer detail) hands focus to the badge that reopens the picker.
+  if (event.detail === 0) document.getElementById('current-user-badge')?.focus({ preventScroll: true });
+}
+
+/** Binds the profile badge, the picker's cards and its keyboard handling (on the document, so markup may be redrawn). */
+export function initProfileControls(): void {
+  document.addEventListener('click', onClick);
+  document.addEventListener('keydown', trapPickerFocus);
+  document.addEventListener('focusin', keepFocusInPicker);
+}

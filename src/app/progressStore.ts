@@ -1,0 +1,68 @@
+// The active profile's progress record in the local store.
+// Rules kept here:
+// - The record in memory always belongs to the active profile: a load replaces it whole.
+// - Only "Tobi" reads the earlier versions' keys, and never writes them; the next save moves the record.
+// - Fields this app does not know are kept and written back unchanged.
+// - A refused write is returned to the caller, and then the dashboard figures are not refreshed.
+import { APP_STATE, defaultProgressRecord, type ProgressRecord } from './state';
+import { get, set, STORAGE_KEYS, type WriteResult } from './localStore';
+import { updateDashboardStats } from '../views/dashboard';
+
+// Tables that the app reads and writes entry by entry: a stored value that is not a table
+// (null, a number, a text) would break every reader and writer, so it starts empty instead.
+const WORKING_TABLES = ['daysCompleted', 'notes'] as const;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Builds a record from parsed stored JSON: the defaults with every stored field laid over them, one level deep. */
+export function restoreProgressRecord(parsed: unknown): ProgressRecord {
+  const record = defaultProgressRecord();
+  if (!isPlainObject(parsed)) return record;
+  Object.assign(record, parsed);
+  for (const field of WORKING_TABLES) {
+    const value = record[field];
+    if (value === null || typeof value !== 'object') record[field] = {};
+  }
+  return record;
+}
+
+/** The local store key of the active profile's record. */
+export function getStorageKeyForUser(): string {
+  return STORAGE_KEYS.progress(APP_STATE.currentUser || 'Tobi');
+}
+
+function storedRecordText(): string | null {
+  const own = get(getStorageKeyForUser());
+  if (own) return own;
+  if (APP_STATE.currentUser === 'Yuna') return null;
+  return get(STORAGE_KEYS.legacyProgress50) || get(STORAGE_KEYS.legacyProgress93) || null;
+}
+
+/** Replaces the record in memory with the active profile's stored one, or with the default record. */
+export function loadStateFromStorage(): void {
+  const text = storedRecordText();
+  let record = defaultProgressRecord();
+  if (text) {
+    try {
+      record = restoreProgressRecord(JSON.parse(text));
+    } catch (error) {
+      console.error('Storage load error:', error);
+    }
+  }
+  APP_STATE.userProgress = record;
+}
+
+/** Stores the whole record under the active profile's key, then refreshes the dashboard figures; returns the write's outcome. */
+export function saveStateToStorage(): WriteResult {
+  let text: string;
+  try {
+    text = JSON.stringify(APP_STATE.userProgress);
+  } catch (error) {
+    return { ok: false, quota: false, error };
+  }
+  const result = set(getStorageKeyForUser(), text);
+  if (result.ok) updateDashboardStats();
+  return result;
+}

@@ -1,0 +1,105 @@
+// The dashboard tab: D-day counters, progress and memo figures, and the study roadmap.
+// It reads the schedule, the catalog's size and the active profile's record, and writes nothing.
+// Every element is optional: a missing one is skipped.
+import { APP_STATE } from '../app/state';
+import { switchTab } from '../app/navigation';
+import { getDaysData, getExamSchedule } from '../data/catalogs';
+import type { PhaseEntry } from '../data/types';
+import { daysUntil, examDDayText, registrationDDayText } from './dday';
+import { countCompleted, countMemos, courseTotal, progressPercent } from './dashboardStats';
+
+function setText(id: string, text: string): void {
+  const node = document.getElementById(id);
+  if (node) node.textContent = text;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+// The memo window is opened from the memo card and from phases 2 and 4.
+function openMemoWindow(): void {
+  // The memo window opens here.
+}
+
+/** Computes and shows the exam and registration D-day texts from the current instant. */
+export function initDDayCounters(): void {
+  const schedule = getExamSchedule();
+  const now = Date.now();
+  setText('card-dday-exam', examDDayText(daysUntil(schedule.examDate, now)));
+  setText('card-dday-reg', registrationDDayText(daysUntil(schedule.registrationStart, now), daysUntil(schedule.registrationEnd, now)));
+}
+
+/** Shows the active profile's course progress and memo count. */
+export function updateDashboardStats(): void {
+  const { daysCompleted, notes } = APP_STATE.userProgress;
+  const completed = countCompleted(daysCompleted);
+  const total = courseTotal(getDaysData().length);
+  const percent = progressPercent(completed, total);
+  setText('dash-lec-count', `${completed}/${total}강`);
+  setText('dash-progress-text', `${percent}%`);
+  const fill = document.getElementById('dash-progress-fill');
+  if (fill) {
+    // The track clips a fill wider than 100 %.
+    fill.style.width = `${percent}%`;
+    fill.parentElement?.setAttribute('aria-valuenow', String(Math.min(percent, 100)));
+    fill.parentElement?.setAttribute('aria-valuetext', `${completed}/${total}강, ${percent}%`);
+  }
+  setText('dash-memo-count', `${countMemos(notes)}개 작성`);
+}
+
+function buildPhaseCard(phase: PhaseEntry): HTMLButtonElement {
+  const card = el('button', 'phase-card');
+  card.type = 'button';
+  card.dataset.phase = phase.id;
+  const head = el('span', 'phase-card-head');
+  head.append(el('span', 'phase-badge', phase.badge), el('span', 'phase-duration', phase.duration));
+  card.append(
+    head,
+    el('span', 'phase-name', phase.name),
+    el('span', 'phase-desc', phase.desc),
+    el('span', 'phase-range', `학습 영역: ${phase.range}`),
+  );
+  card.addEventListener('click', () => handlePhaseClick(phase.id));
+  return card;
+}
+
+/** Rebuilds the roadmap's phase cards from the schedule, in its order. */
+export function renderTimelineRoadmap(): void {
+  const container = document.getElementById('timeline-phases-container');
+  if (!container) return;
+  container.replaceChildren(...getExamSchedule().phases.map(buildPhaseCard));
+}
+
+/** Leads from a roadmap phase to its part of the app; unknown ids do nothing. */
+export function handlePhaseClick(phaseId: string): void {
+  switch (phaseId) {
+    case 'phase1':
+      switchTab('lectures');
+      break;
+    case 'phase3':
+      switchTab('flashcards');
+      break;
+    case 'phase2':
+    case 'phase4':
+      openMemoWindow();
+      break;
+    default:
+      break;
+  }
+}
+
+/** Draws the whole dashboard: the counters, the figures, then the roadmap. */
+export function renderDashboard(): void {
+  initDDayCounters();
+  updateDashboardStats();
+  renderTimelineRoadmap();
+}
+
+/** Binds the memo card, which opens the memo window. */
+export function initDashboardControls(): void {
+  document.getElementById('dash-memo-card')?.addEventListener('click', openMemoWindow);
+}

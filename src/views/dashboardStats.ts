@@ -1,0 +1,29 @@
+// The dashboard's progress and memo figures, apart from the DOM.
+
+/** Lectures in the course, used when the catalog is empty. */
+export const COURSE_LECTURE_COUNT = 57;
+
+function entriesOf(table: unknown): unknown[] {
+  return table !== null && typeof table === 'object' ? Object.values(table) : [];
+}
+
+/** Completion entries set to a true value; days outside the catalog count too. */
+export function countCompleted(daysCompleted: unknown): number {
+  return entriesOf(daysCompleted).filter(Boolean).length;
+}
+
+/** The course total: the catalog's size, or the full course when the catalog is empty. */
+export function courseTotal(catalogSize: number): number {
+  return catalogSize > 0 ? catalogSize : COURSE_LECTURE_COUNT;
+}
+
+/** Completed share in whole percent, halves rounded up; not capped, so old records may exceed 100. */
+export function progressPercent(completed: number, total: number): number {
+  // Multiply first: completed * 100 is exact, so a true half is never lost to a binary fraction.
+  return Math.round((completed * 100) / total);
+}
+
+/** Memos whose stored markup is non-empty once white space is trimmed (markup alone counts). */
+export function countMemos(notes: unknown): number {
+  return entriesOf(notes).filter((value) => value !== null && value !== undefined && String(value).trim() !== '').length;
+}
