@@ -1,0 +1,153 @@
+// The content tables keep every rule the app relies on, over all entries.
+import { describe, expect, it } from 'vitest';
+import { DAYS_50_DATA } from '../../src/data/data_50days';
+import { EXAM_SCHEDULE } from '../../src/data/data_schedule';
+import { FLASHCARDS_DATA } from '../../src/data/data_flashcards';
+
+const SUFFIX = '_한국사능력검정시험심화.mp4';
+const nn = (day: number) => String(day).padStart(2, '0');
+
+describe('lecture catalog', () => {
+  it('holds days 0 to 56 once each, in order', () => {
+    expect(DAYS_50_DATA.map((e) => e.day)).toEqual(Array.from({ length: 57 }, (_, i) => i));
+  });
+
+  it('is published as the page global', () => {
+    expect(globalThis.DAYS_50_DATA).toBe(DAYS_50_DATA);
+  });
+
+  describe.each(DAYS_50_DATA.map((e) => [e.day, e] as const))('day %i', (day, entry) => {
+    it('has every field with its type', () => {
+      for (const field of ['title', 'videoFile', 'category', 'duration', 'ebsLink', 'keywords'] as const) {
+        expect(typeof entry[field]).toBe('string');
+        expect(entry[field]).not.toBe('');
+      }
+      expect(entry.quizzes).toEqual([]);
+      expect(entry.similarQuizzes).toEqual([]);
+    });
+
+    it('names its title and video file by the rule', () => {
+      if (day === 0) {
+        expect(entry.title.startsWith('오리엔테이션. ')).toBe(true);
+        expect(entry.videoFile).toBe('오리엔테이션' + SUFFIX);
+        return;
+      }
+      const head = `${nn(day)}강. `;
+      expect(entry.title.startsWith(head)).toBe(true);
+      const name = entry.title.slice(head.length);
+      expect(name.trim()).toBe(name);
+      expect(entry.videoFile).toBe(`${nn(day)}강${name.replace(/\s/g, '').replace(/[.:]/g, '_')}${SUFFIX}`);
+    });
+
+    it('has a running time in its range', () => {
+      const minutes = Number(/^(\d+)분$/.exec(entry.duration)?.[1]);
+      if (day === 0) expect(minutes).toBe(25);
+      else if (day <= 50) expect(minutes).toBeGreaterThanOrEqual(38);
+      else expect(minutes).toBe(45);
+      if (day >= 1 && day <= 50) expect(minutes).toBeLessThanOrEqual(40);
+    });
+
+    it('has 3 to 24 keywords and 3 to 10 summary points', () => {
+      const terms = entry.keywords.split(', ');
+      expect(terms.length).toBeGreaterThanOrEqual(3);
+      expect(terms.length).toBeLessThanOrEqual(24);
+      for (const term of terms) {
+        expect(term).not.toBe('');
+        expect(term.trim()).toBe(term);
+      }
+      expect(entry.summary.length).toBeGreaterThanOrEqual(3);
+      expect(entry.summary.length).toBeLessThanOrEqual(10);
+      // A sub-point always follows a point of its own.
+      expect(entry.summary[0].startsWith(' * ')).toBe(false);
+      for (const point of entry.summary) expect(point.trim()).not.toBe('');
+    });
+
+    it('holds plain text only', () => {
+      const texts = [entry.title, entry.category, entry.keywords, ...entry.summary];
+      for (const text of texts) expect(text).not.toMatch(/<[a-z/!]/i);
+    });
+  });
+
+  it('day 1 is the prehistory lecture with its fixed file name', () => {
+    const day1 = DAYS_50_DATA[1];
+    expect(day1.videoFile).toBe('01강선사시대' + SUFFIX);
+    const text = day1.summary.join('\n');
+    expect(text).toContain('구석기 시대');
+    expect(text).toContain('뗀석기');
+    expect(text).toContain('주먹도끼');
+    expect(text).toContain('신석기');
+  });
+
+  it('uses exactly 41 categories with the fixed ones on their days', () => {
+    expect(new Set(DAYS_50_DATA.map((e) => e.category)).size).toBe(41);
+    const daysOf = (category: string) => DAYS_50_DATA.filter((e) => e.category === category).map((e) => e.day);
+    expect(daysOf('오리엔테이션')).toEqual([0]);
+    expect(daysOf('테마 특강')).toEqual([49, 50]);
+    expect(daysOf('실전 모의고사')).toEqual([51, 52, 53, 54, 55, 56]);
+  });
+
+  it('names the mock exam and its part in days 51 to 56', () => {
+    for (const day of [51, 52, 53, 54, 55, 56]) {
+      expect(DAYS_50_DATA[day].title).toContain(day <= 53 ? '1회' : '2회');
+    }
+  });
+
+  it('carries sub-points and emphasis somewhere, and one course address everywhere', () => {
+    const points = DAYS_50_DATA.flatMap((e) => e.summary);
+    expect(points.some((p) => p.startsWith(' * '))).toBe(true);
+    expect(points.some((p) => /\*\*[^*]+\*\*/.test(p))).toBe(true);
+    expect(new Set(DAYS_50_DATA.map((e) => e.ebsLink)).size).toBe(1);
+    expect(new Set(DAYS_50_DATA.map((e) => e.videoFile)).size).toBe(57);
+  });
+});
+
+describe('exam schedule', () => {
+  it('holds the fixed dates and score', () => {
+    expect(EXAM_SCHEDULE).toMatchObject({
+      examName: '2026년 제81회 한국사능력검정시험 (심화 1급)',
+      startDate: '2026-08-27',
+      registrationStart: '2026-11-03',
+      registrationEnd: '2026-11-10',
+      cancelRegistrationStart: '2026-11-11',
+      cancelRegistrationEnd: '2026-11-13',
+      examDate: '2026-11-28',
+      targetScore: 80,
+    });
+    expect(globalThis.EXAM_SCHEDULE).toBe(EXAM_SCHEDULE);
+  });
+
+  it('lists the four phases in order with every text', () => {
+    expect(EXAM_SCHEDULE.phases.map((p) => p.id)).toEqual(['phase1', 'phase2', 'phase3', 'phase4']);
+    expect(EXAM_SCHEDULE.phases[3]).toEqual({
+      id: 'phase4',
+      name: '4단계: 원서접수 & 단권화 메모 인쇄 최종 점검',
+      duration: '10일 (11/18 ~ 11/28)',
+      badge: '🥇 1급 만점 합격',
+      desc: '11/3 원서접수 완료 + 나만의 메모장 A4 인쇄 및 시험장 최종 복습',
+      range: '시험장 총정리',
+    });
+    for (const phase of EXAM_SCHEDULE.phases) for (const value of Object.values(phase)) expect(value).not.toBe('');
+  });
+});
+
+describe('flashcards', () => {
+  it('holds eight cards in the fixed category order', () => {
+    expect(FLASHCARDS_DATA.map((c) => c.category)).toEqual([
+      '궁궐',
+      '궁궐',
+      '궁궐',
+      '유네스코 세계유산',
+      '유네스코 세계유산',
+      '문화유산 (탑/불상)',
+      '문화유산 (탑/불상)',
+      '세계기록유산',
+    ]);
+    expect(globalThis.FLASHCARDS_DATA).toBe(FLASHCARDS_DATA);
+  });
+
+  it.each(FLASHCARDS_DATA.map((c) => [c.title, c] as const))('%s is complete', (_title, card) => {
+    for (const field of ['title', 'era', 'tag', 'content'] as const) expect(card[field]).toBeTruthy();
+    expect(card.keyPoints!.length).toBeGreaterThanOrEqual(2);
+    expect(card.keyPoints!.length).toBeLessThanOrEqual(4);
+  });
+});
