@@ -7,6 +7,8 @@ import { initNavigation } from './navigation';
 import { renderDaysSidebar } from '../views/lectureList';
 import { loadDay } from '../views/lecturePanel';
 import { handleFullscreenChange } from '../views/fullscreen';
+import { renderFlashcardsSection } from '../views/flashcards';
+import { registerServiceWorker } from '../offline/register';
 
 export interface StartupStep {
   name: string;
@@ -17,6 +19,8 @@ export const STARTUP_STEPS: StartupStep[] = [
   { name: 'initNavigation', run: initNavigation },
   { name: 'renderDaysSidebar', run: renderDaysSidebar },
   { name: 'loadDay', run: () => loadDay(APP_STATE.currentDay) },
+  { name: 'renderFlashcardsSection', run: renderFlashcardsSection },
+  { name: 'registerServiceWorker', run: registerServiceWorker },
 ];
 
 /** The saved lecture folder's restore, which the start-up waits for (the folder connection plugs in here). */
