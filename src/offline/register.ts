@@ -12,8 +12,8 @@ function register(): void {
 /** Registers the offline cache worker after the page's load event; nothing where the platform has no workers. */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
-  // The dev server serves source modules, not the built worker.
-  if (import.meta.env.DEV) return;
+  // The dev server serves source modules, not the built worker (builds of any NODE_ENV keep it).
+  if (import.meta.env.MODE === 'development') return;
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

@@ -15,7 +15,7 @@ function setReadyState(state: DocumentReadyState) {
 }
 
 beforeEach(() => {
-  vi.stubEnv('DEV', false);
+  vi.stubEnv('MODE', 'production');
 });
 
 afterEach(() => {
@@ -67,7 +67,7 @@ describe('registerServiceWorker', () => {
   });
 
   it('stays off on the dev server, which has no built worker', () => {
-    vi.stubEnv('DEV', true);
+    vi.stubEnv('MODE', 'development');
     const register = fakeWorkers(Promise.resolve({ scope: '/' }));
     setReadyState('complete');
     registerServiceWorker();
