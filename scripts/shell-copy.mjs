@@ -17,9 +17,9 @@ if (!existsSync(join(from, 'index.html'))) {
   process.exit(1);
 }
 const to = resolve(root, shellModule.SHELL_WEB_DIR);
-// A fresh copy, so files of an older build never ship with the shell.
+// A fresh copy, so files of an older build never ship with the shell; the package never ships inside itself.
 rmSync(to, { recursive: true, force: true });
-cpSync(from, to, { recursive: true });
+cpSync(from, to, { recursive: true, filter: (path) => !path.endsWith('.apk') });
 
 const settings = settingsModule.readDeploySettings(loadEnv(process.env.MODE || 'production', root, 'VITE_'));
 const config = shellModule.buildShellConfig(settings);

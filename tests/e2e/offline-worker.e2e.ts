@@ -4,6 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { BASE_URL, launchBrowser, openApp, waitForStartupDone, type AppPage } from './browser';
 
 const CACHE = 'gaon-50days-v20260906_5';
+// Explicit, so these tests keep their worker whatever the helper's default becomes.
+const WITH_WORKER = { serviceWorkers: 'allow' } as const;
 let browser: Browser;
 
 beforeAll(async () => {
@@ -23,7 +25,7 @@ function cachedUrls(page: Page): Promise<string[]> {
 
 /** The app after one visit under the worker: registered, in control, and its assets fetched through it. */
 async function appUnderWorker(): Promise<AppPage & { mainScript: string }> {
-  const app = await openApp(browser);
+  const app = await openApp(browser, WITH_WORKER);
   const { page } = app;
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
   await page.reload();
@@ -43,7 +45,7 @@ function fetchStatus(page: Page, url: string, init?: RequestInit): Promise<strin
 
 describe('offline cache worker', () => {
   it('registers after the page has loaded, for the page directory, and logs it', async () => {
-    const { page, context, logs } = await openApp(browser);
+    const { page, context, logs } = await openApp(browser, WITH_WORKER);
     await expect.poll(() => logs, { timeout: 15_000 }).toContain(`log: SW Registered: ${BASE_URL}`);
     const registration = await page.evaluate(async () => {
       const ready = await navigator.serviceWorker.ready;

@@ -24,11 +24,12 @@ afterEach(() => {
 });
 
 describe('shell copy', () => {
-  it('replaces www with the build and writes capacitor.config.json from .env', () => {
+  it('replaces www with the build (without the package) and writes capacitor.config.json from .env', () => {
     project = mkdtempSync(join(tmpdir(), 'shell-copy-'));
     write('dist/index.html', '<!doctype html><title>built</title>');
     write('dist/apk/index.html', 'apk page');
     write('dist/sw.js', 'worker');
+    write('dist/gaon_93days.apk', 'package of the last release');
     write('www/stale-from-last-build.js', 'old');
     write('.env', 'VITE_SITE_URL=https://history.example.web.app/\nVITE_ANDROID_APP_ID=kr.example.history\nVITE_ANDROID_APP_NAME=우리집 한국사\n');
 
@@ -38,6 +39,7 @@ describe('shell copy', () => {
     expect(readFileSync(join(project, 'www/apk/index.html'), 'utf8')).toBe('apk page');
     expect(readFileSync(join(project, 'www/sw.js'), 'utf8')).toBe('worker');
     expect(existsSync(join(project, 'www/stale-from-last-build.js'))).toBe(false);
+    expect(existsSync(join(project, 'www/gaon_93days.apk'))).toBe(false);
     expect(JSON.parse(readFileSync(join(project, 'capacitor.config.json'), 'utf8'))).toEqual({
       appId: 'kr.example.history',
       appName: '우리집 한국사',
