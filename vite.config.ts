@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { DEFAULT_SETTINGS } from './src/app/defaults.ts';
+import { offlineFiles } from './src/offline/buildPlugin.ts';
+import { readDeploySettings } from './src/offline/deploySettings.ts';
 
 export default defineConfig(({ mode }) => {
   // Fill unset settings with their defaults so index.html's %VITE_…% places are always replaced.
@@ -10,6 +12,8 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative base: the built site works from any folder of a static host.
     base: './',
+    // The worker, the manifest, the icon and the "/apk" page.
+    plugins: [offlineFiles(readDeploySettings(env))],
     build: {
       outDir: process.env.OUT_DIR || 'dist',
       emptyOutDir: true,

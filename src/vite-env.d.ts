@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_BASE_URL?: string;
   readonly VITE_PRINT_FONT_URL?: string;
   readonly VITE_COURSE_PAGE_URL?: string;
+  readonly VITE_HOSTING_SITE?: string;
+  readonly VITE_ANDROID_APP_ID?: string;
+  readonly VITE_ANDROID_APP_NAME?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
   readonly VITE_FIREBASE_PROJECT_ID?: string;

@@ -19,6 +19,11 @@ export const VIDEO_BASE_URL = noTrailingSlash(setting(env.VITE_VIDEO_BASE_URL, D
 /** Print font stylesheet; empty means the copy shipped with the site. */
 export const PRINT_FONT_URL = setting(env.VITE_PRINT_FONT_URL, D.VITE_PRINT_FONT_URL);
 export const COURSE_PAGE_URL = setting(env.VITE_COURSE_PAGE_URL, D.VITE_COURSE_PAGE_URL);
+/** Firebase Hosting site that serves the app (used by the deploy tooling, see src/offline). */
+export const HOSTING_SITE = setting(env.VITE_HOSTING_SITE, D.VITE_HOSTING_SITE);
+/** Android shell's application id and name (used by npm run shell:copy). */
+export const ANDROID_APP_ID = setting(env.VITE_ANDROID_APP_ID, D.VITE_ANDROID_APP_ID);
+export const ANDROID_APP_NAME = setting(env.VITE_ANDROID_APP_NAME, D.VITE_ANDROID_APP_NAME);
 
 export const FIREBASE_SETTINGS = {
   apiKey: setting(env.VITE_FIREBASE_API_KEY, ''),

@@ -6,4 +6,7 @@ export const DEFAULT_SETTINGS = {
   VITE_VIDEO_BASE_URL: '',
   VITE_PRINT_FONT_URL: '',
   VITE_COURSE_PAGE_URL: 'https://www.ebs.co.kr/',
+  VITE_HOSTING_SITE: 'gaon-history-study',
+  VITE_ANDROID_APP_ID: 'kr.gaon.historystudy',
+  VITE_ANDROID_APP_NAME: '가온 한국사',
 } as const;

@@ -3,6 +3,7 @@ import { APP_STATE, type TabId } from './state';
 import { renderDaysSidebar } from '../views/lectureList';
 import { loadDay } from '../views/lecturePanel';
 import { renderDashboard } from '../views/dashboard';
+import { renderFlashcardsSection } from '../views/flashcards';
 
 const TAB_IDS: readonly TabId[] = ['dashboard', 'lectures', 'flashcards'];
 
@@ -13,9 +14,7 @@ const REDRAW_ON_SHOW: Record<TabId, () => void> = {
     renderDaysSidebar();
     loadDay(APP_STATE.currentDay);
   },
-  flashcards: () => {
-    // The flashcard view plugs in here.
-  },
+  flashcards: renderFlashcardsSection,
 };
 
 function isTabId(value: string | undefined): value is TabId {

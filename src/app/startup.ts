@@ -9,6 +9,8 @@ import { loadDay } from '../views/lecturePanel';
 import { handleFullscreenChange } from '../views/fullscreen';
 import { initAuth } from './profiles';
 import { initDDayCounters, renderDashboard } from '../views/dashboard';
+import { renderFlashcardsSection } from '../views/flashcards';
+import { registerServiceWorker } from '../offline/register';
 
 export interface StartupStep {
   name: string;
@@ -22,6 +24,8 @@ export const STARTUP_STEPS: StartupStep[] = [
   { name: 'renderDashboard', run: renderDashboard },
   { name: 'renderDaysSidebar', run: renderDaysSidebar },
   { name: 'loadDay', run: () => loadDay(APP_STATE.currentDay) },
+  { name: 'renderFlashcardsSection', run: renderFlashcardsSection },
+  { name: 'registerServiceWorker', run: registerServiceWorker },
 ];
 
 /** The saved lecture folder's restore, which the start-up waits for (the folder connection plugs in here). */

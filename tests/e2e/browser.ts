@@ -52,7 +52,8 @@ export interface OpenOptions extends BrowserContextOptions {
 /** Opens the app in a fresh context (empty storage) and collects its console lines. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
   const { initScript, path = '', waitForStartup = true, ...contextOptions } = options;
-  const context = await browser.newContext({ viewport: DESKTOP, ...contextOptions });
+  // The worker stays off unless a test asks for it: a controlled page hides its requests from page.route.
+  const context = await browser.newContext({ viewport: DESKTOP, serviceWorkers: 'block', ...contextOptions });
   if (initScript) await context.addInitScript(initScript);
   const page = await context.newPage();
   const logs: string[] = [];

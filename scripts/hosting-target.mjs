@@ -1,0 +1,33 @@
+// Points firebase.json's hosting target at the deployment's site: writes .firebaserc from
+// VITE_FIREBASE_PROJECT_ID and VITE_HOSTING_SITE (the same .env the build reads), keeping other entries.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadEnv, runnerImport } from 'vite';
+
+const root = process.cwd();
+const { module: settingsModule } = await runnerImport(fileURLToPath(new URL('../src/offline/deploySettings.ts', import.meta.url)));
+const { module: targetModule } = await runnerImport(fileURLToPath(new URL('../src/offline/hostingTarget.ts', import.meta.url)));
+
+const settings = settingsModule.readDeploySettings(loadEnv(process.env.MODE || 'production', root, 'VITE_'));
+let wanted;
+try {
+  wanted = targetModule.buildFirebaseRc(settings);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+const file = join(root, '.firebaserc');
+const current = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+const project = settings.firebaseProjectId;
+const merged = {
+  ...current,
+  projects: { ...current.projects, ...wanted.projects },
+  targets: {
+    ...current.targets,
+    [project]: { ...current.targets?.[project], hosting: { ...current.targets?.[project]?.hosting, ...wanted.targets[project].hosting } },
+  },
+};
+writeFileSync(file, `${JSON.stringify(merged, null, 2)}\n`);
+console.log(`.firebaserc: hosting target "${targetModule.HOSTING_TARGET}" → site "${settings.hostingSite}" in project "${project}"`);

@@ -1,0 +1,34 @@
+// The deployment settings that the build and the deploy scripts need, read from a Vite-style
+// environment (VITE_* names) with the app's defaults. The page itself reads them through src/app/config.ts.
+import { DEFAULT_SETTINGS } from '../app/defaults.ts';
+
+export interface DeploySettings {
+  appTitle: string;
+  appShortTitle: string;
+  /** Address of the hosted site, without a trailing "/". */
+  siteUrl: string;
+  hostingSite: string;
+  firebaseProjectId: string;
+  androidAppId: string;
+  androidAppName: string;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function setting(env: Env, name: keyof typeof DEFAULT_SETTINGS): string {
+  const text = (env[name] ?? '').trim();
+  return text === '' ? DEFAULT_SETTINGS[name] : text;
+}
+
+/** The settings from an environment such as Vite's `loadEnv` result; empty values take the defaults. */
+export function readDeploySettings(env: Env): DeploySettings {
+  return {
+    appTitle: setting(env, 'VITE_APP_TITLE'),
+    appShortTitle: setting(env, 'VITE_APP_SHORT_TITLE'),
+    siteUrl: setting(env, 'VITE_SITE_URL').replace(/\/+$/, ''),
+    hostingSite: setting(env, 'VITE_HOSTING_SITE'),
+    firebaseProjectId: (env.VITE_FIREBASE_PROJECT_ID ?? '').trim(),
+    androidAppId: setting(env, 'VITE_ANDROID_APP_ID'),
+    androidAppName: setting(env, 'VITE_ANDROID_APP_NAME'),
+  };
+}
