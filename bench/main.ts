@@ -1,0 +1,81 @@
+// npm run bench: builds the site, serves it, drives Debian's Chromium through every measurement,
+// prints the figures and the budgets, and writes everything to bench/results.json.
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+import { launch } from './browser';
+import { largeMemoStore, lifetimeStore, recoveryStore, seedChars } from './fixtures';
+import { runLighthouse } from './lighthouse';
+import { measureRecovery } from './recovery';
+import { checkBudgets, figures, formatBudgets, formatFigures, type BenchResults } from './report';
+import { buildSite, serveSite } from './site';
+import { measureStartup } from './startup';
+import { measureTransfer } from './transfer';
+import { measureTyping } from './typing';
+
+const OUT_DIR = 'dist-bench';
+
+export interface BenchOptions {
+  root: string;
+  chromePath: string;
+  /** Fewer runs, for trying the bench out. */
+  quick: boolean;
+}
+
+function machine(chromePath: string) {
+  const version = spawnSync(chromePath, ['--version'], { encoding: 'utf8' }).stdout.trim();
+  return { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? 'unknown', chromium: version, node: process.version, loadAverage: loadavg().map((n) => Number(n.toFixed(2))) };
+}
+
+function step(label: string): () => void {
+  const started = Date.now();
+  process.stdout.write(`${label} ... `);
+  return () => console.log(`${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** Runs the whole bench; resolves with true when no budget failed. */
+export async function runBench({ root, chromePath, quick }: BenchOptions): Promise<boolean> {
+  const runs = quick ? { warm: 3, firstVisit: 2, typing: 1, recovery: 2, lighthouse: 1 } : { warm: 9, firstVisit: 5, typing: 3, recovery: 5, lighthouse: 3 };
+  const started = Date.now();
+  const info = machine(chromePath);
+  let done = step('build');
+  buildSite(root, OUT_DIR);
+  done();
+  const transfer = measureTransfer(join(root, OUT_DIR));
+  const served = await serveSite(root, OUT_DIR);
+  const browser = await launch(chromePath);
+  const seeds = { lifetime: lifetimeStore(), largeMemo: largeMemoStore(), recovery: recoveryStore() };
+  let results: BenchResults;
+  try {
+    done = step('start-up');
+    const startup = await measureStartup(browser, served.origin, seeds.lifetime, runs.warm, runs.firstVisit);
+    done();
+    done = step('typing');
+    const typing = await measureTyping(browser, served.origin, seeds.largeMemo, runs.typing);
+    done();
+    done = step('recovery scan');
+    const recovery = await measureRecovery(browser, served.origin, seeds.recovery, runs.recovery);
+    done();
+    await browser.close();
+    done = step('lighthouse');
+    const lighthouse = runLighthouse(root, `${served.origin}/`, chromePath, runs.lighthouse);
+    done();
+    results = { startup, transfer, typing, recovery, lighthouse };
+  } finally {
+    await browser.close().catch(() => undefined);
+    served.stop();
+  }
+
+  const rows = figures(results);
+  const checks = checkBudgets(results);
+  console.log(`\n${formatFigures(rows)}\n\n${formatBudgets(checks)}\n`);
+  const count = (verdict: string) => checks.filter((check) => check.verdict === verdict).length;
+  console.log(`budgets: ${count('PASS')} pass, ${count('FAIL')} fail, ${count('n/a')} n/a`);
+  console.log(`machine: ${info.cpus} × ${info.cpuModel}, ${info.chromium}, Node ${info.node}, load ${info.loadAverage.join(' ')}`);
+  const file = join(root, 'bench/results.json');
+  const seedSizes = Object.fromEntries(Object.entries(seeds).map(([name, seed]) => [name, seedChars(seed)]));
+  writeFileSync(file, `${JSON.stringify({ when: new Date().toISOString(), seconds: (Date.now() - started) / 1000, machine: info, runs, seedChars: seedSizes, ...results, figures: rows, budgets: checks }, null, 2)}\n`);
+  console.log(`written: bench/results.json (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  return count('FAIL') === 0;
+}

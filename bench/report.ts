@@ -1,0 +1,199 @@
+// The bench's figures as a table, and the budgets they must meet.
+import type { LighthouseResult, LighthouseRun } from './lighthouse';
+import type { RecoveryResult } from './recovery';
+import { ratio, summarize, type Summary } from './stats';
+import type { StartupSamples } from './startup';
+import type { TransferReport } from './transfer';
+import type { TypingResult } from './typing';
+
+export const BUDGETS = {
+  startupEmptyRatio: 2,
+  startupSeededRatio: 3,
+  firstPaintJsBytes: 50_000,
+  longTaskMs: 50,
+  typingDelayRatio: 2,
+  recoveryMs: 1_000,
+  lighthousePerformance: 95,
+  lighthouseAccessibility: 100,
+  lighthouseBestPractices: 100,
+} as const;
+
+export interface BenchResults {
+  startup: StartupSamples;
+  transfer: TransferReport;
+  typing: TypingResult;
+  recovery: RecoveryResult;
+  lighthouse: LighthouseResult;
+}
+
+export type Verdict = 'PASS' | 'FAIL' | 'n/a';
+
+export interface Figure {
+  name: string;
+  unit: 'ms' | 'KB' | 'score' | 'cards';
+  /** Absent: not measured, for the reason in `note`. */
+  value?: Summary;
+  reference?: Summary;
+  ratio?: number;
+  note?: string;
+}
+
+export interface BudgetCheck {
+  budget: string;
+  figure: string;
+  verdict: Verdict;
+}
+
+const single = (value: number): Summary => ({ median: value, min: value, max: value, runs: 1 });
+const kb = (bytes: number) => bytes / 1000;
+
+function timed(name: string, values: number[], reference?: number[], note?: string): Figure {
+  const value = summarize(values);
+  if (!reference) return { name, unit: 'ms', value, note };
+  const ref = summarize(reference);
+  return { name, unit: 'ms', value, reference: ref, ratio: ratio(value.median, ref.median), note };
+}
+
+/** Every figure of a run, in table order. */
+export function figures(results: BenchResults): Figure[] {
+  const { startup, transfer, typing, recovery, lighthouse } = results;
+  const rows: Figure[] = [
+    timed('start-up, empty store', startup.warm.emptyStore, startup.warm.reference),
+    timed('start-up, 5 MB store', startup.warm.seededStore, startup.warm.reference),
+    timed('start-up, empty store, first visit', startup.firstVisit.emptyStore, startup.firstVisit.reference, 'fresh renderer process'),
+    timed('start-up, 5 MB store, first visit', startup.firstVisit.seededStore, startup.firstVisit.reference, 'fresh renderer process'),
+    { name: 'first paint: HTML (gzip)', unit: 'KB', value: single(kb(transfer.totals.html)) },
+    { name: 'first paint: CSS (gzip)', unit: 'KB', value: single(kb(transfer.totals.css)) },
+    { name: 'first paint: JS (gzip)', unit: 'KB', value: single(kb(transfer.totals.js)), note: transfer.scripts.map((s) => s.file).join(', ') },
+  ];
+  for (const chunk of transfer.lazy) {
+    rows.push({ name: `lazy chunk ${chunk.file} (gzip)`, unit: 'KB', value: single(kb(chunk.gzip)), note: [chunk.cloudClient ? 'cloud client' : '', chunk.sources.join(', ')].filter(Boolean).join('; ') });
+  }
+  if (!transfer.lazy.some((chunk) => chunk.cloudClient) && !transfer.cloudInFirstPaint) rows.push({ name: 'lazy chunk: cloud client', unit: 'KB', note: 'n/a (cloud client not built)' });
+
+  if (typing.available) {
+    const p95 = (runs: typeof typing.app) => runs.map((run) => run.p95Delay);
+    rows.push(
+      timed('typing: p95 input-to-paint delay', p95(typing.app), p95(typing.bare)),
+      timed('typing: longest task (0 = none > 50 ms)', typing.app.map((run) => run.longestTask), typing.bare.map((run) => run.longestTask)),
+      timed('typing: one auto-save', typing.app.map((run) => run.saveDuration), undefined, `memo of ${(typing.memoChars / 1e6).toFixed(1)} M characters`),
+      timed('typing: longest task in the auto-save (0 = none > 50 ms)', typing.app.map((run) => run.saveLongestTask)),
+    );
+  } else {
+    rows.push({ name: 'typing in a large memo', unit: 'ms', note: `n/a (${typing.reason})` });
+  }
+
+  if (recovery.available) rows.push(timed('recovery scan, 500 memos', recovery.times, undefined, `${recovery.cards} cards listed`));
+  else rows.push({ name: 'recovery scan, 500 memos', unit: 'ms', note: `n/a (${recovery.reason})` });
+
+  if (lighthouse.available) {
+    const scores = (pick: (run: LighthouseRun) => number) => summarize(lighthouse.runs.map(pick));
+    const misses = (category: string) => {
+      const lost = [...new Set(lighthouse.runs.flatMap((run) => run.misses[category] ?? []))];
+      return lost.length > 0 ? `lost points: ${lost.join(', ')}` : undefined;
+    };
+    const metrics = Object.entries(lighthouse.runs.at(-1)?.metrics ?? {}).map(([k, v]) => `${k} ${v}`);
+    rows.push(
+      { name: 'Lighthouse performance', unit: 'score', value: scores((run) => run.performance), note: [...metrics, misses('performance')].filter(Boolean).join(', ') },
+      { name: 'Lighthouse accessibility', unit: 'score', value: scores((run) => run.accessibility), note: misses('accessibility') },
+      { name: 'Lighthouse best practices', unit: 'score', value: scores((run) => run.bestPractices), note: misses('best-practices') },
+    );
+  } else {
+    rows.push({ name: 'Lighthouse', unit: 'score', note: `n/a (${lighthouse.reason})` });
+  }
+  return rows;
+}
+
+const verdict = (ok: boolean): Verdict => (ok ? 'PASS' : 'FAIL');
+
+/** Each budget with its verdict; a budget whose figure could not be measured is n/a. */
+export function checkBudgets(results: BenchResults): BudgetCheck[] {
+  const { startup, transfer, typing, recovery, lighthouse } = results;
+  const warm = startup.warm;
+  const startupRatio = (values: number[]) => ratio(summarize(values).median, summarize(warm.reference).median);
+  const checks: BudgetCheck[] = [];
+  const add = (budget: string, figure: string, value: Verdict) => checks.push({ budget, figure, verdict: value });
+
+  const emptyRatio = startupRatio(warm.emptyStore);
+  const seededRatio = startupRatio(warm.seededStore);
+  add(`start-up, empty store ≤ ${BUDGETS.startupEmptyRatio}× empty page`, `${emptyRatio.toFixed(2)}×`, verdict(emptyRatio <= BUDGETS.startupEmptyRatio));
+  add(`start-up, 5 MB store ≤ ${BUDGETS.startupSeededRatio}× empty page`, `${seededRatio.toFixed(2)}×`, verdict(seededRatio <= BUDGETS.startupSeededRatio));
+  add(`first-paint JS ≤ ${BUDGETS.firstPaintJsBytes / 1000} KB gzip`, `${kb(transfer.totals.js).toFixed(1)} KB`, verdict(transfer.totals.js <= BUDGETS.firstPaintJsBytes));
+  const cloudLazy = transfer.lazy.some((chunk) => chunk.cloudClient);
+  add(
+    'cloud client only in a lazy chunk',
+    transfer.cloudInFirstPaint ? 'in first paint' : cloudLazy ? 'lazy chunk' : 'not built',
+    transfer.cloudInFirstPaint ? 'FAIL' : cloudLazy ? 'PASS' : 'n/a',
+  );
+
+  if (typing.available) {
+    const longest = Math.max(...typing.app.map((run) => Math.max(run.longestTask, run.saveLongestTask)));
+    const delay = ratio(summarize(typing.app.map((run) => run.p95Delay)).median, summarize(typing.bare.map((run) => run.p95Delay)).median);
+    add(`typing: no long task > ${BUDGETS.longTaskMs} ms (auto-save included)`, longest > 0 ? `${longest.toFixed(0)} ms` : 'none', verdict(longest <= BUDGETS.longTaskMs));
+    add(`typing: p95 input delay ≤ ${BUDGETS.typingDelayRatio}× bare page`, `${delay.toFixed(2)}×`, verdict(delay <= BUDGETS.typingDelayRatio));
+  } else {
+    add(`typing: no long task > ${BUDGETS.longTaskMs} ms (auto-save included)`, typing.reason, 'n/a');
+    add(`typing: p95 input delay ≤ ${BUDGETS.typingDelayRatio}× bare page`, typing.reason, 'n/a');
+  }
+
+  if (recovery.available) {
+    const median = summarize(recovery.times).median;
+    add(`recovery scan of 500 memos < ${BUDGETS.recoveryMs} ms`, `${median.toFixed(0)} ms`, verdict(median < BUDGETS.recoveryMs));
+  } else add(`recovery scan of 500 memos < ${BUDGETS.recoveryMs} ms`, recovery.reason, 'n/a');
+
+  const scoreBudgets = [
+    ['Lighthouse performance ≥', BUDGETS.lighthousePerformance, 'performance'],
+    ['Lighthouse accessibility ≥', BUDGETS.lighthouseAccessibility, 'accessibility'],
+    ['Lighthouse best practices ≥', BUDGETS.lighthouseBestPractices, 'bestPractices'],
+  ] as const;
+  for (const [label, floor, key] of scoreBudgets) {
+    if (!lighthouse.available) add(`${label} ${floor}`, lighthouse.reason, 'n/a');
+    else {
+      const median = summarize(lighthouse.runs.map((run) => run[key])).median;
+      add(`${label} ${floor}`, String(median), verdict(median >= floor));
+    }
+  }
+  return checks;
+}
+
+function number(value: number, unit: Figure['unit']): string {
+  if (!Number.isFinite(value)) return '–';
+  if (unit === 'KB') return value.toFixed(1);
+  if (unit === 'score' || unit === 'cards') return value.toFixed(0);
+  return value.toFixed(1);
+}
+
+// Columns listed in `left` are left-aligned, the others (numbers) right-aligned.
+function table(header: string[], rows: string[][], left: number[]): string {
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => (row[i] ?? '').length)));
+  const line = (cells: string[]) => cells.map((cell, i) => (left.includes(i) ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd();
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+/** The figures as a plain-text table. */
+export function formatFigures(rows: Figure[]): string {
+  return table(
+    ['figure', 'median', 'min', 'max', 'runs', 'reference', 'ratio', 'unit', 'note'],
+    rows.map((row) =>
+      row.value
+        ? [
+            row.name,
+            number(row.value.median, row.unit),
+            row.value.runs > 1 ? number(row.value.min, row.unit) : '',
+            row.value.runs > 1 ? number(row.value.max, row.unit) : '',
+            String(row.value.runs),
+            row.reference ? number(row.reference.median, row.unit) : '',
+            row.ratio !== undefined && Number.isFinite(row.ratio) ? `${row.ratio.toFixed(2)}×` : '',
+            row.unit,
+            row.note ?? '',
+          ]
+        : [row.name, '', '', '', '', '', '', row.unit, row.note ?? 'n/a'],
+    ),
+    [0, 7, 8],
+  );
+}
+
+/** The budgets as a plain-text table with PASS, FAIL or n/a. */
+export function formatBudgets(checks: BudgetCheck[]): string {
+  return table(['budget', 'figure', 'result'], checks.map((check) => [check.budget, check.figure, check.verdict]), [0, 1, 2]);
+}

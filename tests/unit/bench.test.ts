@@ -1,0 +1,213 @@
+// The bench's own logic: summaries, what counts as first-paint transfer, the stored fixtures and the budget verdicts.
+import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { largeMemoStore, lifetimeStore, photoDataUrl, recoveryStore, seedChars } from '../../bench/fixtures';
+import { readReport } from '../../bench/lighthouse';
+import { checkBudgets, type BenchResults } from '../../bench/report';
+import { percentile, summarize } from '../../bench/stats';
+import { firstPaintFiles, holdsCloudClient, type Manifest } from '../../bench/transfer';
+
+describe('summaries', () => {
+  it.each([
+    [[5], { median: 5, min: 5, max: 5, runs: 1 }],
+    [[9, 1, 5], { median: 5, min: 1, max: 9, runs: 3 }],
+    [[4, 1, 3, 2], { median: 2.5, min: 1, max: 4, runs: 4 }],
+  ])('summarizes %j', (values, expected) => {
+    expect(summarize(values)).toEqual(expected);
+  });
+
+  it('reports no values as not-a-number, never as zero', () => {
+    const empty = summarize([]);
+    expect([empty.median, empty.min, empty.max, empty.runs]).toEqual([NaN, NaN, NaN, 0]);
+    expect(percentile([], 95)).toBeNaN();
+  });
+
+  it.each([
+    [95, 95],
+    [50, 50],
+    [100, 100],
+    [0, 1],
+  ])('takes the nearest-rank %i th percentile of 1..100 as %i', (p, expected) => {
+    const values = Array.from({ length: 100 }, (_, i) => 100 - i);
+    expect(percentile(values, p)).toBe(expected);
+  });
+
+  it('takes the largest of few values as their 95th percentile', () => {
+    expect(percentile([3, 40, 7], 95)).toBe(40);
+  });
+});
+
+describe('first-paint files', () => {
+  const manifest: Manifest = {
+    'index.html': { file: 'assets/index-a.js', src: 'index.html', isEntry: true, imports: ['_shared-b.js'], dynamicImports: ['src/tracker/cloud.ts'], css: ['assets/index-a.css'] },
+    '_shared-b.js': { file: 'assets/shared-b.js', imports: ['_deep-c.js'], css: ['assets/shared-b.css'] },
+    '_deep-c.js': { file: 'assets/deep-c.js' },
+    'src/tracker/cloud.ts': { file: 'assets/cloud-d.js', isDynamicEntry: true, imports: ['_shared-b.js', '_firebase-e.js'] },
+    '_firebase-e.js': { file: 'assets/firebase-e.js' },
+  };
+  const html = `<!doctype html><head>
+    <script type="module" crossorigin src="./assets/index-a.js"></script>
+    <link rel="modulepreload" crossorigin href="./assets/shared-b.js">
+    <link rel="stylesheet" crossorigin href="./assets/index-a.css">
+    <link rel="manifest" href="manifest.json"><link rel="icon" href="assets/icons/icon.svg">
+    <script>performance.mark('inline')</script></head>`;
+
+  it('takes the entry, its static imports to any depth and their CSS, and leaves dynamic imports out', () => {
+    const files = firstPaintFiles(html, manifest);
+    expect(files.scripts.sort()).toEqual(['assets/deep-c.js', 'assets/index-a.js', 'assets/shared-b.js']);
+    expect(files.styles.sort()).toEqual(['assets/index-a.css', 'assets/shared-b.css']);
+  });
+
+  it('counts a modulepreloaded chunk as first paint even when nothing imports it statically', () => {
+    const preloaded = html.replace('shared-b.js">', 'shared-b.js"><link rel=modulepreload href=/assets/firebase-e.js>');
+    expect(firstPaintFiles(preloaded, manifest).scripts).toContain('assets/firebase-e.js');
+  });
+
+  it.each([
+    ['registered package name', 'registerVersion("@firebase/firestore","4.9.2")', true],
+    ['service host', 'host:"firestore.googleapis.com"', true],
+    ['app code that only mentions the word', 'console.log("firestore sync notice")', false],
+  ])('recognises the cloud client by its %s', (_name, code, expected) => {
+    expect(holdsCloudClient(code)).toBe(expected);
+  });
+});
+
+describe('stored fixtures', () => {
+  it('makes a valid PNG photo of about the asked size', () => {
+    const url = photoDataUrl(200_000, 3);
+    expect(url.startsWith('data:image/png;base64,')).toBe(true);
+    expect(Math.abs(url.length - 200_000)).toBeLessThan(2_000);
+    const png = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+    const side = png.readUInt32BE(16);
+    // IHDR then one IDAT holding every row: a filter byte and three bytes per pixel.
+    const idatLength = png.readUInt32BE(33);
+    expect(png.subarray(37, 41).toString('ascii')).toBe('IDAT');
+    expect(inflateSync(png.subarray(41, 41 + idatLength)).length).toBe(side * (side * 3 + 1));
+    expect(photoDataUrl(200_000, 3)).toBe(url);
+  });
+
+  it('seeds a long-used device of about 5 MB with both profiles and 60 days of watch time each', () => {
+    const seed = lifetimeStore(350_000, new Date(2026, 2, 1));
+    expect(seedChars(seed) / 1e6).toBeGreaterThan(4.8);
+    expect(seedChars(seed) / 1e6).toBeLessThan(5.6);
+    const localKeys = seed.local.map(([key]) => key);
+    expect(localKeys.filter((key) => key.startsWith('history_study_today_Yuna_'))).toHaveLength(60);
+    expect(localKeys).toContain('history_study_today_Tobi_2026-01-01');
+    const record = JSON.parse(seed.local.find(([key]) => key === 'sorim_state_Yuna')?.[1] ?? '{}');
+    expect(record.notes['1']).toContain('<img class="memo-inserted-img" src="data:image/png;base64,');
+    expect(seed.idb.map(([key]) => key)).toEqual(expect.arrayContaining(['Tobi_day_1', 'day_1', 'Yuna_day_22']));
+  });
+
+  it('seeds 500 recoverable memos, every second one with a photo, under distinct keys', () => {
+    const seed = recoveryStore(500, 4_000);
+    const memos = [
+      ...seed.idb.map(([, value]) => value),
+      ...seed.local.filter(([key]) => key.startsWith('gaon_memo_')).map(([, value]) => value),
+      ...seed.local.filter(([key]) => key.includes('state')).flatMap(([, value]) => Object.values(JSON.parse(value).notes) as string[]),
+    ];
+    expect(memos).toHaveLength(500);
+    expect(memos.filter((memo) => memo.includes('<img'))).toHaveLength(250);
+    const keys = [...seed.idb, ...seed.local].map(([key]) => key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('puts the large memo in the object database only, as the first profile\'s DAY 1', () => {
+    const seed = largeMemoStore(1_000_000);
+    expect(seed.idb.map(([key]) => key)).toEqual(['Tobi_day_1', 'day_1']);
+    expect(Math.abs(seed.idb[0][1].length - 1_000_000)).toBeLessThan(5_000);
+    expect(seed.local.some(([, value]) => value.includes('<img'))).toBe(false);
+  });
+});
+
+describe('Lighthouse reports', () => {
+  it('reads the scores and the weighted audits that lost points, per category', () => {
+    const run = readReport({
+      lighthouseVersion: '12.2.3',
+      categories: {
+        performance: { score: 0.97, auditRefs: [{ id: 'first-contentful-paint', weight: 10 }] },
+        accessibility: { score: 0.95, auditRefs: [{ id: 'meta-viewport', weight: 10 }, { id: 'label-content-name-mismatch', weight: 0 }] },
+        'best-practices': { score: 1, auditRefs: [{ id: 'errors-in-console', weight: 1 }] },
+      },
+      audits: {
+        'first-contentful-paint': { score: 0.98, scoreDisplayMode: 'numeric', displayValue: '1.3 s' },
+        'meta-viewport': { score: 0, scoreDisplayMode: 'binary' },
+        'label-content-name-mismatch': { score: 0, scoreDisplayMode: 'binary' },
+        'errors-in-console': { score: 1, scoreDisplayMode: 'binary' },
+      },
+    });
+    expect([run.performance, run.accessibility, run.bestPractices]).toEqual([97, 95, 100]);
+    expect(run.misses).toEqual({ performance: ['first-contentful-paint (0.98)'], accessibility: ['meta-viewport (0)'], 'best-practices': [] });
+    expect(run.metrics['first-contentful-paint']).toBe('1.3 s');
+  });
+});
+
+describe('budget verdicts', () => {
+  function results(change: (r: BenchResults) => void = () => {}): BenchResults {
+    const lighthouseRun = { performance: 96, accessibility: 100, bestPractices: 100, metrics: {}, misses: {} };
+    const r: BenchResults = {
+      startup: {
+        warm: { reference: [20, 21, 19], emptyStore: [40, 39, 41], seededStore: [60, 59, 61] },
+        firstVisit: { reference: [20], emptyStore: [900], seededStore: [900] },
+      },
+      transfer: {
+        html: { file: 'index.html', bytes: 1, gzip: 3_000 },
+        scripts: [],
+        styles: [],
+        totals: { html: 3_000, css: 4_000, js: 50_000, all: 57_000 },
+        cloudInFirstPaint: false,
+        lazy: [{ file: 'assets/cloud.js', bytes: 1, gzip: 90_000, sources: ['src/tracker/cloud.ts'], cloudClient: true }],
+      },
+      typing: {
+        available: true,
+        memoChars: 5e6,
+        app: [{ p95Delay: 30, longestTask: 0, saveDuration: 100, saveLongestTask: 50, keys: 200 }],
+        bare: [{ p95Delay: 15, longestTask: 0, saveDuration: NaN, saveLongestTask: 0, keys: 200 }],
+      },
+      recovery: { available: true, times: [900, 999, 1200], cards: 500 },
+      lighthouse: { available: true, version: '12.2.3', runs: [lighthouseRun, { ...lighthouseRun, performance: 94 }, lighthouseRun] },
+    };
+    change(r);
+    return r;
+  }
+  const verdicts = (r: BenchResults) => Object.fromEntries(checkBudgets(r).map((check) => [check.budget, check.verdict]));
+
+  it('passes figures that sit exactly on their budget, and judges medians, not single runs', () => {
+    expect(Object.values(verdicts(results())).every((verdict) => verdict === 'PASS')).toBe(true);
+  });
+
+  it.each([
+    ['start-up, empty store ≤ 2× empty page', (r: BenchResults) => (r.startup.warm.emptyStore = [41, 41, 41])],
+    ['start-up, 5 MB store ≤ 3× empty page', (r: BenchResults) => (r.startup.warm.seededStore = [61, 70, 80])],
+    ['first-paint JS ≤ 50 KB gzip', (r: BenchResults) => (r.transfer.totals.js = 50_001)],
+    ['cloud client only in a lazy chunk', (r: BenchResults) => (r.transfer.cloudInFirstPaint = true)],
+    ['typing: no long task > 50 ms (auto-save included)', (r: BenchResults) => r.typing.available && (r.typing.app[0].saveLongestTask = 51)],
+    ['typing: p95 input delay ≤ 2× bare page', (r: BenchResults) => r.typing.available && (r.typing.app[0].p95Delay = 30.5)],
+    ['recovery scan of 500 memos < 1000 ms', (r: BenchResults) => r.recovery.available && (r.recovery.times = [1000])],
+    ['Lighthouse accessibility ≥ 100', (r: BenchResults) => r.lighthouse.available && (r.lighthouse.runs[1].accessibility = 99) && (r.lighthouse.runs[2].accessibility = 98)],
+  ])('fails "%s" just past its budget and nothing else', (budget, change) => {
+    const judged = verdicts(results(change));
+    expect(judged[budget]).toBe('FAIL');
+    expect(Object.entries(judged).filter(([, verdict]) => verdict === 'FAIL').map(([name]) => name)).toEqual([budget]);
+  });
+
+  it('marks what could not be measured n/a instead of passing it', () => {
+    const judged = verdicts(
+      results((r) => {
+        r.typing = { available: false, reason: 'memo window not built' };
+        r.recovery = { available: false, reason: 'memo recovery explorer not built' };
+        r.lighthouse = { available: false, reason: 'lighthouse not installed' };
+        r.transfer.lazy = [];
+      }),
+    );
+    expect(Object.entries(judged).filter(([, verdict]) => verdict === 'n/a').map(([name]) => name)).toEqual([
+      'cloud client only in a lazy chunk',
+      'typing: no long task > 50 ms (auto-save included)',
+      'typing: p95 input delay ≤ 2× bare page',
+      'recovery scan of 500 memos < 1000 ms',
+      'Lighthouse performance ≥ 95',
+      'Lighthouse accessibility ≥ 100',
+      'Lighthouse best practices ≥ 100',
+    ]);
+  });
+});
