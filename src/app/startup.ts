@@ -7,6 +7,7 @@ import { initNavigation } from './navigation';
 import { renderDaysSidebar } from '../views/lectureList';
 import { loadDay } from '../views/lecturePanel';
 import { handleFullscreenChange } from '../views/fullscreen';
+import { tryRestoreDirectoryConnection } from '../video/folderConnection';
 
 export interface StartupStep {
   name: string;
@@ -19,8 +20,10 @@ export const STARTUP_STEPS: StartupStep[] = [
   { name: 'loadDay', run: () => loadDay(APP_STATE.currentDay) },
 ];
 
-/** The saved lecture folder's restore, which the start-up waits for (the folder connection plugs in here). */
-async function restoreLectureFolder(): Promise<void> {}
+/** The saved lecture folder's restore, which the start-up waits for. */
+async function restoreLectureFolder(): Promise<void> {
+  await tryRestoreDirectoryConnection();
+}
 
 /** Runs each step, logging "Error in {name}:" for a step that throws and going on with the next. */
 export function runSteps(steps: readonly StartupStep[]): void {
