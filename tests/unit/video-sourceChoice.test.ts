@@ -2,6 +2,7 @@
 // saved folder permission, with a fake surface and fake handles.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_STATE } from '../../src/app/state';
+import { isMobileOrShell } from '../../src/app/platform';
 import { preferredMode, sourceSteps } from '../../src/video/sourceChoice';
 import { loadAndPlayVideo } from '../../src/video/player';
 import type { LectureFolderHandle } from '../../src/video/fsAccess';
@@ -209,5 +210,33 @@ describe('sourceSteps and preferredMode', () => {
     expect(sourceSteps({ ...base, mobileOrShell: true, hasDirectoryPicker: true })).toEqual(['connect']);
     expect(sourceSteps({ ...base, mobileOrShell: false, hasDirectoryPicker: false })).toEqual(['connect']);
     expect(sourceSteps({ ...base, mobileOrShell: false, hasDirectoryPicker: true })).toEqual(['saved-folder', 'connect']);
+  });
+});
+
+describe('device class', () => {
+  afterEach(() => {
+    delete (window as { Capacitor?: unknown }).Capacitor;
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36', true],
+    [PHONE_UA, true],
+    ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15', true],
+    ['Mozilla/5.0 (iPod touch; CPU iPhone OS 15_0 like Mac OS X)', true],
+    ['mozilla/5.0 (linux; ANDROID 13) chrome/120.0', true],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36 GaonStudyShell/1.0', true],
+    ['Mozilla/5.0 (X11; Linux x86_64) gaonstudyshell', true],
+    [DESKTOP_UA, false],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 Version/17.0 Safari/605.1.15', false],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36 Edg/126.0', false],
+  ])('%s → mobile or shell %s', (ua, mobile) => {
+    useUserAgent(ua);
+    expect(isMobileOrShell()).toBe(mobile);
+  });
+
+  it("counts a desktop user agent as the shell when the shell's bridge object is present", () => {
+    useUserAgent(DESKTOP_UA);
+    (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
+    expect(isMobileOrShell()).toBe(true);
   });
 });
