@@ -11,6 +11,7 @@ import { initAuth } from './profiles';
 import { initDDayCounters, renderDashboard } from '../views/dashboard';
 import { renderFlashcardsSection } from '../views/flashcards';
 import { registerServiceWorker } from '../offline/register';
+import { tryRestoreDirectoryConnection } from '../video/folderConnection';
 
 export interface StartupStep {
   name: string;
@@ -28,8 +29,10 @@ export const STARTUP_STEPS: StartupStep[] = [
   { name: 'registerServiceWorker', run: registerServiceWorker },
 ];
 
-/** The saved lecture folder's restore, which the start-up waits for (the folder connection plugs in here). */
-async function restoreLectureFolder(): Promise<void> {}
+/** The saved lecture folder's restore, which the start-up waits for. */
+async function restoreLectureFolder(): Promise<void> {
+  await tryRestoreDirectoryConnection();
+}
 
 /** Runs each step, logging "Error in {name}:" for a step that throws and going on with the next. */
 export function runSteps(steps: readonly StartupStep[]): void {

@@ -2,6 +2,7 @@
 import { APP_STATE } from '../app/state';
 import { findDay } from '../data/catalogs';
 import { detailBadgeLabel, playButtonLabel } from './lectureLabels';
+import { loadAndPlayVideo, loadDayVideo } from '../video/player';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
 
@@ -26,7 +27,7 @@ export function loadDay(dayNum: number): void {
   setText('lec-detail-keywords', `핵심 키워드: ${entry.keywords}`);
   setText('btn-play-day-video', playButtonLabel(dayNum));
 
-  // The player's preparation (never plays) plugs in here.
+  void loadDayVideo(dayNum, entry);
 
   const list = document.getElementById('lec-subnote-list');
   if (list) {
@@ -50,6 +51,7 @@ export function loadDay(dayNum: number): void {
 /** Loads a lecture and plays it; resolves when the playback start has finished. */
 export async function loadDayAndPlay(dayNum: number): Promise<void> {
   loadDay(dayNum);
-  if (!findDay(dayNum)) return;
-  // The player's source choice and playback start plug in here.
+  const entry = findDay(dayNum);
+  if (!entry) return;
+  await loadAndPlayVideo(dayNum, entry);
 }
