@@ -7,10 +7,12 @@ import '../data/video_urls';
 import { runStartup } from './startup';
 import { initLectureSearch } from '../views/lectureList';
 import { initFullscreenButton } from '../views/fullscreen';
+import { initMemoWindow } from '../memo/memoWindow';
 
 // Controls of the static page that are not tied to a start-up step.
 initLectureSearch();
 initFullscreenButton();
+initMemoWindow();
 // The profile session plugs in here; until then a tap on a card only closes the picker.
 for (const id of ['profile-select-tobi', 'profile-select-yuna']) {
   document.getElementById(id)?.addEventListener('click', () => {
