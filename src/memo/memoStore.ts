@@ -37,6 +37,14 @@ export interface PhotoMemo {
   source: string;
 }
 
+let saveCount = 0;
+const lastSaveStart = new Map<string, number>();
+
+/** A mark that changes whenever a save of this memo starts; a load compares it to spot a read that a save overtook. */
+export function memoSaveMark(profile: ProfileName, day: number): number {
+  return lastSaveStart.get(memoDbKey(profile, day)) ?? 0;
+}
+
 function activeProfile(): ProfileName {
   return profileOf(APP_STATE.currentUser);
 }
@@ -61,6 +69,8 @@ export async function saveMemoForDay(
   profile: ProfileName = activeProfile(),
 ): Promise<SaveOutcome> {
   if (day === undefined || day === null || !Number.isInteger(day)) return { kind: 'skipped' };
+  saveCount += 1;
+  lastSaveStart.set(memoDbKey(profile, day), saveCount);
   const forActive = profile === activeProfile();
   const writes: SaveWrites = {
     database: false,

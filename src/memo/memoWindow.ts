@@ -11,7 +11,7 @@ import { getDaysData } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { MEMO_STATE } from './memoState';
 import { BADGE, dayOptionText, memoHasText, profileOf, type SaveOutcome } from './memoRules';
-import { getMemoFromDB, saveMemoForDay } from './memoStore';
+import { getMemoFromDB, memoSaveMark, saveMemoForDay } from './memoStore';
 import { setMemoBadge } from './memoBadge';
 import { beginMemoLoad, bindEditor, debounce, editorBinding, isNewestLoad, markEdited, takeEdits, type MemoBinding } from './memoBinding';
 import { initMemoDrag } from './memoDrag';
@@ -108,11 +108,18 @@ export async function loadMemoContentForDay(day: number): Promise<void> {
   if (!memoEditor()) return;
   selectDay(day);
   const load = beginMemoLoad(activeProfile(), day);
-  const content = await getMemoFromDB(day, load.profile);
+  let content: string;
+  let mark: number;
+  do {
+    mark = memoSaveMark(load.profile, day);
+    content = await getMemoFromDB(day, load.profile);
+    if (!isNewestLoad(load)) return;
+    // Edits made to the content about to be replaced are saved under their own memo first.
+    autoSave.flush();
+    // A save of this very memo that started during the read (or just now) is newer than what was read.
+  } while (memoSaveMark(load.profile, day) !== mark);
   const editor = memoEditor();
-  if (!editor || !isNewestLoad(load)) return;
-  // Edits made to the content about to be replaced are saved under their own memo first.
-  autoSave.flush();
+  if (!editor) return;
   editor.innerHTML = content;
   forgetEditorSelection();
   bindEditor(load);
