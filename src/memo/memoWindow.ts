@@ -205,7 +205,7 @@ export function onProfileChanged(): void {
   }
 }
 
-/** Sets up dragging, the editor's input subscription and the paste handling, once for the page's life. */
+/** Sets up dragging, the editor's input subscription, the paste handling and the save on leaving, once. */
 export function initMemoListeners(): void {
   if (MEMO_STATE.isMemoDraggableInit) return;
   const win = memoWindow();
@@ -217,6 +217,11 @@ export function initMemoListeners(): void {
   editor.addEventListener('input', () => triggerMemoAutoSave());
   editor.addEventListener('paste', handleMemoPaste);
   trackEditorSelection();
+  // An edit typed just before the page goes away would otherwise wait for a timer that never fires.
+  window.addEventListener('pagehide', () => autoSave.flush());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') autoSave.flush();
+  });
 }
 
 function onClick(id: string, run: () => void): void {

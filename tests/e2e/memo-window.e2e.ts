@@ -117,6 +117,21 @@ describe('the auto-save timer', () => {
     expect((await dumpMemoDb(page)).Tobi_day_1).toBe('닫기 직전');
     await context.close();
   });
+
+  it('an edit whose timer has not fired yet is saved when the page goes away', async () => {
+    const { page, context } = await openWithClock();
+    await page.click('#memo-rich-editor');
+    await page.keyboard.type('떠나기 직전');
+    expect(await memoPuts(page)).toEqual([]);
+    await page.goto('about:blank');
+    const again = await context.newPage();
+    await again.goto(BASE_URL);
+    await expect.poll(() => again.evaluate(() => document.getElementById('day-item-1') !== null)).toBe(true);
+    expect(await again.evaluate(() => localStorage.getItem('sorim_memo_Tobi_day_1'))).toBe('떠나기 직전');
+    await openMemoWindow(again);
+    expect(await editorHtml(again)).toBe('떠나기 직전');
+    await context.close();
+  });
 });
 
 describe('geometry', () => {
