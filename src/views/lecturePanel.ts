@@ -3,6 +3,7 @@ import { APP_STATE } from '../app/state';
 import { findDay } from '../data/catalogs';
 import { detailBadgeLabel, playButtonLabel } from './lectureLabels';
 import { loadAndPlayVideo, loadDayVideo } from '../video/player';
+import { memoFollowLecture } from '../memo/memoWindow';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
 
@@ -41,7 +42,7 @@ export function loadDay(dayNum: number): void {
     );
   }
 
-  // The memo window follows the lecture here: fill its day dropdown, save and switch an open memo.
+  memoFollowLecture(dayNum);
 
   if (window.matchMedia(NARROW_LAYOUT).matches) {
     document.getElementById('lecture-panel')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
