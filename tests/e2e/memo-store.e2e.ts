@@ -53,12 +53,9 @@ describe('memo store in the browser', () => {
     await context.close();
   });
 
-  it('"Yuna" saves to her own places only and reads the memo back after a reload', async (ctx) => {
+  it('"Yuna" saves to her own places only and reads the memo back after a reload', async () => {
     const { page, context } = await openApp(browser);
-    if (!(await chooseProfile(page, 'Yuna'))) {
-      await context.close();
-      ctx.skip();
-    }
+    expect(await chooseProfile(page, 'Yuna')).toBe(true);
     await openMemoWindow(page, { picker: false });
     await writeMemo(page, '<p>유나의 필기</p>');
     await waitForSaved(page);
