@@ -7,6 +7,7 @@ import { initNavigation } from './navigation';
 import { renderDaysSidebar } from '../views/lectureList';
 import { loadDay } from '../views/lecturePanel';
 import { handleFullscreenChange } from '../views/fullscreen';
+import { videoTracker } from '../tracker/videoTracker';
 
 export interface StartupStep {
   name: string;
@@ -17,6 +18,7 @@ export const STARTUP_STEPS: StartupStep[] = [
   { name: 'initNavigation', run: initNavigation },
   { name: 'renderDaysSidebar', run: renderDaysSidebar },
   { name: 'loadDay', run: () => loadDay(APP_STATE.currentDay) },
+  { name: 'videoTracker', run: () => videoTracker.init() },
 ];
 
 /** The saved lecture folder's restore, which the start-up waits for (the folder connection plugs in here). */
