@@ -161,10 +161,13 @@ export class VideoTracker implements SyncSubject {
   }
 
   /** Merges the count with the cloud's daily total (an earlier profile's or date's last count first). */
-  syncToFirestore(): Promise<void> {
-    const final = this.isSyncing ? null : this.pendingFinal;
-    this.pendingFinal = null;
-    return syncToFirestore(this, this.options.cloud, final ?? undefined);
+  async syncToFirestore(): Promise<void> {
+    const final = this.pendingFinal;
+    if (final && !this.isSyncing) {
+      this.pendingFinal = null;
+      await syncToFirestore(this, this.options.cloud, final);
+    }
+    await syncToFirestore(this, this.options.cloud);
   }
 
   /** Adopts the cloud's daily total when it is larger. */
