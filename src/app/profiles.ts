@@ -11,6 +11,7 @@ import { renderDashboard, updateDashboardStats } from '../views/dashboard';
 import { renderDaysSidebar } from '../views/lectureList';
 import { loadDay } from '../views/lecturePanel';
 import { onProfileChanged } from '../memo/memoWindow';
+import { refreshWatchTimeForProfile } from '../tracker/videoTracker';
 
 const PICKER_ID = 'modal-login-auth';
 const CARD_IDS: Record<ProfileName, string> = { Tobi: 'profile-select-tobi', Yuna: 'profile-select-yuna' };
@@ -97,8 +98,7 @@ export function updateUserUI(): void {
   // A pending memo save goes out under the profile it was typed for; the lecture load then shows this profile's memo.
   onProfileChanged();
   loadDay(APP_STATE.currentDay);
-  // The watch-time counter follows the profile here: videoTracker.loadTodayTime(APP_STATE.currentUser),
-  // then videoTracker.fetchFromFirestore() (not awaited).
+  refreshWatchTimeForProfile();
 }
 
 /** Restores the last profile at start-up, shows the picker and loads that profile behind it. */

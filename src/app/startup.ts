@@ -12,6 +12,7 @@ import { initDDayCounters, renderDashboard } from '../views/dashboard';
 import { renderFlashcardsSection } from '../views/flashcards';
 import { registerServiceWorker } from '../offline/register';
 import { tryRestoreDirectoryConnection } from '../video/folderConnection';
+import { videoTracker } from '../tracker/videoTracker';
 
 export interface StartupStep {
   name: string;
@@ -27,6 +28,7 @@ export const STARTUP_STEPS: StartupStep[] = [
   { name: 'loadDay', run: () => loadDay(APP_STATE.currentDay) },
   { name: 'renderFlashcardsSection', run: renderFlashcardsSection },
   { name: 'registerServiceWorker', run: registerServiceWorker },
+  { name: 'videoTracker', run: () => videoTracker.init() },
 ];
 
 /** The saved lecture folder's restore, which the start-up waits for. */
