@@ -2,22 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { BASE_URL, PHONE, dismissPicker, launchBrowser, openApp, waitForStartupDone } from './browser';
-import { DAYS_50_DATA } from '../../src/data/data_50days';
 
-const entry = DAYS_50_DATA.find((day) => day.day === 1) ?? DAYS_50_DATA[0];
-const CLIP_URL = `${BASE_URL}test-videos/${encodeURIComponent(entry.videoFile)}`;
-
-// Stands in for the lecture player, which builds the real surface: a video element with the same id,
-// inserted before the start-up runs when the page has none.
-const WITH_SURFACE = `document.addEventListener('DOMContentLoaded', () => {
-  if (document.getElementById('day-video-player')) return;
-  const video = document.createElement('video');
-  video.id = 'day-video-player';
-  video.preload = 'metadata';
-  video.muted = true;
-  video.src = ${JSON.stringify(CLIP_URL)};
-  document.getElementById('lecture-panel')?.append(video);
-});`;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -37,13 +22,19 @@ const stored = async (page: Page) => page.evaluate((k) => localStorage.getItem(k
 const badgeTime = (page: Page) => page.textContent('#header-today-watch-time');
 const badgeIcon = (page: Page) => page.textContent('#timer-status-icon');
 
+/** Plays the current lecture through the app's own play button and waits until the surface plays. */
 async function startPlaying(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const video = document.getElementById('day-video-player') as HTMLVideoElement;
-    const playing = new Promise((resolve) => video.addEventListener('playing', resolve, { once: true }));
-    await video.play();
-    await playing;
-  });
+  const playing = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const video = document.getElementById('day-video-player') as HTMLVideoElement;
+        video.muted = true;
+        if (!video.paused && video.readyState > 2) resolve(true);
+        else video.addEventListener('playing', resolve, { once: true });
+      }),
+  );
+  await page.evaluate(() => (document.getElementById('btn-play-day-video') as HTMLButtonElement).click());
+  await playing;
 }
 
 const pause = (page: Page) => page.evaluate(() => (document.getElementById('day-video-player') as HTMLVideoElement).pause());
@@ -87,7 +78,7 @@ const IDLE_LOOK = {
 
 describe('watch-time counter', () => {
   it('counts about five seconds of real playback in the badge and the local key; the count survives a reload', async () => {
-    const { page, context, logs } = await openApp(browser, { initScript: WITH_SURFACE });
+    const { page, context, logs } = await openApp(browser, {});
     await dismissPicker(page);
     expect(await badgeTime(page)).toBe('00:00');
     expect(await badgeLook(page)).toEqual(IDLE_LOOK);
@@ -120,7 +111,7 @@ describe('watch-time counter', () => {
   });
 
   it('counts nothing while hidden, and hiding or pausing writes the count', async () => {
-    const { page, context } = await openApp(browser, { initScript: WITH_SURFACE });
+    const { page, context } = await openApp(browser, {});
     await dismissPicker(page);
     // Timers from here on run on a faked clock that the test moves.
     await context.clock.install({ time: new Date(2026, 8, 8, 10, 0, 0) });
@@ -159,7 +150,7 @@ describe('watch-time counter', () => {
   });
 
   it('takes over a larger count another open page of the profile stored', async () => {
-    const { page, context } = await openApp(browser, { initScript: WITH_SURFACE });
+    const { page, context } = await openApp(browser, {});
     const other = await context.newPage();
     await other.goto(BASE_URL);
     await waitForStartupDone(other);
