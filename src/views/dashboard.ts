@@ -8,19 +8,7 @@ import type { PhaseEntry } from '../data/types';
 import { daysUntil, examDDayText, registrationDDayText } from './dday';
 import { countCompleted, countMemos, courseTotal, progressPercent } from './dashboardStats';
 import { openMemoModal } from '../memo/memoWindow';
-
-function setText(id: string, text: string): void {
-  const node = document.getElementById(id);
-  if (node) node.textContent = text;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
+import { el, setText } from './dom';
 
 /** Computes and shows the exam and registration D-day texts from the current instant. */
 export function initDDayCounters(): void {

@@ -4,13 +4,9 @@ import { findDay } from '../data/catalogs';
 import { detailBadgeLabel, playButtonLabel } from './lectureLabels';
 import { loadAndPlayVideo, loadDayVideo } from '../video/player';
 import { memoFollowLecture } from '../memo/memoWindow';
+import { setText } from './dom';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
-
-function setText(id: string, text: string): void {
-  const node = document.getElementById(id);
-  if (node) node.textContent = text;
-}
 
 /** Makes a day the current lecture and shows it; starts the video and memo work without waiting for it. */
 export function loadDay(dayNum: number): void {
