@@ -10,6 +10,8 @@ import { initFullscreenButton } from '../views/fullscreen';
 import { initProfileControls } from './profiles';
 import { initDashboardControls } from '../views/dashboard';
 import { initCompletionMarks } from './completion';
+import { initLectureVideo } from '../video/init';
+import { initMemoWindow } from '../memo/memoWindow';
 
 // Controls of the static page that are not tied to a start-up step.
 initLectureSearch();
@@ -17,6 +19,8 @@ initFullscreenButton();
 initProfileControls();
 initDashboardControls();
 initCompletionMarks();
+initLectureVideo();
+initMemoWindow();
 
 // The sequence runs once the page is parsed and all its scripts have run.
 if (document.readyState === 'complete') void runStartup();

@@ -10,6 +10,8 @@ import { loadStateFromStorage } from './progressStore';
 import { renderDashboard, updateDashboardStats } from '../views/dashboard';
 import { renderDaysSidebar } from '../views/lectureList';
 import { loadDay } from '../views/lecturePanel';
+import { onProfileChanged } from '../memo/memoWindow';
+import { refreshWatchTimeForProfile } from '../tracker/videoTracker';
 
 const PICKER_ID = 'modal-login-auth';
 const CARD_IDS: Record<ProfileName, string> = { Tobi: 'profile-select-tobi', Yuna: 'profile-select-yuna' };
@@ -93,11 +95,10 @@ export function updateUserUI(): void {
   loadStateFromStorage();
   updateDashboardStats();
   renderDaysSidebar();
-  // The memo window follows the profile here: its pending save is cancelled (or stays bound to the
-  // previous profile), so the lecture load below shows this profile's memo and writes nothing under it.
+  // A pending memo save goes out under the profile it was typed for; the lecture load then shows this profile's memo.
+  onProfileChanged();
   loadDay(APP_STATE.currentDay);
-  // The watch-time counter follows the profile here: videoTracker.loadTodayTime(APP_STATE.currentUser),
-  // then videoTracker.fetchFromFirestore() (not awaited).
+  refreshWatchTimeForProfile();
 }
 
 /** Restores the last profile at start-up, shows the picker and loads that profile behind it. */

@@ -11,6 +11,8 @@ import { initAuth } from './profiles';
 import { initDDayCounters, renderDashboard } from '../views/dashboard';
 import { renderFlashcardsSection } from '../views/flashcards';
 import { registerServiceWorker } from '../offline/register';
+import { tryRestoreDirectoryConnection } from '../video/folderConnection';
+import { videoTracker } from '../tracker/videoTracker';
 
 export interface StartupStep {
   name: string;
@@ -26,10 +28,13 @@ export const STARTUP_STEPS: StartupStep[] = [
   { name: 'loadDay', run: () => loadDay(APP_STATE.currentDay) },
   { name: 'renderFlashcardsSection', run: renderFlashcardsSection },
   { name: 'registerServiceWorker', run: registerServiceWorker },
+  { name: 'videoTracker', run: () => videoTracker.init() },
 ];
 
-/** The saved lecture folder's restore, which the start-up waits for (the folder connection plugs in here). */
-async function restoreLectureFolder(): Promise<void> {}
+/** The saved lecture folder's restore, which the start-up waits for. */
+async function restoreLectureFolder(): Promise<void> {
+  await tryRestoreDirectoryConnection();
+}
 
 /** Runs each step, logging "Error in {name}:" for a step that throws and going on with the next. */
 export function runSteps(steps: readonly StartupStep[]): void {

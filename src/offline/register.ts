@@ -4,7 +4,8 @@ import { WORKER_SCRIPT_NAME } from './routing';
 function register(): void {
   // Relative addresses: the worker lies beside the page and serves the page's directory.
   navigator.serviceWorker.register(`./${WORKER_SCRIPT_NAME}`, { scope: './' }).then(
-    (registration) => console.log('SW Registered:', registration.scope),
+    // A browser that blocks workers may resolve without a registration.
+    (registration) => console.log('SW Registered:', registration?.scope),
     (error: unknown) => console.warn('SW Registration failed:', error),
   );
 }

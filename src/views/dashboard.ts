@@ -7,23 +7,8 @@ import { getDaysData, getExamSchedule } from '../data/catalogs';
 import type { PhaseEntry } from '../data/types';
 import { daysUntil, examDDayText, registrationDDayText } from './dday';
 import { countCompleted, countMemos, courseTotal, progressPercent } from './dashboardStats';
-
-function setText(id: string, text: string): void {
-  const node = document.getElementById(id);
-  if (node) node.textContent = text;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
-// The memo window is opened from the memo card and from phases 2 and 4.
-function openMemoWindow(): void {
-  // The memo window opens here.
-}
+import { openMemoModal } from '../memo/memoWindow';
+import { el, setText } from './dom';
 
 /** Computes and shows the exam and registration D-day texts from the current instant. */
 export function initDDayCounters(): void {
@@ -85,7 +70,7 @@ export function handlePhaseClick(phaseId: string): void {
       break;
     case 'phase2':
     case 'phase4':
-      openMemoWindow();
+      void openMemoModal();
       break;
     default:
       break;
@@ -101,5 +86,5 @@ export function renderDashboard(): void {
 
 /** Binds the memo card, which opens the memo window. */
 export function initDashboardControls(): void {
-  document.getElementById('dash-memo-card')?.addEventListener('click', openMemoWindow);
+  document.getElementById('dash-memo-card')?.addEventListener('click', () => void openMemoModal());
 }

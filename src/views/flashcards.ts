@@ -1,6 +1,7 @@
 // The theme flashcards tab: static reading cards, rebuilt whole from the catalog each time the tab shows.
 import { getFlashcards } from '../data/catalogs';
 import type { FlashcardEntry } from '../data/types';
+import { el } from './dom';
 
 export const DEFAULT_FLASHCARD_TAG = '관통사 & 한능검 심화 빈출 핵심 키워드';
 const CATEGORY_TONES = 4;
@@ -18,35 +19,28 @@ export function flashcardFooter(entry: FlashcardEntry): string {
   return `💡 ${tag}`;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 function buildCard(entry: FlashcardEntry, tone: number): HTMLElement {
-  const card = element('article', 'flashcard');
+  const card = el('article', 'flashcard');
   card.dataset.tone = String(tone);
 
-  const head = element('div', 'flashcard-head');
-  head.append(element('span', 'flashcard-category', entry.category ?? ''), element('span', 'flashcard-era', entry.era ?? ''));
+  const head = el('div', 'flashcard-head');
+  head.append(el('span', 'flashcard-category', entry.category ?? ''), el('span', 'flashcard-era', entry.era ?? ''));
 
-  const points = element('ul', 'flashcard-points');
+  const points = el('ul', 'flashcard-points');
   for (const point of flashcardPoints(entry)) {
-    const item = element('li', 'flashcard-point');
-    const check = element('span', 'flashcard-check', '✔');
+    const item = el('li', 'flashcard-point');
+    const check = el('span', 'flashcard-check', '✔');
     check.setAttribute('aria-hidden', 'true');
-    item.append(check, element('span', 'flashcard-point-text', point));
+    item.append(check, el('span', 'flashcard-point-text', point));
     points.append(item);
   }
 
   card.append(
     head,
-    element('h3', 'flashcard-title', entry.title ?? ''),
-    element('p', 'flashcard-content', entry.content ?? ''),
+    el('h3', 'flashcard-title', entry.title ?? ''),
+    el('p', 'flashcard-content', entry.content ?? ''),
     points,
-    element('p', 'flashcard-tag', flashcardFooter(entry)),
+    el('p', 'flashcard-tag', flashcardFooter(entry)),
   );
   return card;
 }

@@ -5,13 +5,7 @@ import type { DayEntry } from '../data/types';
 import { isDayCompleted } from './lectureLabels';
 import { lectureMatches, toQuery } from './lectureSearch';
 import { loadDayAndPlay } from './lecturePanel';
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
+import { el } from './dom';
 
 function statusText(dayNum: number): string {
   return isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum) ? '완강 ✓' : '학습 전';

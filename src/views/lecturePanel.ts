@@ -2,13 +2,11 @@
 import { APP_STATE } from '../app/state';
 import { findDay } from '../data/catalogs';
 import { detailBadgeLabel, playButtonLabel } from './lectureLabels';
+import { loadAndPlayVideo, loadDayVideo } from '../video/player';
+import { memoFollowLecture } from '../memo/memoWindow';
+import { setText } from './dom';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
-
-function setText(id: string, text: string): void {
-  const node = document.getElementById(id);
-  if (node) node.textContent = text;
-}
 
 /** Makes a day the current lecture and shows it; starts the video and memo work without waiting for it. */
 export function loadDay(dayNum: number): void {
@@ -26,7 +24,7 @@ export function loadDay(dayNum: number): void {
   setText('lec-detail-keywords', `핵심 키워드: ${entry.keywords}`);
   setText('btn-play-day-video', playButtonLabel(dayNum));
 
-  // The player's preparation (never plays) plugs in here.
+  void loadDayVideo(dayNum, entry);
 
   const list = document.getElementById('lec-subnote-list');
   if (list) {
@@ -40,7 +38,7 @@ export function loadDay(dayNum: number): void {
     );
   }
 
-  // The memo window follows the lecture here: fill its day dropdown, save and switch an open memo.
+  memoFollowLecture(dayNum);
 
   if (window.matchMedia(NARROW_LAYOUT).matches) {
     document.getElementById('lecture-panel')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
@@ -50,6 +48,7 @@ export function loadDay(dayNum: number): void {
 /** Loads a lecture and plays it; resolves when the playback start has finished. */
 export async function loadDayAndPlay(dayNum: number): Promise<void> {
   loadDay(dayNum);
-  if (!findDay(dayNum)) return;
-  // The player's source choice and playback start plug in here.
+  const entry = findDay(dayNum);
+  if (!entry) return;
+  await loadAndPlayVideo(dayNum, entry);
 }

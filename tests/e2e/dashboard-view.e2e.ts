@@ -119,9 +119,13 @@ describe('roadmap and memo card', () => {
       await page.click('#logo-group');
       await page.click(`.phase-card[data-phase="${phase}"]`);
       expect(await activeTab(), phase).toBe(tab);
+      const opensMemo = phase === 'phase2' || phase === 'phase4';
+      expect(await page.isVisible('#memo-floating-window'), phase).toBe(opensMemo);
+      if (opensMemo) await page.click('#btn-memo-close');
     }
     await page.click('#dash-memo-card');
     expect(await activeTab()).toBe('tab-dashboard');
+    expect(await page.isVisible('#memo-floating-window')).toBe(true);
     expect(await page.getAttribute('#dash-memo-card', 'title')).toBe('나의 메모장 바로 열기');
     await context.close();
   });

@@ -137,12 +137,12 @@ describe('lecture load', () => {
     // A click from the page itself: Playwright's own click would scroll the item into view first.
     await page.evaluate(() => document.getElementById('day-item-2')!.click());
     if (scrolls) {
-      // The panel's top meets the viewport's, unless the page ends first.
+      // The page scrolls down to the panel (and the playback start on to the player inside it).
       await page.waitForFunction(
         () => {
           const top = document.getElementById('lecture-panel')!.getBoundingClientRect().top;
           const atEnd = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1;
-          return Math.abs(top) < 2 || (atEnd && top > 0);
+          return window.scrollY > 100 && (top < 2 || atEnd);
         },
         undefined,
         { timeout: 5000 },

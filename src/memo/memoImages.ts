@@ -1,0 +1,65 @@
+// Photos in a memo: attached from the chooser or pasted from the clipboard, kept inline at full size
+// as data-URL text so the memo stays one text everywhere it is stored or printed.
+import { triggerMemoAutoSave } from './memoWindow';
+import { editorRange, selectRange } from './memoSelection';
+
+const INSERTED_IMAGE_CLASS = 'memo-inserted-img';
+
+/** The image chooser's change: inserts the first chosen file and clears the chooser for the next choice. */
+export function handleMemoImageUpload(event: Event): void {
+  const input = event.target instanceof HTMLInputElement ? event.target : null;
+  if (!input) return;
+  const file = input.files?.[0];
+  if (file) insertImageFromFile(file);
+  input.value = '';
+}
+
+/** Reads an image file as data-URL text, then inserts it; a file that cannot be read inserts nothing. */
+export function insertImageFromFile(file: Blob): void {
+  const reader = new FileReader();
+  reader.onload = () => {
+    if (typeof reader.result === 'string') insertImageHtml(reader.result);
+  };
+  reader.readAsDataURL(file);
+}
+
+/** Inserts an image at the editor's selection (or at its end), with an empty paragraph below it. */
+export function insertImageHtml(src: string): void {
+  const editor = document.getElementById('memo-rich-editor');
+  if (!editor) return;
+  // Taken before the focus call: focusing an editor without a caret would put one at its start.
+  const range = editorRange();
+  editor.focus();
+
+  const image = document.createElement('img');
+  image.src = src;
+  image.className = INSERTED_IMAGE_CLASS;
+  if (range) {
+    range.deleteContents();
+    range.insertNode(image);
+  } else {
+    editor.append(image);
+  }
+  const paragraph = document.createElement('p');
+  paragraph.append(document.createElement('br'));
+  image.after(paragraph);
+
+  const caret = document.createRange();
+  caret.setStartAfter(image);
+  caret.collapse(true);
+  selectRange(caret);
+  triggerMemoAutoSave();
+}
+
+/** The editor's paste: the first image on the clipboard is inserted alone; other pastes go on as usual. */
+export function handleMemoPaste(event: ClipboardEvent): void {
+  const items = event.clipboardData?.items;
+  if (!items) return;
+  for (const item of Array.from(items)) {
+    if (!item.type.includes('image')) continue;
+    event.preventDefault();
+    const file = item.getAsFile();
+    if (file) insertImageFromFile(file);
+    return;
+  }
+}

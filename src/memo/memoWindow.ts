@@ -1,0 +1,250 @@
+// The floating memo window: opening and closing, the day dropdown, loading a day into the editor,
+// the debounced auto-save, the manual save, maximizing, and following the lecture that is loaded.
+// Rules kept here:
+// - what the editor holds is bound to the {profile, day} it was loaded for (memoBinding); every save
+//   writes the editor's content under that binding, so it can never land under another day or profile;
+// - a load that is no longer the newest never touches the editor; a load that fills it first hands
+//   a pending auto-save of the content it replaces to the store;
+// - content that was never loaded into the editor (before the first load ends) is never saved.
+import { APP_STATE } from '../app/state';
+import { getDaysData } from '../data/catalogs';
+import type { DayEntry } from '../data/types';
+import { MEMO_STATE } from './memoState';
+import { BADGE, dayOptionText, memoHasText, profileOf, type SaveOutcome } from './memoRules';
+import { getMemoFromDB, memoSaveMark, saveMemoForDay } from './memoStore';
+import { setMemoBadge } from './memoBadge';
+import { beginMemoLoad, bindEditor, debounce, editorBinding, isNewestLoad, markEdited, takeEdits, type MemoBinding } from './memoBinding';
+import { initMemoDrag } from './memoDrag';
+import { handleMemoImageUpload, handleMemoPaste } from './memoImages';
+import { initMemoToolbar } from './memoToolbar';
+import { forgetEditorSelection, trackEditorSelection } from './memoSelection';
+
+export const AUTO_SAVE_DELAY_MS = 400;
+/** Wider than this, an unmoved window opens at the top right; otherwise at the top left. */
+const COMPACT_OPENING_MAX_WIDTH = 768;
+
+const autoSave = debounce(() => void saveCurrentDayMemo(false), AUTO_SAVE_DELAY_MS);
+
+function memoWindow(): HTMLElement | null {
+  return document.getElementById('memo-floating-window');
+}
+
+function memoEditor(): HTMLElement | null {
+  return document.getElementById('memo-rich-editor');
+}
+
+function daySelect(): HTMLSelectElement | null {
+  const select = document.getElementById('memo-day-select');
+  return select instanceof HTMLSelectElement ? select : null;
+}
+
+function activeProfile() {
+  return profileOf(APP_STATE.currentUser);
+}
+
+function selectDay(day: number): void {
+  const select = daySelect();
+  if (select && select.value !== String(day)) select.value = String(day);
+}
+
+/** Whether the memo window is on screen. */
+export function isMemoWindowShown(): boolean {
+  const win = memoWindow();
+  return win !== null && !win.hidden;
+}
+
+/** Saves what the editor holds under the memo it was loaded for. */
+function saveBound(binding: MemoBinding, content: string, showAlert: boolean): Promise<SaveOutcome> {
+  const edited = takeEdits();
+  // The previous profile's memo is written again only when it holds edits not yet handed to the store.
+  if (binding.profile !== activeProfile() && !edited) return Promise.resolve({ kind: 'skipped' });
+  return saveMemoForDay(binding.day, content, showAlert, binding.profile).then((outcome) => {
+    if (outcome.kind === 'failed' && editorBinding() === binding) markEdited();
+    return outcome;
+  });
+}
+
+/** Fills the day dropdown from the catalog, once for the life of the page. */
+export function populateMemoDayDropdown(): void {
+  const select = daySelect();
+  if (!select || select.options.length > 0) return;
+  let days: DayEntry[];
+  try {
+    days = getDaysData();
+  } catch {
+    return;
+  }
+  for (const entry of days) select.add(new Option(dayOptionText(entry), String(entry.day)));
+}
+
+function placeUnmovedWindow(win: HTMLElement): void {
+  if (window.innerWidth > COMPACT_OPENING_MAX_WIDTH) {
+    win.style.top = '100px';
+    win.style.right = '40px';
+    win.style.left = 'auto';
+  } else {
+    win.style.top = '5%';
+    win.style.left = '2%';
+    win.style.right = 'auto';
+  }
+}
+
+/** Opens the window on the active memo day (never changing it) and resolves once its memo is loaded. */
+export async function openMemoModal(): Promise<void> {
+  const win = memoWindow();
+  if (!win) return;
+  populateMemoDayDropdown();
+  const day = MEMO_STATE.currentActiveMemoDay;
+  selectDay(day);
+  if (win.dataset.hasMoved !== 'true') placeUnmovedWindow(win);
+  win.hidden = false;
+  await loadMemoContentForDay(day);
+  initMemoListeners();
+  memoEditor()?.focus();
+}
+
+/** Loads a day's memo of the active profile into the editor, unless a newer load has started meanwhile. */
+export async function loadMemoContentForDay(day: number): Promise<void> {
+  if (!memoEditor()) return;
+  selectDay(day);
+  const load = beginMemoLoad(activeProfile(), day);
+  let content: string;
+  let mark: number;
+  do {
+    mark = memoSaveMark(load.profile, day);
+    content = await getMemoFromDB(day, load.profile);
+    if (!isNewestLoad(load)) return;
+    // Edits made to the content about to be replaced are saved under their own memo first.
+    autoSave.flush();
+    // A save of this very memo that started during the read (or just now) is newer than what was read.
+  } while (memoSaveMark(load.profile, day) !== mark);
+  const editor = memoEditor();
+  if (!editor) return;
+  editor.innerHTML = content;
+  forgetEditorSelection();
+  bindEditor(load);
+  setMemoBadge(memoHasText(content) ? BADGE.loaded(day) : BADGE.fresh(day));
+}
+
+/** The dropdown's switch: saves the memo on screen, then makes the chosen day active and loads it. */
+export async function handleMemoDayChange(value: string): Promise<void> {
+  const day = Number.parseInt(value, 10);
+  if (Number.isNaN(day) || day === MEMO_STATE.currentActiveMemoDay) return;
+  const editor = memoEditor();
+  const binding = editorBinding();
+  if (editor && binding) {
+    autoSave.cancel();
+    const outcome = await saveBound(binding, editor.innerHTML, false);
+    if (outcome.kind === 'failed') {
+      // Nothing could be stored: the memo stays on screen, and the dropdown goes back to it.
+      selectDay(MEMO_STATE.currentActiveMemoDay);
+      return;
+    }
+  }
+  MEMO_STATE.currentActiveMemoDay = day;
+  await loadMemoContentForDay(day);
+}
+
+/** The lecture load's hook: fills the dropdown and keeps an open window on the loaded lecture. */
+export function memoFollowLecture(day: number): void {
+  populateMemoDayDropdown();
+  if (!isMemoWindowShown()) return;
+  const editor = memoEditor();
+  const binding = editorBinding();
+  // After a profile change the editor still holds the previous profile's memo: nothing is written for it here.
+  if (editor && binding && MEMO_STATE.currentActiveMemoDay !== day && binding.profile === activeProfile()) {
+    autoSave.cancel();
+    void saveBound(binding, editor.innerHTML, false);
+  }
+  MEMO_STATE.currentActiveMemoDay = day;
+  selectDay(day);
+  void loadMemoContentForDay(day);
+}
+
+/** Every edit: shows the saving state and restarts the one 400 ms auto-save timer. */
+export function triggerMemoAutoSave(): void {
+  markEdited();
+  setMemoBadge(BADGE.saving(editorBinding()?.day ?? MEMO_STATE.currentActiveMemoDay));
+  autoSave.schedule();
+}
+
+/** Saves the editor's content under the memo it was loaded for (the active memo day). */
+export async function saveCurrentDayMemo(showAlert = false): Promise<SaveOutcome> {
+  const editor = memoEditor();
+  const binding = editorBinding();
+  if (!editor || !binding) return { kind: 'skipped' };
+  return saveBound(binding, editor.innerHTML, showAlert);
+}
+
+/** Starts saving the memo and hides the window without waiting; a pending auto-save still runs. */
+export function closeMemoModal(): void {
+  const win = memoWindow();
+  if (!win) return;
+  void saveCurrentDayMemo(false);
+  win.hidden = true;
+}
+
+/** Toggles the maximized state; leaving it brings back the place and size the window had. */
+export function toggleMemoMaximize(): void {
+  const win = memoWindow();
+  if (!win) return;
+  const maximized = win.classList.toggle('maximized');
+  const button = document.getElementById('btn-memo-maximize');
+  if (button) button.textContent = maximized ? '🗗' : '🗖';
+}
+
+/**
+ * The profile refresh's hook, run on every change of profile: a pending auto-save is handed to the store
+ * at once under the profile its content was loaded for, and an open window loads the new profile's memo.
+ */
+export function onProfileChanged(): void {
+  autoSave.flush();
+  const binding = editorBinding();
+  if (isMemoWindowShown() && binding && binding.profile !== activeProfile()) {
+    void loadMemoContentForDay(MEMO_STATE.currentActiveMemoDay);
+  }
+}
+
+/** Sets up dragging, the editor's input subscription, the paste handling and the save on leaving, once. */
+export function initMemoListeners(): void {
+  if (MEMO_STATE.isMemoDraggableInit) return;
+  const win = memoWindow();
+  const header = document.getElementById('memo-window-header');
+  const editor = memoEditor();
+  if (!win || !header || !editor) return;
+  MEMO_STATE.isMemoDraggableInit = true;
+  initMemoDrag(win, header);
+  editor.addEventListener('input', () => triggerMemoAutoSave());
+  editor.addEventListener('paste', handleMemoPaste);
+  trackEditorSelection();
+  // An edit typed just before the page goes away would otherwise wait for a timer that never fires.
+  window.addEventListener('pagehide', () => autoSave.flush());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') autoSave.flush();
+  });
+}
+
+function onClick(id: string, run: () => void): void {
+  document.getElementById(id)?.addEventListener('click', run);
+}
+
+/** Binds the window's controls and the lecture panel's memo button; run once when the page loads. */
+export function initMemoWindow(): void {
+  onClick('btn-open-memo', () => void openMemoModal());
+  onClick('btn-memo-recovery', () => {
+    // The recovery explorer opens here.
+  });
+  onClick('btn-memo-save-now', () => void saveCurrentDayMemo(true));
+  onClick('btn-memo-save', () => void saveCurrentDayMemo(true));
+  for (const id of ['btn-memo-print-header', 'btn-memo-print']) {
+    onClick(id, () => {
+      // Memo printing opens here.
+    });
+  }
+  onClick('btn-memo-maximize', toggleMemoMaximize);
+  onClick('btn-memo-close', closeMemoModal);
+  const select = daySelect();
+  select?.addEventListener('change', () => void handleMemoDayChange(select.value));
+  document.getElementById('memo-image-file-input')?.addEventListener('change', handleMemoImageUpload);
+  initMemoToolbar();
+}

@@ -1,0 +1,8 @@
+// The memo store's door to the progress record store: the record is written whole after each memo change.
+import type { WriteResult } from '../app/localStore';
+import { saveStateToStorage } from '../app/progressStore';
+
+/** Stores the active profile's whole progress record (and refreshes the dashboard figures); reports whether it held. */
+export function storeProgressRecord(): WriteResult {
+  return saveStateToStorage();
+}

@@ -1,0 +1,137 @@
+// Connecting the learner's lecture files: a whole folder through the directory picker (remembered across
+// restarts), or picked files through a file chooser (the only way on phones and browsers without the picker).
+//
+// Rules that are easy to break:
+// - Registering a day replaces its earlier item; nothing is ever removed, so a second folder keeps the first
+//   folder's other days.
+// - Indexing reads only the folder's listing (top level, ".mp4" compared with case); files are opened on first play.
+// - Only a granted permission counts; prompt and denied are alike.
+// - A cancelled picker is silent; every other picker failure falls back to a file chooser.
+import { APP_STATE } from '../app/state';
+import { matchFileToDay } from './fileMatch';
+import { hasDirectoryPicker, isPickerCancel, pickLectureFolder, type LectureFolderHandle } from './fsAccess';
+import { getDirHandleFromDB, saveDirHandleToDB } from './handleStore';
+import { renderSavedFolderPromptBanner, updateFolderConnectStatus } from './folderBanner';
+import { catalogEntry, loadAndPlayVideo, loadDayVideo } from './player';
+import type { VideoItem } from './videoItem';
+
+const VIDEO_EXTENSION = '.mp4';
+const PICKED_FILES_NAME = '선택된 강의 파일';
+
+function register(dayNum: number, item: VideoItem): void {
+  APP_STATE.videoFilesMap.set(dayNum, item);
+}
+
+/** Registers the folder's top-level lecture files, remembers the folder and shows it connected; gives the count of files registered. */
+export async function indexDirectoryHandle(handle: LectureFolderHandle): Promise<number> {
+  await saveDirHandleToDB(handle);
+  let count = 0;
+  for await (const entry of handle.values()) {
+    if (entry.kind !== 'file' || !entry.name.endsWith(VIDEO_EXTENSION)) continue;
+    const dayNum = matchFileToDay(entry.name);
+    if (dayNum === null) continue;
+    register(dayNum, { fileHandle: entry as FileSystemFileHandle, name: entry.name });
+    count += 1;
+  }
+  updateFolderConnectStatus(true, handle.name, count);
+  return count;
+}
+
+/** The start-up's restore of the saved folder: true when it was reconnected and indexed without asking. */
+export async function tryRestoreDirectoryConnection(): Promise<boolean> {
+  if (!hasDirectoryPicker()) return false;
+  try {
+    const saved = await getDirHandleFromDB();
+    if (!saved) return false;
+    const permission = await saved.queryPermission({ mode: 'read' });
+    if (permission === 'granted') {
+      const count = await indexDirectoryHandle(saved);
+      console.log(`[Auto-Restore] Folder handle '${saved.name}' restored with ${count} files.`);
+      return true;
+    }
+    console.log(`[Auto-Restore] Found saved folder '${saved.name}' with permission status: ${permission}`);
+    renderSavedFolderPromptBanner(saved.name);
+    return false;
+  } catch (error) {
+    console.log('Could not auto-restore directory handle:', error);
+    return false;
+  }
+}
+
+/** The quick reconnect: asks again for the saved folder's permission and indexes it; falls back to the picker. */
+export async function restoreSavedFolderConnection(): Promise<boolean> {
+  try {
+    const saved = await getDirHandleFromDB();
+    if (!saved) return connectLectureFolder(true);
+    let permission = await saved.queryPermission({ mode: 'read' });
+    if (permission !== 'granted') permission = await saved.requestPermission({ mode: 'read' });
+    if (permission !== 'granted') return connectLectureFolder(true);
+    await indexDirectoryHandle(saved);
+    const entry = catalogEntry(APP_STATE.currentDay);
+    if (entry) void loadDayVideo(APP_STATE.currentDay, entry);
+    return true;
+  } catch (error) {
+    console.warn('Restore folder connection error:', error);
+    return connectLectureFolder(true);
+  }
+}
+
+/** Connects a lecture folder (the saved one first unless forced) and plays the current lecture; opens a file chooser where there is no picker. */
+export async function connectLectureFolder(forcePicker = false): Promise<boolean> {
+  if (!hasDirectoryPicker()) {
+    triggerVideoFileInput();
+    return true;
+  }
+  if (!forcePicker && (await getDirHandleFromDB())) {
+    if (await restoreSavedFolderConnection()) return true;
+  }
+  try {
+    const handle = await pickLectureFolder();
+    const count = await indexDirectoryHandle(handle);
+    window.alert(
+      `🎉 '${handle.name}' 폴더가 성공적으로 자동 연결되었습니다!\n총 ${count}개의 강의 영상이 등록되어, 이제 모든 DAY 버튼 클릭 시 즉시 자동 재생됩니다.`,
+    );
+    // Read after the alert: a lecture switch made while the picker was open is the one that plays.
+    const dayNum = APP_STATE.currentDay;
+    await loadAndPlayVideo(dayNum, catalogEntry(dayNum));
+    return true;
+  } catch (error) {
+    if (isPickerCancel(error)) return false;
+    console.warn('Directory picker fallback:', error);
+    triggerVideoFileInput();
+    return false;
+  }
+}
+
+/** Registers picked lecture files by their names (a single unmatched ".mp4" goes to the current lecture) and plays the current lecture. */
+export function handleVideoFilesSelect(event: Event): void {
+  const input = event.target instanceof HTMLInputElement ? event.target : null;
+  const files = Array.from(input?.files ?? []);
+  if (files.length === 0) return;
+  // Cleared so that picking the same files again is a change too.
+  if (input) input.value = '';
+
+  let count = 0;
+  for (const file of files) {
+    const dayNum = matchFileToDay(file.name);
+    if (dayNum === null) continue;
+    register(dayNum, { file, name: file.name, url: URL.createObjectURL(file) });
+    count += 1;
+  }
+  const only = files[0];
+  if (files.length === 1 && count === 0 && only.name.endsWith(VIDEO_EXTENSION)) {
+    register(APP_STATE.currentDay, { file: only, name: only.name, url: URL.createObjectURL(only) });
+    count = 1;
+  }
+
+  updateFolderConnectStatus(true, PICKED_FILES_NAME, count);
+  const dayNum = APP_STATE.currentDay;
+  void loadAndPlayVideo(dayNum, catalogEntry(dayNum));
+  window.alert(`🎬 총 ${count}개의 강의 영상이 DAY 1~50에 1:1로 정확하게 매칭되었습니다!\n이제 DAY를 누르면 해당 일차 강의가 즉시 고화질로 자동 재생됩니다.`);
+}
+
+/** Opens a file chooser: the banner's while it is there, else the player's. */
+export function triggerVideoFileInput(): void {
+  const input = document.getElementById('top-folder-file-input') ?? document.getElementById('local-video-file-input');
+  if (input instanceof HTMLInputElement) input.click();
+}

@@ -1,0 +1,50 @@
+// The saved lecture folder handle, kept in the object database so the folder can be reopened in a later run.
+// Neither operation ever fails toward its caller: a database that cannot be opened means no saved folder.
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { LectureFolderHandle } from './fsAccess';
+
+const DB_NAME = 'gaon_video_db';
+const DB_VERSION = 1;
+const STORE = 'handles';
+const FOLDER_KEY = 'lecture_folder';
+
+interface VideoDB extends DBSchema {
+  handles: { key: string; value: LectureFolderHandle };
+}
+
+/** Opens the handle database, creating its store on first use; fails with the platform's error. */
+export function openHandleDB(): Promise<IDBPDatabase<VideoDB>> {
+  return openDB<VideoDB>(DB_NAME, DB_VERSION, {
+    upgrade(db) {
+      if (!db.objectStoreNames.contains(STORE)) db.createObjectStore(STORE);
+    },
+  });
+}
+
+/** Remembers a folder handle as the lecture folder, replacing the previous one; a failure is only logged. */
+export async function saveDirHandleToDB(handle: LectureFolderHandle): Promise<void> {
+  let db: IDBPDatabase<VideoDB> | undefined;
+  try {
+    db = await openHandleDB();
+    const tx = db.transaction(STORE, 'readwrite');
+    await Promise.all([tx.store.put(handle, FOLDER_KEY), tx.done]);
+  } catch (error) {
+    console.warn('Could not save directory handle:', error);
+  } finally {
+    db?.close();
+  }
+}
+
+/** The saved lecture folder handle, or undefined when there is none or it cannot be read. */
+export async function getDirHandleFromDB(): Promise<LectureFolderHandle | undefined> {
+  let db: IDBPDatabase<VideoDB> | undefined;
+  try {
+    db = await openHandleDB();
+    const handle: unknown = await db.get(STORE, FOLDER_KEY);
+    return handle && typeof handle === 'object' ? (handle as LectureFolderHandle) : undefined;
+  } catch {
+    return undefined;
+  } finally {
+    db?.close();
+  }
+}

@@ -1,0 +1,43 @@
+// Binds the lecture video's static controls: the player's bar, the header's play button, the folder banner's
+// initial actions, both file choosers and the permission guide.
+import { connectLectureFolder, handleVideoFilesSelect, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
+import { bindFolderBannerActions } from './folderBanner';
+import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
+import { playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
+
+function onClick(id: string, run: () => void): void {
+  document.getElementById(id)?.addEventListener('click', run);
+}
+
+/** Wires every control of the player, the folder banner and the permission guide. */
+export function initLectureVideo(): void {
+  onClick('btn-play-day-video', () => void playCurrentDayVideo());
+  onClick('video-source-badge', togglePlaySourceMode);
+  onClick('btn-folder-connect', triggerVideoFileInput);
+  onClick('btn-connect-folder', () => void connectLectureFolder(false));
+
+  document.querySelectorAll<HTMLElement>('#lecture-video-box [data-skip]').forEach((button) => {
+    button.addEventListener('click', () => skipVideo(Number(button.dataset.skip)));
+  });
+  document.querySelectorAll<HTMLElement>('#lecture-video-box [data-speed]').forEach((button) => {
+    button.addEventListener('click', () => setPlaybackSpeed(Number(button.dataset.speed)));
+  });
+
+  for (const id of ['top-folder-file-input', 'local-video-file-input']) {
+    document.getElementById(id)?.addEventListener('change', handleVideoFilesSelect);
+  }
+  // The banner's chooser sits in a label drawn as a button; keyboard users open it like a button.
+  const pickLabel = document.getElementById('btn-pick-lecture-files');
+  pickLabel?.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    document.getElementById('top-folder-file-input')?.click();
+  });
+
+  bindFolderBannerActions({
+    quickReconnect: () => void restoreSavedFolderConnection(),
+    chooseOtherFolder: () => void connectLectureFolder(true),
+    openGuide: openPermanentPermissionGuide,
+  });
+  initPermissionGuide();
+}

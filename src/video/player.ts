@@ -1,0 +1,303 @@
+// The lecture player: preparing and playing a lecture's video from a local item or the cloud, and its controls.
+//
+// Rules that are easy to break:
+// - Every prepare or play request takes the next sequence number, and after each wait it goes on only while it is
+//   still the newest. So a preparation that finishes after a later play, or an older play that finishes after a
+//   newer one, never overwrites the surface's source or the badge: the newest request's source stays.
+// - A local item's playable address is made once (even when two requests want it at the same moment) and kept.
+// - Preparation never plays and never asks for a folder; it always reloads the surface.
+import { APP_STATE } from '../app/state';
+import { isMobileOrShell } from '../app/platform';
+import * as localStore from '../app/localStore';
+import { STORAGE_KEYS } from '../app/localStore';
+import { findCloudUrl } from '../data/catalogs';
+import type { DayEntry } from '../data/types';
+import type { VideoItem } from './videoItem';
+import { preferredMode, sourceSteps, type SourceStep } from './sourceChoice';
+import { setSourceBadge } from './sourceBadge';
+import { hasDirectoryPicker } from './fsAccess';
+import { getDirHandleFromDB } from './handleStore';
+import { connectLectureFolder, indexDirectoryHandle } from './folderConnection';
+
+const NARROW_LAYOUT = '(max-width: 960px)';
+const SPEED_BUTTON_PREFIX = 'speed-btn-';
+
+let newestRequest = 0;
+
+/** Starts a request; the returned check tells whether it is still the newest one. */
+function beginRequest(): () => boolean {
+  const mine = ++newestRequest;
+  return () => mine === newestRequest;
+}
+
+function videoSurface(): HTMLVideoElement | null {
+  const node = document.getElementById('day-video-player');
+  return node instanceof HTMLVideoElement ? node : null;
+}
+
+function sourceBadge(): HTMLElement | null {
+  return document.getElementById('video-source-badge');
+}
+
+/** The catalog entry of a day, or undefined when the day or the whole table is missing. */
+export function catalogEntry(dayNum: number): DayEntry | undefined {
+  const table = globalThis.DAYS_50_DATA;
+  return Array.isArray(table) ? table.find((entry) => entry.day === dayNum) : undefined;
+}
+
+/** The file name the lecture is expected under: the catalog's, or the day in two digits followed by "강.mp4". */
+export function expectedFileName(dayNum: number, entry: DayEntry | undefined): string {
+  if (entry && entry.videoFile) return entry.videoFile;
+  return `${String(dayNum).padStart(2, '0')}강.mp4`;
+}
+
+function showExpectedFileName(dayNum: number, entry: DayEntry | undefined): void {
+  const line = document.getElementById('current-video-filename');
+  if (line) line.textContent = expectedFileName(dayNum, entry);
+}
+
+function applySpeed(video: HTMLVideoElement): void {
+  // The default rate too, so a later reload of the surface keeps the speed.
+  video.defaultPlaybackRate = APP_STATE.currentVideoSpeed;
+  video.playbackRate = APP_STATE.currentVideoSpeed;
+}
+
+function sameAddress(current: string, wanted: string): boolean {
+  if (!current) return false;
+  try {
+    return current === new URL(wanted, document.baseURI).href;
+  } catch {
+    return current === wanted;
+  }
+}
+
+const pendingAddresses = new WeakMap<VideoItem, Promise<string>>();
+
+/**
+ * The item's playable address, made from its file or file handle on first use and kept on the item.
+ * Rejects when the file can no longer be read from its handle; resolves undefined for an item with neither.
+ */
+export async function itemAddress(item: VideoItem): Promise<string | undefined> {
+  if (item.url) return item.url;
+  if (item.fileHandle) {
+    let pending = pendingAddresses.get(item);
+    if (!pending) {
+      const handle = item.fileHandle;
+      pending = handle.getFile().then((file) => (item.url ??= URL.createObjectURL(file)));
+      pendingAddresses.set(item, pending);
+      // A failed read may be retried by the next request.
+      pending.catch(() => pendingAddresses.delete(item));
+    }
+    return pending;
+  }
+  if (item.file) {
+    item.url = URL.createObjectURL(item.file);
+    return item.url;
+  }
+  return undefined;
+}
+
+/** Loads an address when it is not already the source, applies the speed, sets the badge and starts play. */
+export async function startPlayback(
+  video: HTMLVideoElement,
+  url: string,
+  mode: 'local' | 'cloud',
+  badge: HTMLElement | null,
+  isCurrent: () => boolean = () => true,
+): Promise<void> {
+  // The same address is left alone, so a second press resumes from the current position.
+  if (!sameAddress(video.src, url)) video.src = url;
+  applySpeed(video);
+  if (badge) setSourceBadge(badge, mode === 'local' ? 'local-playing' : 'cloud-playing');
+  try {
+    await video.play();
+  } catch (error) {
+    console.log('Auto-play trigger handled:', error);
+  }
+  if (isCurrent() && window.matchMedia?.(NARROW_LAYOUT).matches) {
+    document.getElementById('lecture-video-box')?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+  }
+}
+
+/** Plays a lecture from the source its device class and preferred mode call for; resolves once play has started or nothing could play. */
+export async function loadAndPlayVideo(dayNum: number, entry: DayEntry | undefined): Promise<void> {
+  const video = videoSurface();
+  if (!video) return;
+  const isCurrent = beginRequest();
+  showExpectedFileName(dayNum, entry);
+
+  const cloudUrl = findCloudUrl(dayNum);
+  const mobileOrShell = isMobileOrShell();
+  const steps = sourceSteps({
+    mobileOrShell,
+    preferred: preferredMode(APP_STATE.playbackMode, mobileOrShell),
+    hasLocalItem: APP_STATE.videoFilesMap.has(dayNum),
+    hasCloudUrl: cloudUrl !== undefined,
+    hasDirectoryPicker: hasDirectoryPicker(),
+  });
+
+  for (const step of steps) {
+    if (!isCurrent()) return;
+    const outcome = await runStep(step, video, dayNum, entry, cloudUrl, isCurrent);
+    if (outcome !== 'passed') return;
+  }
+}
+
+type StepOutcome = 'played' | 'passed' | 'ended';
+
+async function runStep(
+  step: SourceStep,
+  video: HTMLVideoElement,
+  dayNum: number,
+  entry: DayEntry | undefined,
+  cloudUrl: string | undefined,
+  isCurrent: () => boolean,
+): Promise<StepOutcome> {
+  switch (step) {
+    case 'cloud-first':
+      if (!cloudUrl) return 'passed';
+      await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent);
+      return 'played';
+
+    case 'local-item': {
+      const item = APP_STATE.videoFilesMap.get(dayNum);
+      if (!item) return 'passed';
+      let url: string | undefined;
+      try {
+        url = await itemAddress(item);
+      } catch (error) {
+        if (!isCurrent()) return 'ended';
+        console.warn('Could not get file from handle:', error);
+      }
+      if (!isCurrent()) return 'ended';
+      if (!url) return 'passed';
+      await startPlayback(video, url, 'local', sourceBadge(), isCurrent);
+      return 'played';
+    }
+
+    case 'saved-folder': {
+      let url: string | undefined;
+      try {
+        const saved = await getDirHandleFromDB();
+        if (!isCurrent()) return 'ended';
+        if (!saved) return 'passed';
+        const permission = await saved.queryPermission({ mode: 'read' });
+        if (!isCurrent()) return 'ended';
+        if (permission !== 'granted') return 'passed';
+        await indexDirectoryHandle(saved);
+        if (!isCurrent()) return 'ended';
+        const item = APP_STATE.videoFilesMap.get(dayNum);
+        url = item ? await itemAddress(item) : undefined;
+      } catch (error) {
+        if (!isCurrent()) return 'ended';
+        console.warn('Directory query permission error:', error);
+        return 'passed';
+      }
+      if (!isCurrent()) return 'ended';
+      if (!url) return 'passed';
+      await startPlayback(video, url, 'local', sourceBadge(), isCurrent);
+      return 'played';
+    }
+
+    case 'cloud-fallback':
+      if (!cloudUrl) return 'passed';
+      console.log(`[Playback] Auto-fallback to Firebase Cloud Stream for Day ${dayNum}`);
+      await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent);
+      return 'played';
+
+    case 'connect': {
+      const connected = await connectLectureFolder(false);
+      // A connection through the picker has played the current lecture already, so this request is no longer
+      // the newest; the second run still follows (it finds that address on the surface and does not reload),
+      // unless the learner has moved to another lecture meanwhile.
+      if (connected && APP_STATE.videoFilesMap.has(dayNum) && APP_STATE.currentDay === dayNum) {
+        await loadAndPlayVideo(dayNum, entry);
+      }
+      return 'ended';
+    }
+  }
+}
+
+/** Prepares the player for a lecture without playing it: local item first, then the cloud address, else an empty player. */
+export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined): Promise<void> {
+  const video = videoSurface();
+  if (!video) return;
+  const isCurrent = beginRequest();
+  showExpectedFileName(dayNum, entry);
+  const badge = sourceBadge();
+
+  const item = APP_STATE.videoFilesMap.get(dayNum);
+  if (item) {
+    let url: string | undefined;
+    try {
+      url = await itemAddress(item);
+    } catch (error) {
+      if (!isCurrent()) return;
+      console.warn('Could not get file from handle:', error);
+    }
+    if (!isCurrent()) return;
+    if (url) {
+      loadAfresh(video, url);
+      if (badge) setSourceBadge(badge, 'local-prepared');
+      return;
+    }
+  }
+
+  const cloudUrl = findCloudUrl(dayNum);
+  if (cloudUrl) {
+    loadAfresh(video, cloudUrl);
+    if (badge) setSourceBadge(badge, 'cloud-prepared');
+    return;
+  }
+  video.removeAttribute('src');
+  video.load();
+  if (badge) setSourceBadge(badge, 'no-source');
+}
+
+// Set even when it is the current source: the surface reloads, stops and returns to the start.
+function loadAfresh(video: HTMLVideoElement, url: string): void {
+  video.src = url;
+  video.load();
+  applySpeed(video);
+}
+
+/** Plays the current lecture (the header's play button). */
+export async function playCurrentDayVideo(): Promise<void> {
+  await loadAndPlayVideo(APP_STATE.currentDay, catalogEntry(APP_STATE.currentDay));
+}
+
+/** Switches the explicit source preference between local-first and cloud-first, then plays the current lecture. */
+export function togglePlaySourceMode(): void {
+  const preferred = preferredMode(APP_STATE.playbackMode, isMobileOrShell());
+  if (preferred === 'cloud') {
+    APP_STATE.playbackMode = 'local';
+    localStore.set(STORAGE_KEYS.playbackMode, 'local');
+    window.alert('재생 모드를 [⚡ 로컬 파일 우선]으로 변경했습니다.');
+  } else {
+    APP_STATE.playbackMode = 'cloud';
+    localStore.set(STORAGE_KEYS.playbackMode, 'cloud');
+    window.alert('재생 모드를 [☁️ 파이어베이스 클라우드 스트리밍 우선]으로 변경했습니다.');
+  }
+  const entry = catalogEntry(APP_STATE.currentDay);
+  if (entry) void loadAndPlayVideo(APP_STATE.currentDay, entry);
+}
+
+/** Sets the playback rate for this and every later source, and marks its speed button. */
+export function setPlaybackSpeed(speed: number): void {
+  APP_STATE.currentVideoSpeed = speed;
+  const video = videoSurface();
+  if (video) applySpeed(video);
+  const activeId = `${SPEED_BUTTON_PREFIX}${Math.round(speed * 100)}`;
+  document.querySelectorAll<HTMLElement>(`.video-ctrl-btn[id^="${SPEED_BUTTON_PREFIX}"]`).forEach((button) => {
+    const active = button.id === activeId;
+    button.classList.toggle('active', active);
+    button.setAttribute('aria-pressed', String(active));
+  });
+}
+
+/** Moves the position by a signed number of seconds, never below the start. */
+export function skipVideo(seconds: number): void {
+  const video = videoSurface();
+  if (!video) return;
+  video.currentTime = Math.max(0, video.currentTime + seconds);
+}

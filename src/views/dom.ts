@@ -1,0 +1,15 @@
+// Small element builders shared by the views; texts always go in as plain text.
+
+/** A new element with a class and, optionally, its text. */
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** Sets an element's text by id; a missing element is skipped. */
+export function setText(id: string, text: string): void {
+  const node = document.getElementById(id);
+  if (node) node.textContent = text;
+}

@@ -1,0 +1,175 @@
+// The memo notebook's pure rules: keys, what counts as a memo, photo tests, texts, outcomes, drag limits.
+import { describe, expect, it } from 'vitest';
+import '../../src/data/data_50days';
+import {
+  alertForSave,
+  badgeForSave,
+  dayOptionText,
+  dragPosition,
+  firstPhotoNote,
+  holdsTemplate,
+  isDbPhotoMemo,
+  isPhotoSearchKey,
+  isStoredPhotoText,
+  legacyMemoDbKey,
+  memoDbKey,
+  memoHasText,
+  profileOf,
+  saveOutcome,
+  shouldRestoreDay1,
+  TEMPLATE_MARKER,
+  WARNING_COLOURS,
+} from '../../src/memo/memoRules';
+
+describe('profiles and keys', () => {
+  it.each([
+    ['Yuna', 'Yuna'],
+    ['Tobi', 'Tobi'],
+    ['yuna', 'Tobi'],
+    ['', 'Tobi'],
+    [undefined, 'Tobi'],
+    [null, 'Tobi'],
+  ])('profile %j reads as %s', (name, expected) => {
+    expect(profileOf(name)).toBe(expected);
+  });
+
+  it('writes day numbers without leading zeros', () => {
+    expect(memoDbKey('Tobi', 0)).toBe('Tobi_day_0');
+    expect(memoDbKey('Yuna', 56)).toBe('Yuna_day_56');
+    expect(legacyMemoDbKey(7)).toBe('day_7');
+  });
+});
+
+describe('what counts as a memo', () => {
+  it.each([
+    ['', false],
+    ['   ', false],
+    ['<br>', false],
+    [' <br> ', false],
+    ['<p><br></p>', true],
+    ['<br><br>', true],
+    ['메모', true],
+  ])('%j has text: %s', (content, expected) => {
+    expect(memoHasText(content)).toBe(expected);
+  });
+
+  it('finds the template marker anywhere in a memo', () => {
+    expect(holdsTemplate(`<div>앞</div>${TEMPLATE_MARKER}<div>뒤</div>`)).toBe(true);
+    expect(holdsTemplate('구석기 시대 뗀석기: 주먹도끼')).toBe(false);
+  });
+
+  it.each([
+    ['Tobi', 1, '', true],
+    ['Tobi', 1, `x${TEMPLATE_MARKER}`, true],
+    ['Tobi', 1, '나의 필기', false],
+    ['Tobi', 1, '<br>', false],
+    ['Tobi', 2, '', false],
+    ['Yuna', 1, '', false],
+  ] as const)('DAY 1 restore for %s day %i over %j: %s', (profile, day, found, expected) => {
+    expect(shouldRestoreDay1(profile, day, found)).toBe(expected);
+  });
+});
+
+describe('photo tests of the search', () => {
+  it.each([
+    ['<img src="x">', true, true],
+    ['data:image/png;base64,AA', true, true],
+    ['<a href="blob:http://x/1">', true, false],
+    ['글만 있는 메모', false, false],
+    ['', false, false],
+  ])('%j: object database %s, local store %s', (value, inDb, inLocal) => {
+    expect(isDbPhotoMemo(value)).toBe(inDb);
+    expect(isStoredPhotoText(value)).toBe(inLocal);
+  });
+
+  it('skips values that are not texts', () => {
+    expect(isDbPhotoMemo({ html: '<img>' })).toBe(false);
+    expect(isStoredPhotoText(42)).toBe(false);
+  });
+
+  it.each([
+    ['gaon_memo_day_3', true],
+    ['sorim_state_Yuna', true],
+    ['gaon_93days_state', true],
+    ['my_statement', true],
+    ['sorim_memo_Tobi_day_1', false],
+    ['history_study_today_Tobi_2026-01-01', false],
+  ])('local key %s is searched: %s', (key, expected) => {
+    expect(isPhotoSearchKey(key)).toBe(expected);
+  });
+
+  it('takes the first photo entry of a record in rising day order, not text order', () => {
+    const notes = { '10': '<img src="ten">', '9': '글', '2': 'data:image/png;base64,two', note: '<img>' };
+    expect(firstPhotoNote(notes)).toEqual({ day: 2, content: 'data:image/png;base64,two' });
+    expect(firstPhotoNote({ '3': '글' })).toBeUndefined();
+    expect(firstPhotoNote(null)).toBeUndefined();
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    [{ day: 0, title: '오리엔테이션' }, 'OT. 오리엔테이션'],
+    [{ day: 7, title: '삼국의 성립' }, 'DAY 7. 삼국의 성립'],
+    [{ day: 50, title: '현대' }, 'DAY 50. 현대'],
+    [{ day: 51, title: '무시됨' }, '실전모의 1회 (51강)'],
+    [{ day: 56, title: '무시됨' }, '실전모의 6회 (56강)'],
+  ])('dropdown option of %j reads %s', (entry, expected) => {
+    expect(dayOptionText(entry)).toBe(expected);
+  });
+
+  it.each([
+    [0, '✅ [Tobi] OT 저장됨 (오후 03:25:07)'],
+    [50, '✅ [Tobi] DAY 50 저장됨 (오후 03:25:07)'],
+    [51, '✅ [Tobi] 모의 1 저장됨 (오후 03:25:07)'],
+    [56, '✅ [Tobi] 모의 6 저장됨 (오후 03:25:07)'],
+  ])('the saved badge of day %i reads %s', (day, expected) => {
+    expect(badgeForSave({ kind: 'saved' }, 'Tobi', day, '오후 03:25:07')?.text).toBe(expected);
+  });
+
+  it('says the memo is kept, not saved, when the store is full; the alert says the same', () => {
+    const badge = badgeForSave({ kind: 'kept', quota: true }, 'Yuna', 3, '오전 09:00:00');
+    expect(badge?.text).toBe('⚠ [Yuna] DAY 3 기기에 보관됨 · 저장 공간 가득 참 (오전 09:00:00)');
+    expect(badge?.text).not.toContain('저장됨 (');
+    expect(badge?.colours).toEqual(WARNING_COLOURS);
+    const alert = alertForSave({ kind: 'kept', quota: true }, 'Yuna', 3);
+    expect(alert).toContain('[Yuna님 - DAY 3]');
+    expect(alert).toContain('저장 공간이 가득 차서');
+    expect(alert).not.toContain('안전하게 저장되었습니다');
+    expect(alertForSave({ kind: 'saved' }, 'Yuna', 51)).toBe('💾 [Yuna님 - 모의 1] 나의 메모가 안전하게 저장되었습니다!');
+  });
+});
+
+describe('how a save ends', () => {
+  const ok = { ok: true, quota: false };
+  const full = { ok: false, quota: true };
+  it.each([
+    [{ database: true, localCopy: true, record: ok }, 'saved'],
+    [{ database: false, localCopy: true, record: ok }, 'saved'],
+    [{ database: true, localCopy: false, record: full }, 'kept'],
+    [{ database: false, localCopy: true, record: full }, 'kept'],
+    [{ database: false, localCopy: false, record: ok }, 'saved'],
+    [{ database: false, localCopy: false, record: full }, 'failed'],
+    [{ database: true, localCopy: false, record: undefined }, 'saved'],
+    [{ database: false, localCopy: false, record: undefined }, 'failed'],
+  ])('copies %j end as %s', (writes, kind) => {
+    expect(saveOutcome(writes).kind).toBe(kind);
+  });
+});
+
+describe('drag limits', () => {
+  const viewport = { width: 1280, height: 900 };
+  const offset = { x: 20, y: 10 };
+  it.each([
+    ['mouse', { x: 5000, y: 5000 }, { left: 1200, top: 850 }],
+    ['mouse', { x: -500, y: -500 }, { left: 10, top: 10 }],
+    ['touch', { x: 5000, y: 5000 }, { left: 1220, top: 850 }],
+    ['touch', { x: -500, y: -500 }, { left: 0, top: 0 }],
+    ['mouse', { x: 320, y: 210 }, { left: 300, top: 200 }],
+  ] as const)('%s at %j puts the corner at %j', (kind, pointer, expected) => {
+    expect(dragPosition(kind, pointer, offset, viewport)).toEqual(expected);
+  });
+
+  it('keeps the lower bound when the viewport is smaller than the margins', () => {
+    expect(dragPosition('mouse', { x: 500, y: 500 }, offset, { width: 60, height: 40 })).toEqual({ left: 10, top: 10 });
+  });
+});

@@ -1,0 +1,58 @@
+// The saved folder handle in the object database "gaon_video_db".
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openDB } from 'idb';
+import { getDirHandleFromDB, openHandleDB, saveDirHandleToDB } from '../../src/video/handleStore';
+import type { LectureFolderHandle } from '../../src/video/fsAccess';
+
+// A stored handle is a structured clone; a plain record stands in for the platform's handle.
+const folder = (name: string) => ({ kind: 'directory', name }) as unknown as LectureFolderHandle;
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await new Promise<void>((resolve) => {
+    const request = indexedDB.deleteDatabase('gaon_video_db');
+    request.onsuccess = request.onerror = request.onblocked = () => resolve();
+  });
+});
+
+describe('handle store', () => {
+  it('gives none before anything is saved', async () => {
+    await expect(getDirHandleFromDB()).resolves.toBeUndefined();
+  });
+
+  it('keeps the last saved folder under "lecture_folder" in version 1, store "handles"', async () => {
+    await saveDirHandleToDB(folder('A'));
+    await saveDirHandleToDB(folder('B'));
+    await expect(getDirHandleFromDB()).resolves.toEqual({ kind: 'directory', name: 'B' });
+    const db = await openDB('gaon_video_db');
+    expect(db.version).toBe(1);
+    expect([...db.objectStoreNames]).toEqual(['handles']);
+    expect(await db.getAllKeys('handles')).toEqual(['lecture_folder']);
+    db.close();
+  });
+
+  it('treats an empty record as none', async () => {
+    const db = await openHandleDB();
+    await db.put('handles', '' as unknown as LectureFolderHandle, 'lecture_folder');
+    db.close();
+    await expect(getDirHandleFromDB()).resolves.toBeUndefined();
+  });
+
+  it('never fails toward the caller when the database cannot be opened', async () => {
+    const failure = new DOMException('blocked by the platform', 'UnknownError');
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw failure;
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(saveDirHandleToDB(folder('A'))).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Could not save directory handle:', failure);
+    await expect(getDirHandleFromDB()).resolves.toBeUndefined();
+  });
+
+  it('logs a handle the database cannot store and goes on', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const uncloneable = { kind: 'directory', name: 'A', values: () => {} } as unknown as LectureFolderHandle;
+    await expect(saveDirHandleToDB(uncloneable)).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Could not save directory handle:', expect.anything());
+  });
+});
