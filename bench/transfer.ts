@@ -114,7 +114,9 @@ export function measureTransfer(outDir: string): TransferReport {
   const styles = first.styles.map((file) => sized(outDir, file));
   const taken = new Set([...first.scripts, ...first.styles]);
   const sources = new Map<string, string[]>();
-  for (const [key, chunk] of Object.entries(manifest)) sources.set(chunk.file, [...(sources.get(chunk.file) ?? []), chunk.src ?? key]);
+  // A linked node_modules shows up as "../elsewhere/node_modules/…": name packages from node_modules on.
+  const source = (name: string) => name.replace(/^.*?node_modules\//, 'node_modules/');
+  for (const [key, chunk] of Object.entries(manifest)) sources.set(chunk.file, [...(sources.get(chunk.file) ?? []), source(chunk.src ?? key)]);
   const lazy = filesUnder(join(outDir, 'assets'), '')
     .map((name) => `assets/${name}`)
     .filter((file) => /\.(m?js|css)$/.test(file) && !taken.has(file))

@@ -1,9 +1,11 @@
-// Entry point. The content tables load first, in their fixed order, then the logic.
+// Entry point. The content tables load first, then the logic. The lecture catalog, two thirds of the
+// script's weight and nothing the first paint shows, is a chunk of its own, fetched at once; the cloud video
+// addresses are built from it when it has come, and only then are the page's controls bound and the start-up
+// run, so neither ever sees the catalog missing.
 import '../styles/app.css';
 import '../data/data_schedule';
-import '../data/data_50days';
 import '../data/data_flashcards';
-import '../data/video_urls';
+import { installVideoUrls } from '../data/video_urls';
 import { runStartup } from './startup';
 import { initLectureSearch } from '../views/lectureList';
 import { initFullscreenButton } from '../views/fullscreen';
@@ -12,6 +14,11 @@ import { initDashboardControls } from '../views/dashboard';
 import { initCompletionMarks } from './completion';
 import { initLectureVideo } from '../video/init';
 import { initMemoWindow } from '../memo/memoWindow';
+
+// A catalog that fails to load stays missing; the start-up steps that need it report it as they do for a missing table.
+await import('../data/data_50days').catch((error: unknown) => console.error('Lecture catalog load error:', error));
+// The cloud video addresses are built from the catalog, so they follow it.
+installVideoUrls();
 
 // Controls of the static page that are not tied to a start-up step.
 initLectureSearch();
@@ -22,6 +29,7 @@ initCompletionMarks();
 initLectureVideo();
 initMemoWindow();
 
-// The sequence runs once the page is parsed and all its scripts have run.
-if (document.readyState === 'complete') void runStartup();
+// The sequence runs once the page is parsed and all its scripts have run (the page may be parsed already
+// when the catalog arrives).
+if (document.readyState !== 'loading') void runStartup();
 else document.addEventListener('DOMContentLoaded', () => void runStartup(), { once: true });

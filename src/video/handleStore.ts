@@ -35,10 +35,19 @@ export async function saveDirHandleToDB(handle: LectureFolderHandle): Promise<vo
   }
 }
 
+// Whether the handle database exists; without a listing of databases it is assumed to.
+async function handleDBExists(): Promise<boolean> {
+  if (typeof indexedDB.databases !== 'function') return true;
+  const databases = await indexedDB.databases();
+  return databases.some((info) => info.name === DB_NAME);
+}
+
 /** The saved lecture folder handle, or undefined when there is none or it cannot be read. */
 export async function getDirHandleFromDB(): Promise<LectureFolderHandle | undefined> {
   let db: IDBPDatabase<VideoDB> | undefined;
   try {
+    // A device that never saved a folder has no database: opening it would create one at every start.
+    if (!(await handleDBExists())) return undefined;
     db = await openHandleDB();
     const handle: unknown = await db.get(STORE, FOLDER_KEY);
     return handle && typeof handle === 'object' ? (handle as LectureFolderHandle) : undefined;

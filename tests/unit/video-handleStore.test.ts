@@ -16,8 +16,9 @@ afterEach(async () => {
 });
 
 describe('handle store', () => {
-  it('gives none before anything is saved', async () => {
+  it('gives none before anything is saved, without creating the database', async () => {
     await expect(getDirHandleFromDB()).resolves.toBeUndefined();
+    expect((await indexedDB.databases()).map((info) => info.name)).not.toContain('gaon_video_db');
   });
 
   it('keeps the last saved folder under "lecture_folder" in version 1, store "handles"', async () => {
