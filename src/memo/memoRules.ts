@@ -86,9 +86,13 @@ export function dayOptionText(entry: Pick<DayEntry, 'day' | 'title'>): string {
   return `DAY ${entry.day}. ${entry.title}`;
 }
 
+// Made once: building a locale formatter costs tens of milliseconds, once per save otherwise.
+let timeFormat: Intl.DateTimeFormat | undefined;
+
 /** Local time of day as the Korean locale writes it with two-digit fields (e.g. "오후 03:25:07"). */
 export function koreanTime(date: Date): string {
-  return date.toLocaleTimeString('ko-KR', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+  timeFormat ??= new Intl.DateTimeFormat('ko-KR', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+  return timeFormat.format(date);
 }
 
 export interface BadgeColours {

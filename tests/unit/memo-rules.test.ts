@@ -11,6 +11,7 @@ import {
   isDbPhotoMemo,
   isPhotoSearchKey,
   isStoredPhotoText,
+  koreanTime,
   legacyMemoDbKey,
   memoDbKey,
   memoHasText,
@@ -124,6 +125,13 @@ describe('texts', () => {
     [56, '✅ [Tobi] 모의 6 저장됨 (오후 03:25:07)'],
   ])('the saved badge of day %i reads %s', (day, expected) => {
     expect(badgeForSave({ kind: 'saved' }, 'Tobi', day, '오후 03:25:07')?.text).toBe(expected);
+  });
+
+  it('writes each time of day as the platform\'s Korean time of day with two-digit fields, call after call', () => {
+    const times = [new Date(2026, 10, 28, 15, 25, 7), new Date(2026, 10, 28, 9, 0, 0), new Date(2026, 10, 28, 0, 5, 9)];
+    const platform = (date: Date) => date.toLocaleTimeString('ko-KR', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+    expect(times.map(koreanTime)).toEqual(times.map(platform));
+    expect(new Set(times.map(koreanTime)).size).toBe(3);
   });
 
   it('says the memo is kept, not saved, when the store is full; the alert says the same', () => {
