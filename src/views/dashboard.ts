@@ -8,6 +8,7 @@ import type { PhaseEntry } from '../data/types';
 import { daysUntil, examDDayText, registrationDDayText } from './dday';
 import { countCompleted, countMemos, courseTotal, progressPercent } from './dashboardStats';
 import { openMemoModal } from '../memo/memoWindow';
+import { renderStudyChart } from './studyChart';
 
 function setText(id: string, text: string): void {
   const node = document.getElementById(id);
@@ -89,10 +90,11 @@ export function handlePhaseClick(phaseId: string): void {
   }
 }
 
-/** Draws the whole dashboard: the counters, the figures, then the roadmap. */
+/** Draws the whole dashboard: the counters, the figures, the study-time chart, then the roadmap. */
 export function renderDashboard(): void {
   initDDayCounters();
   updateDashboardStats();
+  renderStudyChart();
   renderTimelineRoadmap();
 }
 
