@@ -13,6 +13,7 @@ import { STORAGE_KEYS } from '../app/localStore';
 import { WATCH_TIME_SAVED_EVENT, type WatchTimeSavedDetail } from '../tracker/videoTracker';
 import { parseStoredSeconds } from '../tracker/format';
 import {
+import { el, setText } from './dom';
   buildStudyChart,
   CHART_DAYS,
   CHART_PROFILES,
@@ -55,13 +56,6 @@ let drawnWidth = 0;
 function svgEl<K extends keyof SVGElementTagNameMap>(tag: K, attrs: Record<string, string | number>, text?: string): SVGElementTagNameMap[K] {
   const node = document.createElementNS(SVG_NS, tag);
   for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, String(value));
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
   if (text !== undefined) node.textContent = text;
   return node;
 }
@@ -226,11 +220,6 @@ function partsOf(container: HTMLElement): Parts {
   const table = el('table', 'study-chart-table');
   container.replaceChildren(frame, hint, table);
   return { axis, scroller, plot, hint, table };
-}
-
-function setText(id: string, text: string): void {
-  const node = document.getElementById(id);
-  if (node) node.textContent = text;
 }
 
 function showSummary(model: StudyChartModel, user: ProfileName): void {
