@@ -12,8 +12,8 @@ import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
 import { WATCH_TIME_SAVED_EVENT, type WatchTimeSavedDetail } from '../tracker/videoTracker';
 import { parseStoredSeconds } from '../tracker/format';
-import {
 import { el, setText } from './dom';
+import {
   buildStudyChart,
   CHART_DAYS,
   CHART_PROFILES,
