@@ -184,7 +184,8 @@ function togglePlay(video: HTMLVideoElement): void {
     return;
   }
   // An empty or failed surface needs the app's source choice; a prepared one only has to start.
-  if (!video.currentSrc || video.networkState === HTMLMediaElement.NETWORK_NO_SOURCE) {
+  const state = video.networkState;
+  if (!video.getAttribute('src') || state === HTMLMediaElement.NETWORK_EMPTY || state === HTMLMediaElement.NETWORK_NO_SOURCE) {
     void playCurrentDayVideo();
     return;
   }
@@ -223,9 +224,14 @@ function onKeydown(event: KeyboardEvent): void {
     focus: focusTargetOf(event.target),
   });
   if (!action) return;
-  // Also keeps a focused video surface's own key handling from acting a second time.
   event.preventDefault();
   runShortcut(action);
+}
+
+// A focused video surface's own controls take Space and the arrows on the surface itself, before the key could
+// bubble to the page, unless the key is already taken: so keys on the surface are decided on the way down.
+function onKeydownToSurface(event: KeyboardEvent): void {
+  if (event.target instanceof HTMLMediaElement) onKeydown(event);
 }
 
 let bound = false;
@@ -234,5 +240,7 @@ let bound = false;
 export function initPlayerShortcuts(): void {
   if (bound) return;
   bound = true;
+  document.addEventListener('keydown', onKeydownToSurface, true);
+  // A key handled on the way down arrives here already taken, so it never acts twice.
   document.addEventListener('keydown', onKeydown);
 }
