@@ -256,7 +256,7 @@ export function initMemoWindow(): void {
   onClick('btn-memo-save-now', () => void saveCurrentDayMemo(true));
   onClick('btn-memo-save', () => void saveCurrentDayMemo(true));
   for (const id of ['btn-memo-print-header', 'btn-memo-print']) {
-    onClick(id, printCurrentDayMemo);
+    onClick(id, () => void printCurrentDayMemo());
   }
   onClick('btn-memo-maximize', toggleMemoMaximize);
   onClick('btn-memo-close', closeMemoModal);

@@ -10,6 +10,8 @@ export const PRINT_DOCUMENT_SUFFIX = ' - 나의 메모장';
 export const PRINT_GOAL_TEXT = '수험 목표: 한능검 1급 & 관광통역안내사 국사';
 export const EMPTY_PRINT_TEXT = '작성된 메모 내용이 없습니다.';
 
+export type PrintFont = { href: string } | { rules: string };
+
 export interface PrintDocumentInput {
   /** The printed title, "DAY {n}. {lecture title}". */
   title: string;
@@ -17,8 +19,8 @@ export interface PrintDocumentInput {
   content: string;
   appTitle: string;
   siteUrl: string;
-  /** Address of the font's style sheet. */
-  fontUrl: string;
+  /** The font: the address of its style sheet, or its rules with files the page has already fetched. */
+  font: PrintFont;
   /** The moment of printing, as the reader reads it. */
   printedAt: string;
 }
@@ -87,6 +89,12 @@ const PRINT_SCRIPT = `
   window.addEventListener('load', afterFonts);
 })();`;
 
+function fontMarkup(font: PrintFont): string {
+  if ('href' in font) return `<link rel="stylesheet" href="${escapeHtml(font.href)}">`;
+  // Rules of our own making; a "<" could only end the style element early, and none belongs in them.
+  return `<style>\n${font.rules.replace(/</g, '')}</style>`;
+}
+
 /** The whole printed document, ready to be written into the print window. */
 export function buildPrintDocument(input: PrintDocumentInput): string {
   const title = escapeHtml(input.title);
@@ -98,7 +106,7 @@ export function buildPrintDocument(input: PrintDocumentInput): string {
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}${escapeHtml(PRINT_DOCUMENT_SUFFIX)}</title>
-<link rel="stylesheet" href="${escapeHtml(input.fontUrl)}">
+${fontMarkup(input.font)}
 <style>${PRINT_STYLE}
 </style>
 <script>${PRINT_SCRIPT}
