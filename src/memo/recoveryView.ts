@@ -76,6 +76,9 @@ function candidateCard(candidate: RecoveryCandidate, onRestore: () => void): HTM
   restore.type = 'button';
   restore.addEventListener('click', onRestore);
   head.append(where, restore);
-  card.append(head, el('div', 'memo-recovery-preview', previewText(candidate.content)));
+  const preview = el('div', 'memo-recovery-preview', previewText(candidate.content));
+  // A preview taller than its box scrolls, so the keyboard must be able to reach it.
+  preview.tabIndex = 0;
+  card.append(head, preview);
   return card;
 }

@@ -1,5 +1,6 @@
 // The memo recovery explorer in Chromium: what it lists for each profile and place, the previews, a stored
 // memo shaped like an attack shown as text, the restore into DAY 1, and the photo attach when nothing is found.
+import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
@@ -105,6 +106,8 @@ describe('what the explorer lists', () => {
     expect(local.every((card) => card.tag === null)).toBe(true);
     const yunaNotes = local.filter((card) => card.source.includes('진도 백업')).map((card) => card.source);
     expect(yunaNotes).toEqual(['📁 진도 백업 State [DAY 2]', '📁 진도 백업 State [DAY 10]']);
+    const audit = await new AxeBuilder({ page }).include('#memo-recovery-modal').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    expect(audit.violations.map((violation) => violation.id)).toEqual([]);
     await context.close();
   });
 
