@@ -9,6 +9,7 @@ import { getCookie, LAST_USER_COOKIE, writeLastUserCookie } from './cookie';
 import { loadStateFromStorage } from './progressStore';
 import { renderDashboard, updateDashboardStats } from '../views/dashboard';
 import { renderDaysSidebar } from '../views/lectureList';
+import { renderStudyChart } from '../views/studyChart';
 import { loadDay } from '../views/lecturePanel';
 import { onProfileChanged } from '../memo/memoWindow';
 import { refreshWatchTimeForProfile } from '../tracker/videoTracker';
@@ -99,6 +100,7 @@ export function updateUserUI(): void {
   onProfileChanged();
   loadDay(APP_STATE.currentDay);
   refreshWatchTimeForProfile();
+  renderStudyChart();
 }
 
 /** Restores the last profile at start-up, shows the picker and loads that profile behind it. */

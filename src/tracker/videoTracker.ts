@@ -27,6 +27,10 @@ const MAX_TICK_GAP_S = 3;
 
 type Timer = ReturnType<typeof setInterval>;
 
+/** Dispatched on window after every local save of a count (detail: its profile, date and seconds), for live views. */
+export const WATCH_TIME_SAVED_EVENT = 'watchtime:saved';
+export type WatchTimeSavedDetail = CountBinding & { seconds: number };
+
 /** The profile an operation works for: the one given, else the active one; only "Yuna" means Yuna. */
 export function resolveProfile(user?: string | null): ProfileName {
   return (user || APP_STATE.currentUser) === 'Yuna' ? 'Yuna' : 'Tobi';
@@ -152,6 +156,7 @@ export class VideoTracker implements SyncSubject {
     const result = localStore.set(keyOf(binding), String(this.todaySeconds));
     if (!result.ok && !this.saveFailing) console.warn('[History] watch-time save notice:', result.error);
     this.saveFailing = !result.ok;
+    window.dispatchEvent(new CustomEvent<WatchTimeSavedDetail>(WATCH_TIME_SAVED_EVENT, { detail: { ...binding, seconds: this.todaySeconds } }));
   }
 
   /** Redraws the badge: the time, and the playing look when true, else the idle look. */

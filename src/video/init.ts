@@ -4,6 +4,7 @@ import { connectLectureFolder, handleVideoFilesSelect, restoreSavedFolderConnect
 import { bindFolderBannerActions } from './folderBanner';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
 import { playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
+import { initPlayerShortcuts } from './shortcuts';
 
 function onClick(id: string, run: () => void): void {
   document.getElementById(id)?.addEventListener('click', run);
@@ -40,4 +41,5 @@ export function initLectureVideo(): void {
     openGuide: openPermanentPermissionGuide,
   });
   initPermissionGuide();
+  initPlayerShortcuts();
 }

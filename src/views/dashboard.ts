@@ -9,6 +9,7 @@ import { daysUntil, examDDayText, registrationDDayText } from './dday';
 import { countCompleted, countMemos, courseTotal, progressPercent } from './dashboardStats';
 import { openMemoModal } from '../memo/memoWindow';
 import { el, setText } from './dom';
+import { renderStudyChart } from './studyChart';
 
 /** Computes and shows the exam and registration D-day texts from the current instant. */
 export function initDDayCounters(): void {
@@ -77,10 +78,11 @@ export function handlePhaseClick(phaseId: string): void {
   }
 }
 
-/** Draws the whole dashboard: the counters, the figures, then the roadmap. */
+/** Draws the whole dashboard: the counters, the figures, the study-time chart, then the roadmap. */
 export function renderDashboard(): void {
   initDDayCounters();
   updateDashboardStats();
+  renderStudyChart();
   renderTimelineRoadmap();
 }
 

@@ -1,0 +1,246 @@
+// The player's keyboard shortcuts: a pure decision from a key and where the focus is, and its wiring to the page.
+//
+// Rules that are easy to break:
+// - Typing always wins: no key acts while the focus is in a text field, in the memo window, or while a modal
+//   dialog (the profile picker, the permission guide, the recovery explorer) is shown.
+// - A floating memo window that is open but not focused does not block: the learner writes beside a playing
+//   lecture and goes back to the page with a click; the keys then reach the player again.
+// - Space is left to a focused button (it presses it), arrows to a control that moves with them (the tab list).
+// - Only a handled key is prevented, so Space scrolls the page everywhere else; a key another handler has
+//   already taken, one held with Ctrl, Meta or Alt, or one that is still being composed by an input method is
+//   never ours.
+import { APP_STATE } from '../app/state';
+import { toggleFullscreen } from '../views/fullscreen';
+import { playCurrentDayVideo, setPlaybackSpeed, skipVideo } from './player';
+
+/** The four playback speeds, slowest first. */
+export const PLAYBACK_SPEEDS = [1.0, 1.25, 1.5, 2.0] as const;
+
+export type ShortcutAction =
+  | { kind: 'toggle-play' }
+  | { kind: 'skip'; seconds: number }
+  | { kind: 'speed'; step: -1 | 1 }
+  | { kind: 'fullscreen' }
+  | { kind: 'mute' };
+
+/** The parts of a keyboard event the decision reads. */
+export interface KeyLike {
+  key: string;
+  code?: string;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  altKey?: boolean;
+  shiftKey?: boolean;
+  repeat?: boolean;
+  isComposing?: boolean;
+  defaultPrevented?: boolean;
+}
+
+/** Where the key was pressed. */
+export interface FocusTarget {
+  /** A text field, a select or editable content. */
+  typing: boolean;
+  /** Inside the shown memo window (its editor, toolbar, dropdown or buttons). */
+  inMemoWindow: boolean;
+  /** A control that Space presses (button, summary, an element in a button-like role). */
+  ownsSpace: boolean;
+  /** A control that moves with the arrow keys itself (tabs, sliders, lists). */
+  ownsArrows: boolean;
+}
+
+export interface ShortcutContext {
+  lectureTabShown: boolean;
+  /** A modal dialog is shown: the profile picker, the permission guide, the recovery explorer or another. */
+  dialogOpen: boolean;
+  focus: FocusTarget;
+}
+
+export const PAGE_FOCUS: FocusTarget = { typing: false, inMemoWindow: false, ownsSpace: false, ownsArrows: false };
+
+// Letter keys by name; with a non-Latin layout (a Korean 2-set keyboard gives "ㅏ" for K) the physical key decides.
+const LETTER_ACTIONS: Record<string, ShortcutAction> = {
+  k: { kind: 'toggle-play' },
+  j: { kind: 'skip', seconds: -10 },
+  l: { kind: 'skip', seconds: 10 },
+  f: { kind: 'fullscreen' },
+  m: { kind: 'mute' },
+};
+
+function letterOf(event: KeyLike): string | undefined {
+  if (/^[a-z]$/i.test(event.key)) return event.key.toLowerCase();
+  // Only a key that names no ASCII character falls back to its place on the keyboard.
+  if (event.key.length === 1 && event.key.charCodeAt(0) > 0x7f) {
+    const match = /^Key([A-Z])$/.exec(event.code ?? '');
+    if (match) return match[1].toLowerCase();
+  }
+  return undefined;
+}
+
+function actionOf(event: KeyLike): ShortcutAction | undefined {
+  switch (event.key) {
+    // Shift+Space scrolls up and Shift+arrows select: they stay the page's.
+    case ' ':
+      return event.shiftKey ? undefined : { kind: 'toggle-play' };
+    case 'ArrowLeft':
+      return event.shiftKey ? undefined : { kind: 'skip', seconds: -5 };
+    case 'ArrowRight':
+      return event.shiftKey ? undefined : { kind: 'skip', seconds: 5 };
+    case '<':
+      return { kind: 'speed', step: -1 };
+    case '>':
+      return { kind: 'speed', step: 1 };
+  }
+  const letter = letterOf(event);
+  return letter === undefined ? undefined : LETTER_ACTIONS[letter];
+}
+
+/** What a key press does to the player where it was pressed, or null when it is not a player shortcut there. */
+export function shortcutFor(event: KeyLike, context: ShortcutContext): ShortcutAction | null {
+  if (event.defaultPrevented || event.isComposing) return null;
+  if (event.ctrlKey || event.metaKey || event.altKey) return null;
+  if (!context.lectureTabShown || context.dialogOpen) return null;
+  const { focus } = context;
+  if (focus.typing || focus.inMemoWindow) return null;
+
+  const action = actionOf(event);
+  if (!action) return null;
+  if (event.key === ' ' && focus.ownsSpace) return null;
+  if ((event.key === 'ArrowLeft' || event.key === 'ArrowRight') && focus.ownsArrows) return null;
+  // A held-down toggle would flicker; held-down seeks and speed steps repeat like the buttons pressed again.
+  if (event.repeat && (action.kind === 'toggle-play' || action.kind === 'fullscreen' || action.kind === 'mute')) return null;
+  return action;
+}
+
+/** The speed one step slower (-1) or faster (1) than the given one among the four, held at both ends. */
+export function nextSpeed(current: number, step: -1 | 1): number {
+  // A speed between two steps counts as the nearest one.
+  let index = 0;
+  PLAYBACK_SPEEDS.forEach((speed, i) => {
+    if (Math.abs(speed - current) < Math.abs(PLAYBACK_SPEEDS[index] - current)) index = i;
+  });
+  const next = Math.min(PLAYBACK_SPEEDS.length - 1, Math.max(0, index + step));
+  return PLAYBACK_SPEEDS[next];
+}
+
+// ---- The page ----
+
+const TEXT_ROLES = new Set(['textbox', 'searchbox', 'combobox', 'spinbutton']);
+const SPACE_ROLES = new Set(['button', 'checkbox', 'radio', 'switch', 'tab', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'treeitem']);
+const ARROW_ROLES = new Set([
+  'tab', 'tablist', 'slider', 'scrollbar', 'listbox', 'option', 'menu', 'menubar', 'menuitem', 'menuitemcheckbox',
+  'menuitemradio', 'radio', 'radiogroup', 'tree', 'treeitem', 'grid', 'gridcell',
+]);
+// Dialogs that block by their id, whatever their markup says about modality.
+const BLOCKING_DIALOG_IDS = ['modal-login-auth', 'modal-permission-guide', 'memo-recovery-modal'];
+
+function isShown(node: Element): boolean {
+  if (!(node instanceof HTMLElement) || node.closest('[hidden]')) return false;
+  const style = getComputedStyle(node);
+  return style.display !== 'none' && style.visibility !== 'hidden';
+}
+
+/** Whether a modal dialog is on screen: the profile picker, the permission guide, the recovery explorer or any other. */
+export function isDialogOpen(doc: Document = document): boolean {
+  for (const id of BLOCKING_DIALOG_IDS) {
+    const node = doc.getElementById(id);
+    if (node && isShown(node)) return true;
+  }
+  return Array.from(doc.querySelectorAll('[aria-modal="true"], dialog[open]')).some(isShown);
+}
+
+/** Classifies the element that holds the focus (the key event's target). */
+export function focusTargetOf(target: EventTarget | null): FocusTarget {
+  if (!(target instanceof Element)) return PAGE_FOCUS;
+  const role = target.getAttribute('role') ?? '';
+  const tag = target.tagName;
+  const typing =
+    tag === 'INPUT' ||
+    tag === 'TEXTAREA' ||
+    tag === 'SELECT' ||
+    (target instanceof HTMLElement && target.isContentEditable) ||
+    target.closest('[contenteditable=""], [contenteditable="true"], [contenteditable="plaintext-only"]') !== null ||
+    TEXT_ROLES.has(role);
+  const memoWindow = target.closest('#memo-floating-window');
+  return {
+    typing,
+    inMemoWindow: memoWindow !== null && isShown(memoWindow),
+    ownsSpace: tag === 'BUTTON' || tag === 'SUMMARY' || SPACE_ROLES.has(role),
+    ownsArrows: ARROW_ROLES.has(role),
+  };
+}
+
+function lectureTabShown(): boolean {
+  return document.getElementById('tab-lectures')?.classList.contains('active') ?? false;
+}
+
+function videoSurface(): HTMLVideoElement | null {
+  const node = document.getElementById('day-video-player');
+  return node instanceof HTMLVideoElement ? node : null;
+}
+
+function togglePlay(video: HTMLVideoElement): void {
+  if (!video.paused) {
+    video.pause();
+    return;
+  }
+  // An empty or failed surface needs the app's source choice; a prepared one only has to start.
+  const state = video.networkState;
+  if (!video.getAttribute('src') || state === HTMLMediaElement.NETWORK_EMPTY || state === HTMLMediaElement.NETWORK_NO_SOURCE) {
+    void playCurrentDayVideo();
+    return;
+  }
+  video.play().catch((error: unknown) => console.log('Auto-play trigger handled:', error));
+}
+
+/** Carries out a shortcut on the page's player. */
+export function runShortcut(action: ShortcutAction): void {
+  switch (action.kind) {
+    case 'toggle-play': {
+      const video = videoSurface();
+      if (video) togglePlay(video);
+      return;
+    }
+    case 'skip':
+      skipVideo(action.seconds);
+      return;
+    case 'speed':
+      setPlaybackSpeed(nextSpeed(APP_STATE.currentVideoSpeed, action.step));
+      return;
+    case 'fullscreen':
+      toggleFullscreen();
+      return;
+    case 'mute': {
+      const video = videoSurface();
+      if (video) video.muted = !video.muted;
+      return;
+    }
+  }
+}
+
+function onKeydown(event: KeyboardEvent): void {
+  const action = shortcutFor(event, {
+    lectureTabShown: lectureTabShown(),
+    dialogOpen: isDialogOpen(),
+    focus: focusTargetOf(event.target),
+  });
+  if (!action) return;
+  event.preventDefault();
+  runShortcut(action);
+}
+
+// A focused video surface's own controls take Space and the arrows on the surface itself, before the key could
+// bubble to the page, unless the key is already taken: so keys on the surface are decided on the way down.
+function onKeydownToSurface(event: KeyboardEvent): void {
+  if (event.target instanceof HTMLMediaElement) onKeydown(event);
+}
+
+let bound = false;
+
+/** Listens for the player's shortcuts on the whole page (after the page's own controls have had the key). */
+export function initPlayerShortcuts(): void {
+  if (bound) return;
+  bound = true;
+  document.addEventListener('keydown', onKeydownToSurface, true);
+  // A key handled on the way down arrives here already taken, so it never acts twice.
+  document.addEventListener('keydown', onKeydown);
+}
