@@ -15,6 +15,8 @@ const RESTORE_DAY = 1;
 
 let kept: RecoveryCandidate[] = [];
 let latestScan = 0;
+// Where the focus was when the explorer opened; it goes back there when the explorer closes.
+let opener: HTMLElement | null = null;
 
 function explorer(): HTMLElement | null {
   return document.getElementById('memo-recovery-modal');
@@ -35,7 +37,10 @@ export async function openMemoRecoveryModal(): Promise<void> {
   const list = listArea();
   if (!modal || !list) return;
   showSearching(list);
+  if (modal.hidden && document.activeElement instanceof HTMLElement && !modal.contains(document.activeElement)) opener = document.activeElement;
   modal.hidden = false;
+  // A modal dialog takes the focus: onto its close button, the first control.
+  document.getElementById('btn-memo-recovery-close')?.focus();
   const scan = (latestScan += 1);
   const candidates = await scanRecoveryCandidates();
   if (scan !== latestScan) return;
@@ -58,7 +63,13 @@ export function restoreCandidateToDay(position: number): void {
 /** Hides the explorer; a scan under way still fills its list. */
 export function closeMemoRecoveryModal(): void {
   const modal = explorer();
-  if (modal) modal.hidden = true;
+  if (!modal) return;
+  const focused = document.activeElement;
+  const focusInside = focused instanceof Node && modal.contains(focused);
+  modal.hidden = true;
+  // Focus left inside the hidden explorer (or lost with it) returns to where it came from, if that is still shown.
+  if ((focusInside || focused === document.body) && opener?.isConnected) opener.focus();
+  opener = null;
 }
 
 /** Binds the explorer's own controls; run once when the page loads. */

@@ -3,13 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, dismissPicker, launchBrowser, openApp, PHONE } from './browser';
-
-// The memo window and the recovery explorer are still being built: their cases are skipped only while
-// the built page lacks their elements. Remove these guards once both have landed.
-const builtPage = await (await fetch(BASE_URL)).text();
-const hasMemoWindow = builtPage.includes('id="memo-rich-editor"');
-const hasRecoveryExplorer = builtPage.includes('id="memo-recovery-list"');
+import { dismissPicker, launchBrowser, openApp, PHONE } from './browser';
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -55,23 +49,23 @@ const tab = (name: string) => async (page: Page) => {
   await page.click(`.tab-btn[data-tab="${name}"]`);
 };
 
-const SCREENS: Array<[string, boolean, (page: Page) => Promise<void>]> = [
-  ['the profile picker', true, async () => {}],
-  ['the dashboard', true, dismissPicker],
-  ['the lecture tab', true, tab('lectures')],
-  ['the flashcards', true, tab('flashcards')],
-  ['the open memo window', hasMemoWindow, async (page) => {
+const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
+  ['the profile picker', async () => {}],
+  ['the dashboard', dismissPicker],
+  ['the lecture tab', tab('lectures')],
+  ['the flashcards', tab('flashcards')],
+  ['the open memo window', async (page) => {
     await dismissPicker(page);
     await openMemoWindow(page);
   }],
-  ['the recovery explorer', hasRecoveryExplorer, async (page) => {
+  ['the recovery explorer', async (page) => {
     await dismissPicker(page);
     await openRecoveryExplorer(page);
   }],
 ];
 
-describe.each(SCREENS)('%s', (_name, built, show) => {
-  it.skipIf(!built)('has no serious or critical WCAG 2.1 A/AA violation', async () => {
+describe.each(SCREENS)('%s', (_name, show) => {
+  it('has no serious or critical WCAG 2.1 A/AA violation', async () => {
     const { page, context } = await openApp(browser);
     await show(page);
     expect(await seriousViolations(page)).toEqual([]);
@@ -110,16 +104,19 @@ async function iconOnlyButtons(page: Page): Promise<IconButton[]> {
   return found;
 }
 
-/** Icon-only buttons without a name made of words: the tooltip's text where there is one. */
-const misnamed = (buttons: IconButton[]) => buttons.filter((b) => (b.title ? b.name !== b.title : !/[\p{L}\p{N}]/u.test(b.name)));
+/** Icon-only buttons whose name is not made of words: it must hold the tooltip's text where there is one. */
+const misnamed = (buttons: IconButton[]) => buttons.filter((b) => (b.title ? !b.name.includes(b.title) : !/[\p{L}\p{N}]/u.test(b.name)));
 
 describe('icon-only buttons', () => {
   it('are caught when their name is only their symbol', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
-    await page.setContent('<button title="메모장 닫기">✕</button><button title="메모 인쇄하기" aria-label="메모 인쇄하기">🖨</button><button aria-label="검정색" style="width:9px;height:9px"></button><button>💾 저장하기</button>');
+    await page.setContent(
+      '<button title="메모장 닫기">✕</button><button title="메모 인쇄하기" aria-label="메모 인쇄하기">🖨</button>' +
+        '<button title="닫기" aria-label="복구 탐색기 닫기">✕</button><button aria-label="검정색" style="width:9px;height:9px"></button><button>💾 저장하기</button>',
+    );
     const buttons = await iconOnlyButtons(page);
-    expect(buttons.map((b) => b.name)).toEqual(['✕', '메모 인쇄하기', '검정색']);
+    expect(buttons.map((b) => b.name)).toEqual(['✕', '메모 인쇄하기', '복구 탐색기 닫기', '검정색']);
     expect(misnamed(buttons).map((b) => b.title)).toEqual(['메모장 닫기']);
     await context.close();
   });
@@ -133,14 +130,15 @@ describe('icon-only buttons', () => {
       await page.click(`.tab-btn[data-tab="${name}"]`);
       found.push(...(await iconOnlyButtons(page)));
     }
-    if (hasMemoWindow) {
-      await page.click('.tab-btn[data-tab="dashboard"]');
-      await openMemoWindow(page);
-      const inWindow = await iconOnlyButtons(page);
-      // The header's save, print, maximize and close buttons and the colour dots at least.
-      expect(inWindow.length).toBeGreaterThanOrEqual(8);
-      found.push(...inWindow);
-    }
+    await page.click('.tab-btn[data-tab="dashboard"]');
+    await openMemoWindow(page);
+    const inWindow = await iconOnlyButtons(page);
+    // The header's save, print, maximize and close buttons and the colour dots at least.
+    expect(inWindow.length).toBeGreaterThanOrEqual(8);
+    found.push(...inWindow);
+    await page.locator('#memo-floating-window button', { hasText: '메모 복구' }).click();
+    await page.waitForSelector('#memo-recovery-modal', { state: 'visible' });
+    found.push(...(await iconOnlyButtons(page)));
     expect(misnamed(found)).toEqual([]);
     await context.close();
   });
@@ -233,7 +231,7 @@ describe('dialogs', () => {
     await context.close();
   });
 
-  it.skipIf(!hasMemoWindow)('the memo window is a named dialog that takes the focus into its editor', async () => {
+  it('the memo window is a named dialog that takes the focus into its editor', async () => {
     const { page, context } = await openApp(browser);
     await dismissPicker(page);
     await openMemoWindow(page);
@@ -241,11 +239,15 @@ describe('dialogs', () => {
     await context.close();
   });
 
-  it.skipIf(!hasRecoveryExplorer)('the recovery explorer is a named dialog that takes the focus', async () => {
+  it('the recovery explorer is a named dialog that takes the focus and gives it back on closing', async () => {
     const { page, context } = await openApp(browser);
     await dismissPicker(page);
     await openRecoveryExplorer(page);
     expect(await dialogInfo(page, 'memo-recovery-modal')).toEqual({ role: 'dialog', named: true, focusInside: true });
+    expect(await page.getAttribute('#memo-recovery-modal', 'aria-modal')).toBe('true');
+    await page.locator('#memo-recovery-modal').getByRole('button', { name: '닫기', exact: true }).click();
+    await page.waitForSelector('#memo-recovery-modal', { state: 'hidden' });
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('🔍 메모 복구');
     await context.close();
   });
 });
