@@ -88,9 +88,14 @@ export function figures(results: BenchResults): Figure[] {
 
   if (lighthouse.available) {
     const scores = (pick: (run: LighthouseRun) => number) => summarize(lighthouse.runs.map(pick));
+    // Each audit that lost points in any run, with its lowest score over the runs.
     const misses = (category: string) => {
-      const lost = [...new Set(lighthouse.runs.flatMap((run) => run.misses[category] ?? []))];
-      return lost.length > 0 ? `lost points: ${lost.join(', ')}` : undefined;
+      const lowest = new Map<string, number>();
+      for (const miss of lighthouse.runs.flatMap((run) => run.misses[category] ?? [])) {
+        const [, id, score] = /^(\S+) \((.*)\)$/.exec(miss) ?? [];
+        if (id) lowest.set(id, Math.min(lowest.get(id) ?? 1, Number(score)));
+      }
+      return lowest.size > 0 ? `lost points: ${[...lowest].map(([id, score]) => `${id} (${score})`).join(', ')}` : undefined;
     };
     const metrics = Object.entries(lighthouse.runs.at(-1)?.metrics ?? {}).map(([k, v]) => `${k} ${v}`);
     rows.push(

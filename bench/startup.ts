@@ -91,6 +91,8 @@ export async function measureStartup(browser: Browser, origin: string, seed: Sto
     try {
       await resetStore(page, origin, seedOf(name));
       for (let run = 0; run <= runs; run += 1) {
+        // From the empty page each time: leaving the app runs its own hide handlers, which belong to no start.
+        await page.goto(`${origin}/${REFERENCE_PAGES.empty}`);
         const value = await loadAndRead(page, `${origin}/${PATHS[name]}`);
         if (run > 0) samples.warm[name].push(value);
       }

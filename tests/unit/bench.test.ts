@@ -3,7 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { largeMemoStore, lifetimeStore, photoDataUrl, recoveryStore, seedChars } from '../../bench/fixtures';
 import { readReport } from '../../bench/lighthouse';
-import { checkBudgets, type BenchResults } from '../../bench/report';
+import { checkBudgets, figures, type BenchResults } from '../../bench/report';
 import { percentile, summarize } from '../../bench/stats';
 import { firstPaintFiles, holdsCloudClient, type Manifest } from '../../bench/transfer';
 
@@ -189,6 +189,17 @@ describe('budget verdicts', () => {
     const judged = verdicts(results(change));
     expect(judged[budget]).toBe('FAIL');
     expect(Object.entries(judged).filter(([, verdict]) => verdict === 'FAIL').map(([name]) => name)).toEqual([budget]);
+  });
+
+  it('names each Lighthouse audit that lost points once, with its lowest score over the runs', () => {
+    const r = results((all) => {
+      if (!all.lighthouse.available) return;
+      all.lighthouse.runs[0].misses = { performance: ['total-blocking-time (0.96)'] };
+      all.lighthouse.runs[1].misses = { performance: ['total-blocking-time (0.92)', 'first-contentful-paint (0.97)'] };
+    });
+    const row = figures(r).find((figure) => figure.name === 'Lighthouse performance');
+    expect(row?.note).toContain('lost points: total-blocking-time (0.92), first-contentful-paint (0.97)');
+    expect(figures(r).find((figure) => figure.name === 'Lighthouse accessibility')?.note).toBeUndefined();
   });
 
   it('marks what could not be measured n/a instead of passing it', () => {
