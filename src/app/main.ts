@@ -12,6 +12,7 @@ import { initDashboardControls } from '../views/dashboard';
 import { initCompletionMarks } from './completion';
 import { initLectureVideo } from '../video/init';
 import { initMemoWindow } from '../memo/memoWindow';
+import { initMemoBackup } from '../memo/backupControls';
 
 // Controls of the static page that are not tied to a start-up step.
 initLectureSearch();
@@ -21,6 +22,7 @@ initDashboardControls();
 initCompletionMarks();
 initLectureVideo();
 initMemoWindow();
+initMemoBackup();
 
 // The sequence runs once the page is parsed and all its scripts have run.
 if (document.readyState === 'complete') void runStartup();
