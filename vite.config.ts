@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { DEFAULT_SETTINGS } from './src/app/defaults.ts';
 import { offlineFiles } from './src/offline/buildPlugin.ts';
 import { readDeploySettings } from './src/offline/deploySettings.ts';
+import { printFont } from './src/memo/printFontPlugin.ts';
 
 export default defineConfig(({ mode }) => {
   // Fill unset settings with their defaults so index.html's %VITE_…% places are always replaced.
@@ -12,8 +13,8 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative base: the built site works from any folder of a static host.
     base: './',
-    // The worker, the manifest, the icon and the "/apk" page.
-    plugins: [offlineFiles(readDeploySettings(env))],
+    // The worker, the manifest, the icon and the "/apk" page; the print font.
+    plugins: [offlineFiles(readDeploySettings(env)), printFont()],
     build: {
       outDir: process.env.OUT_DIR || 'dist',
       emptyOutDir: true,

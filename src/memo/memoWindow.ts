@@ -18,6 +18,8 @@ import { initMemoDrag } from './memoDrag';
 import { handleMemoImageUpload, handleMemoPaste } from './memoImages';
 import { initMemoToolbar } from './memoToolbar';
 import { forgetEditorSelection, trackEditorSelection } from './memoSelection';
+import { initMemoRecovery, openMemoRecoveryModal } from './recoveryModal';
+import { printCurrentDayMemo } from './print';
 
 export const AUTO_SAVE_DELAY_MS = 400;
 /** Wider than this, an unmoved window opens at the top right; otherwise at the top left. */
@@ -189,6 +191,24 @@ export function closeMemoModal(): void {
   win.hidden = true;
 }
 
+/**
+ * Puts a memo into the editor as the active profile's memo of a day, makes that day the active memo day and
+ * starts saving exactly that memo there; undefined without an editor. Edits pending for the memo it replaces
+ * are saved under their own memo first, and a load still under way can no longer fill the editor.
+ */
+export function restoreMemoIntoEditor(day: number, content: string, showAlert = true): Promise<SaveOutcome> | undefined {
+  const editor = memoEditor();
+  if (!editor) return undefined;
+  autoSave.flush();
+  const load = beginMemoLoad(activeProfile(), day);
+  editor.innerHTML = content;
+  forgetEditorSelection();
+  bindEditor(load);
+  MEMO_STATE.currentActiveMemoDay = day;
+  selectDay(day);
+  return saveBound(load, content, showAlert);
+}
+
 /** Toggles the maximized state; leaving it brings back the place and size the window had. */
 export function toggleMemoMaximize(): void {
   const win = memoWindow();
@@ -236,15 +256,12 @@ function onClick(id: string, run: () => void): void {
 /** Binds the window's controls and the lecture panel's memo button; run once when the page loads. */
 export function initMemoWindow(): void {
   onClick('btn-open-memo', () => void openMemoModal());
-  onClick('btn-memo-recovery', () => {
-    // The recovery explorer opens here.
-  });
+  onClick('btn-memo-recovery', () => void openMemoRecoveryModal());
+  initMemoRecovery();
   onClick('btn-memo-save-now', () => void saveCurrentDayMemo(true));
   onClick('btn-memo-save', () => void saveCurrentDayMemo(true));
   for (const id of ['btn-memo-print-header', 'btn-memo-print']) {
-    onClick(id, () => {
-      // Memo printing opens here.
-    });
+    onClick(id, () => void printCurrentDayMemo());
   }
   onClick('btn-memo-maximize', toggleMemoMaximize);
   onClick('btn-memo-close', closeMemoModal);

@@ -1,0 +1,90 @@
+// Printing the memo the window shows: the active memo day's editor content, saved or not, written as a
+// whole A4 document into a print window of its own, which opens the print dialog by itself.
+// The offline worker does not serve a blank window that the page opens and writes, so the print window
+// cannot fetch the shipped font without a network. The page fetches the shipped font's files itself (the
+// worker keeps them after the first print) and hands them to the print window as blob addresses; a font
+// address set for the deployment is linked as it is.
+import { APP_TITLE, PRINT_FONT_URL, SITE_URL } from '../app/config';
+import { findDay } from '../data/catalogs';
+import { MEMO_STATE } from './memoState';
+import { buildPrintDocument, printedAt, printedTitle, type PrintFont } from './printDocument';
+import { PRINT_FONT_FACES, printFontFaceRule, printFontFile, SHIPPED_PRINT_FONT_PATH } from './printFont';
+
+export const POPUP_BLOCKED_TEXT = '팝업 차단이 설정되어 있어 인쇄 창을 열 수 없습니다. 브라우저 주소창에서 팝업을 허용해 주세요.';
+const PRINT_WINDOW_FEATURES = 'width=850,height=950';
+
+function lectureTitle(day: number): string | undefined {
+  try {
+    return findDay(day)?.title;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The font's style sheet as a full address: the setting, or the copy shipped with the site, against the site. */
+export function printFontAddress(setting: string = PRINT_FONT_URL, base: string = document.baseURI): string {
+  try {
+    return new URL(setting || SHIPPED_PRINT_FONT_PATH, base).href;
+  } catch {
+    return new URL(SHIPPED_PRINT_FONT_PATH, base).href;
+  }
+}
+
+let shippedRules: Promise<string> | undefined;
+
+/** The shipped faces with files fetched by the page, once for the life of the page; retried after a failure. */
+function shippedFontRules(sheetAddress: string): Promise<string> {
+  shippedRules ??= Promise.all(
+    PRINT_FONT_FACES.map(async ({ weight, style }) => {
+      const response = await fetch(new URL(printFontFile(style), sheetAddress));
+      if (!response.ok) throw new Error(`print font ${style}: ${response.status}`);
+      return printFontFaceRule(weight, style, URL.createObjectURL(await response.blob()));
+    }),
+  ).then((rules) => rules.join('\n'));
+  shippedRules.catch(() => {
+    shippedRules = undefined;
+  });
+  return shippedRules;
+}
+
+async function printFont(): Promise<PrintFont> {
+  const href = printFontAddress();
+  if (PRINT_FONT_URL) return { href };
+  try {
+    return { rules: await shippedFontRules(href) };
+  } catch {
+    // Neither the network nor the worker has the files: the print window tries the address itself.
+    return { href };
+  }
+}
+
+function openPrintWindow(): Window | null {
+  try {
+    return window.open('', '_blank', PRINT_WINDOW_FEATURES);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Prints the active memo day's memo as the editor holds it at the click; a refused print window is reported
+ * by an alert. Resolves once the document is written.
+ */
+export async function printCurrentDayMemo(): Promise<void> {
+  const day = MEMO_STATE.currentActiveMemoDay;
+  const title = printedTitle(day, lectureTitle(day));
+  const content = document.getElementById('memo-rich-editor')?.innerHTML ?? '';
+  const moment = printedAt(new Date());
+  // Opened before anything is awaited, while the click still allows a new window.
+  const printWindow = openPrintWindow();
+  if (!printWindow) {
+    window.alert(POPUP_BLOCKED_TEXT);
+    return;
+  }
+  const font = await printFont();
+  if (printWindow.closed) return;
+  const doc = printWindow.document;
+  doc.open();
+  doc.write(buildPrintDocument({ title, content, appTitle: APP_TITLE, siteUrl: SITE_URL, font, printedAt: moment }));
+  doc.close();
+}

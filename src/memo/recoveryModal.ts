@@ -1,0 +1,74 @@
+// The recovery explorer: a modal over the memo window that lists every memo the device still holds and puts
+// a chosen one back as the current profile's DAY 1 memo, or, when nothing is found, attaches a photo instead.
+// Rules kept here:
+// - the kept list is the candidates of the last scan that found any; the restore buttons refer to it by position;
+// - only the newest scan fills the list, whether the explorer is still shown or not;
+// - a restore goes through the memo window, which binds the editor to DAY 1 before the save starts.
+import { handleMemoImageUpload } from './memoImages';
+import { restoreMemoIntoEditor } from './memoWindow';
+import type { RecoveryCandidate } from './recoveryRules';
+import { scanRecoveryCandidates } from './recoveryScan';
+import { showCandidates, showNothingFound, showSearching } from './recoveryView';
+
+/** A restore always lands here, whatever day or profile the candidate came from. */
+const RESTORE_DAY = 1;
+
+let kept: RecoveryCandidate[] = [];
+let latestScan = 0;
+
+function explorer(): HTMLElement | null {
+  return document.getElementById('memo-recovery-modal');
+}
+
+function listArea(): HTMLElement | null {
+  return document.getElementById('memo-recovery-list');
+}
+
+function attachInput(): HTMLInputElement | null {
+  const input = document.getElementById('memo-recovery-file-input');
+  return input instanceof HTMLInputElement ? input : null;
+}
+
+/** Shows the explorer, scans every store afresh and fills the list; resolves when the list is filled. */
+export async function openMemoRecoveryModal(): Promise<void> {
+  const modal = explorer();
+  const list = listArea();
+  if (!modal || !list) return;
+  showSearching(list);
+  modal.hidden = false;
+  const scan = (latestScan += 1);
+  const candidates = await scanRecoveryCandidates();
+  if (scan !== latestScan) return;
+  if (candidates.length === 0) {
+    showNothingFound(list, () => attachInput()?.click());
+    return;
+  }
+  kept = candidates;
+  showCandidates(list, candidates, (position) => restoreCandidateToDay(position));
+}
+
+/** Puts the kept candidate at a position back as DAY 1 of the current profile, saved with the alert, and closes. */
+export function restoreCandidateToDay(position: number): void {
+  const candidate = kept[position];
+  if (!candidate) return;
+  void restoreMemoIntoEditor(RESTORE_DAY, candidate.content);
+  closeMemoRecoveryModal();
+}
+
+/** Hides the explorer; a scan under way still fills its list. */
+export function closeMemoRecoveryModal(): void {
+  const modal = explorer();
+  if (modal) modal.hidden = true;
+}
+
+/** Binds the explorer's own controls; run once when the page loads. */
+export function initMemoRecovery(): void {
+  for (const id of ['btn-memo-recovery-close', 'btn-memo-recovery-done']) {
+    document.getElementById(id)?.addEventListener('click', closeMemoRecoveryModal);
+  }
+  // The chosen photo goes into the memo of the active memo day, and the explorer closes at once.
+  attachInput()?.addEventListener('change', (event) => {
+    handleMemoImageUpload(event);
+    closeMemoRecoveryModal();
+  });
+}

@@ -1,0 +1,86 @@
+// The recovery explorer's rules, apart from the DOM and the stores: which stored values are candidates,
+// where each one was found, whether it holds a photo, and the text of its preview.
+import { holdsTemplate } from './memoRules';
+
+/** One memo found by the scan. */
+export interface RecoveryCandidate {
+  /** Where it was found: "IndexedDB [{key}]", "LocalStorage [{key}]" or "진도 백업 State [DAY {d}]". */
+  source: string;
+  /** The content holds an image. */
+  hasImg: boolean;
+  /** The memo content, as stored. */
+  content: string;
+}
+
+/** Preview length, in UTF-16 code units. */
+export const PREVIEW_LENGTH = 120;
+export const PHOTO_PREVIEW_MARK = ' [📷 사진 첨부됨] ';
+export const EMPTY_PREVIEW_TEXT = '(내용 없음)';
+
+/** Local store keys the scan looks at: older memo keys and every progress record. */
+export function isRecoveryKey(key: string): boolean {
+  return isLegacyMemoKey(key) || key.includes('state');
+}
+
+function isLegacyMemoKey(key: string): boolean {
+  return key.startsWith('gaon_memo_');
+}
+
+function hasText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+function holdsStoredImage(text: string): boolean {
+  return text.includes('<img') || text.includes('data:image');
+}
+
+/** A memo object store value as a candidate; memos of earlier versions may hold blob addresses. */
+export function candidateFromDb(key: IDBValidKey, value: unknown): RecoveryCandidate | undefined {
+  if (!hasText(value) || holdsTemplate(value)) return undefined;
+  return { source: `IndexedDB [${String(key)}]`, hasImg: holdsStoredImage(value) || value.includes('blob:'), content: value };
+}
+
+/**
+ * The candidates of one local store key: an older memo key gives its value, a progress record gives its
+ * notes in rising day order. A value holding the template marker anywhere gives none, nor does a record
+ * that does not parse.
+ */
+export function candidatesFromLocal(key: string, value: string | null): RecoveryCandidate[] {
+  const text = value ?? '';
+  if (!isRecoveryKey(key) || holdsTemplate(text)) return [];
+  if (isLegacyMemoKey(key)) {
+    return hasText(text) ? [{ source: `LocalStorage [${key}]`, hasImg: holdsStoredImage(text), content: text }] : [];
+  }
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  return candidatesFromNotes((record as { notes?: unknown } | null)?.notes);
+}
+
+function candidatesFromNotes(notes: unknown): RecoveryCandidate[] {
+  if (!notes || typeof notes !== 'object') return [];
+  return Object.entries(notes as Record<string, unknown>)
+    .map(([key, content]) => ({ day: Number(key), content }))
+    .filter((entry): entry is { day: number; content: string } => Number.isInteger(entry.day) && hasText(entry.content))
+    .sort((a, b) => a.day - b.day)
+    .map((entry) => ({ source: `진도 백업 State [DAY ${entry.day}]`, hasImg: holdsStoredImage(entry.content), content: entry.content }));
+}
+
+/**
+ * The preview of a memo, before its character references are turned into characters: image tags become
+ * the photo mark, every other tag one blank, cut at 120 code units.
+ */
+export function previewSource(content: string): string {
+  return content
+    .replace(/<img[^>]*>/gi, PHOTO_PREVIEW_MARK)
+    .replace(/<[^>]+>/g, ' ')
+    .slice(0, PREVIEW_LENGTH);
+}
+
+/** What the preview box shows for a decoded preview: a preview of blanks only shows that there is nothing. */
+export function previewShown(decoded: string): string {
+  return decoded.trim() === '' ? EMPTY_PREVIEW_TEXT : decoded;
+}

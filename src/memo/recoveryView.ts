@@ -1,0 +1,84 @@
+// The recovery explorer's list area, rebuilt as a whole for each state: searching, nothing found, the list.
+// Stored memos are never turned into elements here: a card's preview is computed as text, its character
+// references are turned into characters in a detached document that holds only a textarea, and the result
+// is shown with textContent, so a stored fragment such as an unclosed image tag can run nothing.
+import { previewShown, previewSource, type RecoveryCandidate } from './recoveryRules';
+
+export const SEARCHING_TEXT = '⏳ 기기 내 저장소(IndexedDB & LocalStorage) 전수 검색 중...';
+export const EMPTY_TITLE = '저장소에 보관된 사진 또는 이전 메모를 찾지 못했습니다.';
+const EMPTY_EXPLANATION =
+  '이전 버전의 일차 전환 오류로 저장된 내용이 덮어쓰였거나 비워졌을 수 있습니다. ' +
+  '아래 버튼으로 사진을 다시 첨부하시면 여러 안전 저장소에 영구 보관됩니다.';
+export const ATTACH_LABEL = '📷 사진 지금 바로 첨부하기';
+export const LIST_INTRO = '💡 브라우저 저장소에서 발견된 메모 목록입니다.';
+export const RESTORE_LABEL = '📥 DAY 1에 복원';
+export const PHOTO_TAG = '📷 사진 첨부됨';
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+let referenceParser: DOMParser | undefined;
+
+/** Turns character references into characters, as markup would show them, without reading any tag. */
+export function decodeCharacterReferences(text: string): string {
+  referenceParser ??= new DOMParser();
+  // Every "<" is escaped first, so nothing inside can end the textarea or open a tag. The parser drops one
+  // newline right after the start tag; the one put there keeps a leading newline of the text.
+  const doc = referenceParser.parseFromString(`<textarea>\n${text.replace(/</g, '&lt;')}</textarea>`, 'text/html');
+  return doc.querySelector('textarea')?.textContent ?? text;
+}
+
+/** The text a candidate's preview box shows. */
+export function previewText(content: string): string {
+  return previewShown(decodeCharacterReferences(previewSource(content)));
+}
+
+/** The searching line, while the scan runs. */
+export function showSearching(list: HTMLElement): void {
+  list.replaceChildren(el('p', 'memo-recovery-searching', SEARCHING_TEXT));
+}
+
+/** Nothing found: the warning, the explanation and the photo attach button. */
+export function showNothingFound(list: HTMLElement, onAttach: () => void): void {
+  const box = el('div', 'memo-recovery-empty');
+  const attach = el('button', 'btn btn-primary memo-recovery-attach', ATTACH_LABEL);
+  attach.type = 'button';
+  attach.addEventListener('click', onAttach);
+  box.append(
+    el('div', 'memo-recovery-empty-icon', '⚠'),
+    el('p', 'memo-recovery-empty-title', EMPTY_TITLE),
+    el('p', 'memo-recovery-empty-text', EMPTY_EXPLANATION),
+    attach,
+  );
+  list.replaceChildren(box);
+}
+
+/** The list: two lines of introduction, then one card per candidate in the order found. */
+export function showCandidates(list: HTMLElement, candidates: readonly RecoveryCandidate[], onRestore: (position: number) => void): void {
+  const intro = el('div', 'memo-recovery-intro');
+  const howTo = el('p', 'memo-recovery-intro-line');
+  howTo.append('찾으시는 메모의 ', el('strong', '', '[📥 이 메모를 DAY 1으로 복원하기]'), '를 클릭하시면 즉시 복구됩니다:');
+  intro.append(el('p', 'memo-recovery-intro-line', LIST_INTRO), howTo);
+  list.replaceChildren(intro, ...candidates.map((candidate, position) => candidateCard(candidate, () => onRestore(position))));
+}
+
+function candidateCard(candidate: RecoveryCandidate, onRestore: () => void): HTMLElement {
+  const card = el('article', 'memo-recovery-card');
+  const head = el('div', 'memo-recovery-card-head');
+  const where = el('div', 'memo-recovery-card-where');
+  where.append(el('strong', 'memo-recovery-source', `📁 ${candidate.source}`));
+  if (candidate.hasImg) where.append(el('span', 'memo-recovery-photo-tag', PHOTO_TAG));
+  const restore = el('button', 'memo-recovery-restore', RESTORE_LABEL);
+  restore.type = 'button';
+  restore.addEventListener('click', onRestore);
+  head.append(where, restore);
+  const preview = el('div', 'memo-recovery-preview', previewText(candidate.content));
+  // A preview taller than its box scrolls, so the keyboard must be able to reach it.
+  preview.tabIndex = 0;
+  card.append(head, preview);
+  return card;
+}
