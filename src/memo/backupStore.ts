@@ -9,6 +9,8 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { get, keys } from '../app/localStore';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from './memoDb';
 import { isBackupLocalKey, type DeviceSnapshot, type KeptImport } from './backupFormat';
+import { holdsTemplate } from './memoRules';
+import type { RecoveryCandidate } from './recoveryRules';
 
 const BACKUP_DB = 'gaon_backup_db';
 const BACKUP_DB_VERSION = 1;
@@ -36,6 +38,26 @@ export async function listKeptImports(): Promise<KeptImport[]> {
     return values.filter((entry) => typeof entry?.content === 'string');
   } finally {
     db.close();
+  }
+}
+
+/** Where the recovery explorer says a kept import comes from. */
+export function keptImportSource(entry: Pick<KeptImport, 'place' | 'fileDate'>): string {
+  return `📥 가져온 백업 (${entry.fileDate}) [${entry.place}]`;
+}
+
+/** The kept imports as recovery candidates; none when the database cannot be read. */
+export async function keptImportCandidates(): Promise<RecoveryCandidate[]> {
+  try {
+    return (await listKeptImports())
+      .filter((entry) => entry.content.trim() !== '' && !holdsTemplate(entry.content))
+      .map((entry) => ({
+        source: keptImportSource(entry),
+        hasImg: entry.content.includes('<img') || entry.content.includes('data:image'),
+        content: entry.content,
+      }));
+  } catch {
+    return [];
   }
 }
 

@@ -132,6 +132,15 @@ describe('importing over a device that holds memos', () => {
     // One text found different in three places is kept aside once.
     expect(await m.listKeptImports()).toEqual([{ place: 'Tobi_day_3', fileDate: m.backupFileDate({ exportedAt: EXPORTED_AT }), content: '<p>백업 메모</p>' }]);
     expect(report).toMatchObject({ memosAdded: 2, memosSame: 1, keptAside: 1 });
+    // The recovery explorer lists the imported memo after the device's own, under a label of its own.
+    const { scanRecoveryCandidates } = await import('../../src/memo/recoveryScan');
+    const candidates = await scanRecoveryCandidates();
+    expect(candidates.at(-1)).toEqual({
+      source: `📥 가져온 백업 (${m.backupFileDate({ exportedAt: EXPORTED_AT })}) [Tobi_day_3]`,
+      hasImg: false,
+      content: '<p>백업 메모</p>',
+    });
+    expect(candidates.filter((candidate) => candidate.content === '<p>백업 메모</p>')).toHaveLength(1);
   });
 
   it('sanitises every imported memo before it is compared or stored, wherever it goes', async () => {
