@@ -4,6 +4,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { dismissPicker, launchBrowser, openApp } from './browser';
@@ -292,7 +293,7 @@ describe('files that cannot be imported', () => {
     await context.close();
   });
 
-  it('changes nothing when the learner cancels the confirm step', async () => {
+  it('asks in an accessible dialog, and changes nothing when the learner cancels', async () => {
     const { page, context } = await openApp(browser);
     await dismissPicker(page);
     const before = await deviceState(page);
@@ -300,6 +301,9 @@ describe('files that cannot be imported', () => {
     await page.setInputFiles('#memo-backup-file-input', file);
     await page.waitForSelector('#memo-backup-dialog[open][role="dialog"]');
     expect(await page.getAttribute('#memo-backup-dialog', 'aria-labelledby')).toBe('memo-backup-dialog-title');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('가져오기');
+    const axe = await new AxeBuilder({ page }).include('#memo-backup-dialog').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    expect(axe.violations.map((violation) => violation.id)).toEqual([]);
     await page.click('#memo-backup-dialog >> text=취소');
     await page.waitForSelector('#memo-backup-dialog', { state: 'hidden' });
     expect(await deviceState(page)).toEqual(before);
