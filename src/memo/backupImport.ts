@@ -150,7 +150,10 @@ class Importer {
       for (const [key, value] of batch) this.importLocalMemo(key, value);
       await this.step(batch.length);
     }
-    for (const [key, value] of local.filter(([entry]) => isRecordKey(entry))) {
+    // The profiles' own records first: an earlier version's record only stands in for one that is missing.
+    const records = local.filter(([entry]) => isRecordKey(entry));
+    const own = (key: string) => key === STORAGE_KEYS.progress(recordOwner(key));
+    for (const [key, value] of [...records.filter(([key]) => own(key)), ...records.filter(([key]) => !own(key))]) {
       this.importRecord(key, value);
       await this.step(1);
     }
@@ -274,7 +277,7 @@ class Importer {
     } else {
       const value = merge.write.kind === 'text' ? merge.write.text : JSON.stringify(merge.write.record);
       written = set(key, value).ok;
-      if (written && key === STORAGE_KEYS.progress(this.active)) loadStateFromStorage();
+      if (written) this.reloadIfActiveReads(key);
     }
     if (written) {
       for (const day of merge.daysAdded) this.added.add(`${owner} ${day}`);
@@ -283,6 +286,18 @@ class Importer {
       this.report.writesRefused += 1;
       this.keepNotesAside(key, text, undefined);
     }
+  }
+
+  /**
+   * A record just written for a device that had none is loaded as the active profile's, when it is the one
+   * that profile reads: its own, or for the first profile an earlier version's while it has none of its own.
+   * A record in memory that holds anything is never replaced.
+   */
+  private reloadIfActiveReads(key: string): void {
+    if (recordOwner(key) !== this.active) return;
+    const own = STORAGE_KEYS.progress(this.active);
+    if (key !== own && (get(own) || !holdsNothing(APP_STATE.userProgress as Record<string, unknown>))) return;
+    loadStateFromStorage();
   }
 
   /** Keeps aside a record's imported memos that the given device notes do not hold as they are. */

@@ -202,6 +202,16 @@ describe('progress records and watch time', () => {
     expect(localStorage.getItem('gaon_50days_state')).toBe(JSON.stringify({ daysCompleted: { 2: true }, notes: { 2: '<p>옛 필기</p>' } }));
   });
 
+  it('loads an earlier version’s record it brought as the first profile’s, when that profile has none of its own', async () => {
+    const old = JSON.stringify({ daysCompleted: { 7: true }, notes: { 7: '<p>옛 필기</p>' } });
+    await m.applyBackup(file({ localStore: { gaon_50days_state: old } }));
+    expect(localStorage.getItem('gaon_50days_state')).toBe(old);
+    expect(localStorage.getItem('sorim_state_Tobi')).toBeNull();
+    // The next memo save writes the record in memory whole: it must be the one the profile now reads.
+    expect(m.APP_STATE.userProgress.daysCompleted).toEqual({ 7: true });
+    expect(m.APP_STATE.userProgress.notes).toEqual({ 7: '<p>옛 필기</p>' });
+  });
+
   it('never rewrites an earlier version’s record the device has; what differs is kept aside', async () => {
     const old = JSON.stringify({ notes: { 2: '<p>옛 필기</p>', 3: '<p>같음</p>' } });
     localStorage.setItem('gaon_93days_state', old);
