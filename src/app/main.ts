@@ -14,6 +14,7 @@ import { initDashboardControls } from '../views/dashboard';
 import { initCompletionMarks } from './completion';
 import { initLectureVideo } from '../video/init';
 import { initMemoWindow } from '../memo/memoWindow';
+import { initMemoBackup } from '../memo/backupControls';
 
 // A catalog that fails to load stays missing; the start-up steps that need it report it as they do for a missing table.
 await import('../data/data_50days').catch((error: unknown) => console.error('Lecture catalog load error:', error));
@@ -28,6 +29,7 @@ initDashboardControls();
 initCompletionMarks();
 initLectureVideo();
 initMemoWindow();
+initMemoBackup();
 
 // The sequence runs once the page is parsed and all its scripts have run (the page may be parsed already
 // when the catalog arrives).

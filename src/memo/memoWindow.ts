@@ -163,6 +163,11 @@ export function memoFollowLecture(day: number): void {
   void loadMemoContentForDay(day);
 }
 
+/** Hands an edit still waiting for the auto-save to the store now (before a backup reads or writes the stores). */
+export function flushMemoAutoSave(): void {
+  autoSave.flush();
+}
+
 /** Every edit: shows the saving state and restarts the one 400 ms auto-save timer. */
 export function triggerMemoAutoSave(): void {
   markEdited();

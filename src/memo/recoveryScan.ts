@@ -1,6 +1,7 @@
 // The recovery scan: every memo the device still holds, in any place and under any key, both profiles'
 // and the earlier versions' included, in the order found: the memo object store in key order, then the
-// local store in its own order. A part of the scan that fails contributes nothing and stays silent.
+// local store in its own order, then the memos that backup imports kept aside. A part of the scan that
+// fails contributes nothing and stays silent.
 // The object store is read in one read-only cursor pass, in full, photos included (about twice as fast
 // as one transaction per key on 500 memos with photos). Should the pass fail at a value, the keys after
 // the last one read are read one by one, each in its own transaction, a failed read counting as empty:
@@ -9,10 +10,11 @@ import { get, keys } from '../app/localStore';
 import { MEMO_STORE, openMemoDB, readMemoText, whenMemoWritesSettled, type MemoDatabase } from './memoDb';
 import { FALLBACK_PHOTO_KEYS } from './memoRules';
 import { candidateFromDb, candidatesFromLocal, type RecoveryCandidate } from './recoveryRules';
+import { keptImportCandidates } from './backupStore';
 
 /** Scans the memo object store and the local store for every memo worth offering back. */
 export async function scanRecoveryCandidates(): Promise<RecoveryCandidate[]> {
-  return [...(await scanMemoStore()), ...scanLocalStore()];
+  return [...(await scanMemoStore()), ...scanLocalStore(), ...(await keptImportCandidates())];
 }
 
 async function scanMemoStore(): Promise<RecoveryCandidate[]> {

@@ -1,0 +1,179 @@
+// The backup's controls: "백업 내보내기" and "백업 가져오기" in the memo window's header menu and on the
+// dashboard's memo card, the file chooser, the download, and the redraw of what an import changed.
+// Rules kept here:
+// - an edit waiting for the auto-save is stored before a backup is read or an import starts, and the open
+//   memo window loads its memo again after an import, so it never writes its older text over an imported memo;
+// - one export or import at a time.
+import { APP_STATE } from '../app/state';
+import { videoTracker } from '../tracker/videoTracker';
+import { updateDashboardStats } from '../views/dashboard';
+import { filterLectures, refreshLectureStatus, renderDaysSidebar } from '../views/lectureList';
+import { renderStudyChart } from '../views/studyChart';
+import { el } from '../views/dom';
+import { MEMO_STATE } from './memoState';
+import { whenMemoWritesSettled } from './memoDb';
+import { flushMemoAutoSave, isMemoWindowShown, loadMemoContentForDay } from './memoWindow';
+import { backupFileName, backupParts, problemMessage, readBackup, summarizeBackup } from './backupFormat';
+import { applyBackup } from './backupImport';
+import { readDeviceSnapshot } from './backupStore';
+import { closeBackupDialog, confirmBackupImport, showBackupNotice, showBackupProblem, showImportProgress, showImportResult } from './backupDialog';
+
+const ACCEPT = 'application/json,.json';
+let running = false;
+let fileInput: HTMLInputElement | null = null;
+
+async function settlePendingMemo(): Promise<void> {
+  flushMemoAutoSave();
+  await whenMemoWritesSettled();
+}
+
+function download(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = el('a');
+  link.href = url;
+  link.download = name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken the data by the next turns of the event loop; the address is not needed after.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Writes every memo, progress record and watch-time count of the device into one downloaded file. */
+export async function exportMemoBackup(): Promise<void> {
+  if (running) return;
+  running = true;
+  try {
+    await settlePendingMemo();
+    const { snapshot, gaps } = await readDeviceSnapshot();
+    const now = new Date();
+    const blob = new Blob(backupParts(snapshot, now.toISOString()), { type: 'application/json' });
+    download(blob, backupFileName(now));
+    const missing = gaps.notText.length + gaps.unreadable.length;
+    if (missing > 0) {
+      showBackupNotice('⚠ 백업에 넣지 못한 항목', [
+        `백업 파일(${backupFileName(now)})을 만들었지만, 메모 저장소의 ${missing}개 값은 읽을 수 없거나 글이 아니어서 넣지 못했습니다.`,
+        `빠진 키: ${[...gaps.notText, ...gaps.unreadable].slice(0, 10).join(', ')}`,
+        '기기의 원본은 그대로 남아 있습니다.',
+      ]);
+    }
+  } catch (error) {
+    console.error('[Backup] export failed:', error);
+    showBackupProblem('⚠ 백업을 만들지 못했습니다', '기기의 메모 저장소를 열 수 없어 백업 파일을 만들지 못했습니다. 기기의 메모는 그대로입니다. 잠시 뒤 다시 시도해 주세요.');
+  } finally {
+    running = false;
+  }
+}
+
+/** What an import may have changed, drawn again; the memo window shows its day's memo afresh. */
+function redrawAfterImport(): void {
+  updateDashboardStats();
+  renderDaysSidebar();
+  filterLectures();
+  refreshLectureStatus(APP_STATE.currentDay);
+  renderStudyChart();
+  if (isMemoWindowShown()) void loadMemoContentForDay(MEMO_STATE.currentActiveMemoDay);
+}
+
+/** Reads a chosen backup file, shows what it holds, and merges it into the device once confirmed. */
+export async function importMemoBackup(file: File): Promise<void> {
+  if (running) return;
+  running = true;
+  try {
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      showBackupProblem('⚠ 가져올 수 없는 파일', problemMessage('notJson'));
+      return;
+    }
+    const read = readBackup(text);
+    if (!read.ok) {
+      showBackupProblem('⚠ 가져올 수 없는 파일', problemMessage(read.problem, read.detail));
+      return;
+    }
+    const summary = summarizeBackup(read.backup);
+    if (!(await confirmBackupImport(file.name, summary))) return;
+    const progress = showImportProgress();
+    await settlePendingMemo();
+    const report = await applyBackup(read.backup, {
+      onProgress: progress,
+      onWatchTimeWritten: () => videoTracker.loadTodayTime(APP_STATE.currentUser),
+    });
+    redrawAfterImport();
+    showImportResult(report);
+  } catch (error) {
+    console.error('[Backup] import failed:', error);
+    closeBackupDialog();
+    showBackupProblem('⚠ 가져오기 중 오류', '가져오는 도중 오류가 났습니다. 기기에 있던 메모는 지워지지 않았습니다. 같은 파일을 다시 가져오면 빠진 항목만 들어옵니다.');
+    redrawAfterImport();
+  } finally {
+    running = false;
+  }
+}
+
+function chooser(): HTMLInputElement {
+  if (fileInput?.isConnected) return fileInput;
+  const input = el('input', 'backup-file-input');
+  input.type = 'file';
+  input.accept = ACCEPT;
+  input.id = 'memo-backup-file-input';
+  input.hidden = true;
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    input.value = '';
+    if (file) void importMemoBackup(file);
+  });
+  document.body.append(input);
+  fileInput = input;
+  return input;
+}
+
+/** Opens the file chooser for a backup file. */
+export function chooseBackupFile(): void {
+  chooser().click();
+}
+
+function setMenuOpen(open: boolean, returnFocus = false): void {
+  const toggle = document.getElementById('btn-memo-backup');
+  const panel = document.getElementById('memo-backup-panel');
+  if (!toggle || !panel) return;
+  panel.hidden = !open;
+  toggle.setAttribute('aria-expanded', String(open));
+  if (open) panel.querySelector<HTMLButtonElement>('button')?.focus();
+  else if (returnFocus) toggle.focus();
+}
+
+function runAction(action: string | undefined): void {
+  if (action === 'export') void exportMemoBackup();
+  else if (action === 'import') chooseBackupFile();
+}
+
+/** Binds the backup controls of the memo window's header and of the dashboard; run once when the page loads. */
+export function initMemoBackup(): void {
+  chooser();
+  const menu = document.getElementById('memo-backup-menu');
+  const toggle = document.getElementById('btn-memo-backup');
+  toggle?.addEventListener('click', () => setMenuOpen(toggle.getAttribute('aria-expanded') !== 'true'));
+  menu?.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && toggle?.getAttribute('aria-expanded') === 'true') {
+      event.stopPropagation();
+      setMenuOpen(false, true);
+    }
+  });
+  // The menu closes when the keyboard moves focus out of it, or a press lands elsewhere (below).
+  menu?.addEventListener('focusout', (event) => {
+    if (event.relatedTarget instanceof Node && !menu.contains(event.relatedTarget)) setMenuOpen(false);
+  });
+  document.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target?.closest<HTMLElement>('[data-backup-action]');
+    if (control) {
+      if (menu?.contains(control)) setMenuOpen(false);
+      runAction(control.dataset.backupAction);
+      return;
+    }
+    if (menu && target && !menu.contains(target)) setMenuOpen(false);
+  });
+}

@@ -1,0 +1,303 @@
+// The memo backup file: what it holds, how it is written in parts, how a read file is checked, and what
+// it holds in figures for the confirm step. Pure: no DOM, no storage.
+//
+// The file is one JSON object:
+//   { "format": "gaon-memo-backup", "version": 1, "exportedAt": ISO text,
+//     "memoDb": { key: memo text, ... },        the memo object store, whole, in key order
+//     "localStore": { key: text, ... },         memo keys, progress records, watch-time keys, sorted by key
+//     "keptImports": [ { place, fileDate, content }, ... ] }   memos kept aside by earlier imports
+import { STORAGE_KEYS } from '../app/localStore';
+import type { ProfileName } from '../app/state';
+import { getTodayDateString } from '../tracker/dates';
+import { parseStoredSeconds } from '../tracker/format';
+import { holdsTemplate } from './memoRules';
+
+export const BACKUP_FORMAT = 'gaon-memo-backup';
+export const BACKUP_VERSION = 1;
+export const BACKUP_PROFILES: readonly ProfileName[] = ['Tobi', 'Yuna'];
+
+/** A memo an import kept aside because the device held a different one; listed by the recovery explorer. */
+export interface KeptImport {
+  /** Where the backup had it: a memo object store key, a local store key, or "{record key} DAY {d}". */
+  place: string;
+  /** Local date of the backup it came from. */
+  fileDate: string;
+  content: string;
+}
+
+/** Everything of the device that goes into a backup, each part in its export order. */
+export interface DeviceSnapshot {
+  memoDb: ReadonlyArray<readonly [string, string]>;
+  localStore: ReadonlyArray<readonly [string, string]>;
+  keptImports: readonly KeptImport[];
+}
+
+export interface MemoBackup {
+  format: typeof BACKUP_FORMAT;
+  version: number;
+  exportedAt: string;
+  memoDb: Record<string, string>;
+  localStore: Record<string, string>;
+  keptImports: KeptImport[];
+}
+
+const RECORD_KEYS: readonly string[] = [
+  STORAGE_KEYS.progress('Tobi'),
+  STORAGE_KEYS.progress('Yuna'),
+  STORAGE_KEYS.legacyProgress50,
+  STORAGE_KEYS.legacyProgress93,
+];
+const WATCH_PREFIX = 'history_study_today_';
+
+/** The progress record keys a backup carries. */
+export function isRecordKey(key: string): boolean {
+  return RECORD_KEYS.includes(key);
+}
+
+/** Local store memo keys: the current ones and the earlier versions'. */
+export function isLocalMemoKey(key: string): boolean {
+  return key.startsWith('sorim_memo_') || key.startsWith('gaon_memo_');
+}
+
+/** Watch-time keys of any profile and date. */
+export function isWatchTimeKey(key: string): boolean {
+  return key.startsWith(WATCH_PREFIX);
+}
+
+/** Whether a local store key belongs in a backup. */
+export function isBackupLocalKey(key: string): boolean {
+  return isLocalMemoKey(key) || isRecordKey(key) || isWatchTimeKey(key);
+}
+
+/** The download's file name, with the local date. */
+export function backupFileName(now: Date): string {
+  return `memo-backup-${getTodayDateString(now)}.json`;
+}
+
+function objectParts<T>(entries: ReadonlyArray<readonly [string, T]>): string[] {
+  const parts: string[] = ['{'];
+  entries.forEach(([key, value], index) => {
+    parts.push(`${index > 0 ? ',' : ''}${JSON.stringify(key)}:`, JSON.stringify(value));
+  });
+  parts.push('}');
+  return parts;
+}
+
+/**
+ * The backup's JSON text in parts, one per memo, for a Blob; joined they equal JSON.stringify of the backup.
+ * Built from parts so that a backup of many photos is never copied into one giant text.
+ */
+export function backupParts(snapshot: DeviceSnapshot, exportedAt: string): string[] {
+  const head = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt });
+  const kept = snapshot.keptImports.map((entry, index) =>
+    `${index > 0 ? ',' : ''}${JSON.stringify({ place: entry.place, fileDate: entry.fileDate, content: entry.content })}`,
+  );
+  return [
+    head.slice(0, -1),
+    ',"memoDb":',
+    ...objectParts(snapshot.memoDb),
+    ',"localStore":',
+    ...objectParts(snapshot.localStore),
+    ',"keptImports":[',
+    ...kept,
+    ']}',
+  ];
+}
+
+export type BackupProblem = 'notJson' | 'foreign' | 'newerVersion' | 'damaged';
+
+export type BackupReadResult = { ok: true; backup: MemoBackup } | { ok: false; problem: BackupProblem; detail?: string };
+
+/** What the learner is told about a file that cannot be imported; nothing on the device was changed. */
+export function problemMessage(problem: BackupProblem, detail?: string): string {
+  const unchanged = '기기의 메모와 기록은 바뀌지 않았습니다.';
+  switch (problem) {
+    case 'notJson':
+      return `백업 파일을 읽을 수 없습니다. JSON 형식의 파일이 아닙니다. ${unchanged}`;
+    case 'foreign':
+      return `이 파일은 메모 백업 파일이 아닙니다. "백업 내보내기"로 만든 memo-backup-날짜.json 파일을 골라 주세요. ${unchanged}`;
+    case 'newerVersion':
+      return `이 백업은 더 새로운 버전의 앱에서 만들어졌습니다${detail ? ` (형식 버전 ${detail})` : ''}. 앱을 새로 고친 뒤 다시 가져와 주세요. ${unchanged}`;
+    case 'damaged':
+      return `백업 파일이 손상되어 가져올 수 없습니다${detail ? ` (${detail})` : ''}. ${unchanged}`;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function textTable(value: unknown, name: string, keyAllowed: (key: string) => boolean): Record<string, string> | string {
+  if (!isPlainObject(value)) return `${name} 없음`;
+  for (const [key, entry] of Object.entries(value)) {
+    if (typeof entry !== 'string') return `${name}의 "${key.slice(0, 60)}" 값이 글이 아님`;
+    if (!keyAllowed(key)) return `${name}에 알 수 없는 키 "${key.slice(0, 60)}"`;
+  }
+  return value as Record<string, string>;
+}
+
+function keptList(value: unknown): KeptImport[] | string {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return 'keptImports가 목록이 아님';
+  for (const entry of value) {
+    if (!isPlainObject(entry) || typeof entry.place !== 'string' || typeof entry.fileDate !== 'string' || typeof entry.content !== 'string') {
+      return 'keptImports 항목의 형식이 틀림';
+    }
+  }
+  return (value as KeptImport[]).map(({ place, fileDate, content }) => ({ place, fileDate, content }));
+}
+
+/** Checks a parsed file: our format marker, a version this app reads, and tables of texts under allowed keys. */
+export function validateBackup(parsed: unknown): BackupReadResult {
+  if (!isPlainObject(parsed) || parsed.format !== BACKUP_FORMAT) return { ok: false, problem: 'foreign' };
+  const { version } = parsed;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    return { ok: false, problem: 'damaged', detail: '형식 버전이 없음' };
+  }
+  if (version > BACKUP_VERSION) return { ok: false, problem: 'newerVersion', detail: String(version) };
+  if (typeof parsed.exportedAt !== 'string' || Number.isNaN(Date.parse(parsed.exportedAt))) {
+    return { ok: false, problem: 'damaged', detail: '내보낸 시각이 없음' };
+  }
+  const memoDb = textTable(parsed.memoDb, 'memoDb', () => true);
+  if (typeof memoDb === 'string') return { ok: false, problem: 'damaged', detail: memoDb };
+  const localStore = textTable(parsed.localStore, 'localStore', isBackupLocalKey);
+  if (typeof localStore === 'string') return { ok: false, problem: 'damaged', detail: localStore };
+  const keptImports = keptList(parsed.keptImports);
+  if (typeof keptImports === 'string') return { ok: false, problem: 'damaged', detail: keptImports };
+  return { ok: true, backup: { format: BACKUP_FORMAT, version, exportedAt: parsed.exportedAt, memoDb, localStore, keptImports } };
+}
+
+/** Parses and checks a backup file's text. */
+export function readBackup(text: string): BackupReadResult {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false, problem: 'notJson' };
+  }
+  return validateBackup(parsed);
+}
+
+/** The local date a backup was made, as its imports are labelled. */
+export function backupFileDate(backup: Pick<MemoBackup, 'exportedAt'>): string {
+  return getTodayDateString(new Date(backup.exportedAt));
+}
+
+/** Where a memo of the backup belongs: a profile and a day, when its key names them. */
+export function memoOwner(place: 'memoDb' | 'localStore', key: string): { profile: ProfileName; day: number } | undefined {
+  const patterns =
+    place === 'memoDb'
+      ? [/^(Tobi|Yuna)_day_(\d+)$/, /^()day_(\d+)$/]
+      : [/^sorim_memo_(Tobi|Yuna)_day_(\d+)$/, /^()gaon_memo_day_(\d+)$/];
+  for (const pattern of patterns) {
+    const match = pattern.exec(key);
+    if (match) return { profile: match[1] === 'Yuna' ? 'Yuna' : 'Tobi', day: Number(match[2]) };
+  }
+  return undefined;
+}
+
+/** The profile whose record a record key holds. */
+export function recordOwner(key: string): ProfileName {
+  return key === STORAGE_KEYS.progress('Yuna') ? 'Yuna' : 'Tobi';
+}
+
+/** A memo that holds something of the learner's own: text or a photo, and not a generated summary. */
+export function memoHasContent(content: unknown): content is string {
+  if (typeof content !== 'string' || holdsTemplate(content)) return false;
+  if (/<img/i.test(content)) return true;
+  return content.replace(/<[^>]*>/g, '').replace(/&nbsp;|\u00a0/g, ' ').trim() !== '';
+}
+
+/** Images in a memo. */
+export function countPhotos(content: string): number {
+  return content.match(/<img/gi)?.length ?? 0;
+}
+
+export interface ProfileFigures {
+  /** Days with a memo of the learner's own in any place of the backup. */
+  memoDays: number;
+  /** Photos in those memos, each day counted once (its largest copy). */
+  photos: number;
+  /** Days marked completed in the profile's records. */
+  completedDays: number;
+  /** Dates with a watch-time count, and their total seconds. */
+  watchDays: number;
+  watchSeconds: number;
+}
+
+export interface BackupSummary {
+  exportedAt: string;
+  fileDate: string;
+  profiles: Record<ProfileName, ProfileFigures>;
+  /** Memos under keys that name no profile and day, kept aside by earlier imports included. */
+  otherMemos: number;
+  /** Entries the import goes through one by one (the progress indicator's total). */
+  entries: number;
+}
+
+function parseRecord(text: string): Record<string, unknown> | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isPlainObject(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** What a backup holds, in figures per profile, for the confirm step. */
+export function summarizeBackup(backup: MemoBackup): BackupSummary {
+  const days: Record<ProfileName, Map<number, number>> = { Tobi: new Map(), Yuna: new Map() };
+  const marks: Record<ProfileName, Set<string>> = { Tobi: new Set(), Yuna: new Set() };
+  const watch: Record<ProfileName, { days: number; seconds: number }> = { Tobi: { days: 0, seconds: 0 }, Yuna: { days: 0, seconds: 0 } };
+  let otherMemos = backup.keptImports.length;
+  const noteMemo = (profile: ProfileName, day: number, content: string) => {
+    const photos = countPhotos(content);
+    days[profile].set(day, Math.max(days[profile].get(day) ?? 0, photos));
+  };
+  for (const [key, content] of Object.entries(backup.memoDb)) {
+    if (!memoHasContent(content)) continue;
+    const owner = memoOwner('memoDb', key);
+    if (owner) noteMemo(owner.profile, owner.day, content);
+    else otherMemos += 1;
+  }
+  for (const [key, value] of Object.entries(backup.localStore)) {
+    if (isLocalMemoKey(key)) {
+      if (!memoHasContent(value)) continue;
+      const owner = memoOwner('localStore', key);
+      if (owner) noteMemo(owner.profile, owner.day, value);
+      else otherMemos += 1;
+    } else if (isRecordKey(key)) {
+      const record = parseRecord(value);
+      const profile = recordOwner(key);
+      if (isPlainObject(record?.notes)) {
+        for (const [day, content] of Object.entries(record.notes)) {
+          if (/^\d+$/.test(day) && memoHasContent(content)) noteMemo(profile, Number(day), content);
+        }
+      }
+      if (isPlainObject(record?.daysCompleted)) {
+        for (const [day, mark] of Object.entries(record.daysCompleted)) if (mark === true) marks[profile].add(day);
+      }
+    } else {
+      const match = /^history_study_today_(Tobi|Yuna)_/.exec(key);
+      if (match) {
+        const profile = match[1] as ProfileName;
+        watch[profile].days += 1;
+        watch[profile].seconds += parseStoredSeconds(value);
+      }
+    }
+  }
+  const figures = (profile: ProfileName): ProfileFigures => ({
+    memoDays: days[profile].size,
+    photos: [...days[profile].values()].reduce((sum, n) => sum + n, 0),
+    completedDays: marks[profile].size,
+    watchDays: watch[profile].days,
+    watchSeconds: watch[profile].seconds,
+  });
+  return {
+    exportedAt: backup.exportedAt,
+    fileDate: backupFileDate(backup),
+    profiles: { Tobi: figures('Tobi'), Yuna: figures('Yuna') },
+    otherMemos,
+    entries: Object.keys(backup.memoDb).length + Object.keys(backup.localStore).length + backup.keptImports.length,
+  };
+}

@@ -1,0 +1,124 @@
+// How an imported backup meets the device: the memo rule, the watch-time rule, the progress record merge.
+import { describe, expect, it } from 'vitest';
+import { decideMemo, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord } from '../../src/memo/backupMerge';
+import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
+
+const MINE = '<p>내 필기: 고구려 광개토대왕</p>';
+const THEIRS = '<p>가져온 필기: 백제 근초고왕</p>';
+const PHOTO_ONLY = '<img src="data:image/png;base64,AAAA" class="memo-inserted-img"><p><br></p>';
+const TEMPLATE = `<div><b>${TEMPLATE_MARKER}</b></div>`;
+const same = (content: string) => content;
+
+describe('one memo place', () => {
+  it.each<[string, unknown, string, string]>([
+    ['absent on the device', undefined, THEIRS, 'write'],
+    ['absent, and the imported one is empty too (kept as the file has it)', undefined, '', 'write'],
+    ['the empty text', '', THEIRS, 'write'],
+    ['what an emptied editor leaves', '<br>', THEIRS, 'write'],
+    ['an empty paragraph', '<p><br></p>', THEIRS, 'write'],
+    ['white space and a no-break space', ' &nbsp; ', THEIRS, 'write'],
+    ['a generated summary', TEMPLATE, THEIRS, 'write'],
+    ['identical', MINE, MINE, 'same'],
+    ['identical photo memo', PHOTO_ONLY, PHOTO_ONLY, 'same'],
+    ['a different memo', MINE, THEIRS, 'keepBoth'],
+    ['a photo memo without text, against another memo', PHOTO_ONLY, THEIRS, 'keepBoth'],
+    ['a memo, against an imported empty one', MINE, '<br>', 'skip'],
+    ['a memo, against an imported summary', MINE, TEMPLATE, 'skip'],
+    ['an empty memo, against an imported empty one', '<br>', '', 'skip'],
+    ['a value that is not a text', { html: MINE }, THEIRS, 'keepBoth'],
+  ])('device copy %s', (_name, device, imported, decision) => {
+    expect(decideMemo(device, imported)).toBe(decision);
+  });
+});
+
+describe('watch time', () => {
+  it.each<[string | null, string, boolean]>([
+    [null, '754', true],
+    [null, '0', true],
+    ['120', '754', true],
+    ['754', '754', false],
+    ['900', '754', false],
+    ['abc', '5', true],
+    ['120', 'abc', false],
+    [null, '', false],
+  ])('device %j, imported %j: imported taken %s', (device, imported, taken) => {
+    expect(takesImportedWatchTime(device, imported)).toBe(taken);
+  });
+});
+
+describe('progress records', () => {
+  const deviceRecord = (record: Record<string, unknown>): DeviceRecord => ({ kind: 'record', record });
+
+  it('merges notes by the memo rule and marks by union, leaving the other fields of the device', () => {
+    const device = {
+      daysCompleted: { 1: true, 2: false },
+      dayScores: { 1: 90 },
+      notes: { 1: MINE, 2: '<br>', 3: MINE, 4: MINE },
+      lastStudiedDate: '2026-05-01',
+      extra: 'kept',
+    };
+    const imported = JSON.stringify({
+      daysCompleted: { 2: true, 5: true, 6: false, x: true },
+      dayScores: { 1: 10 },
+      notes: { 1: MINE, 2: THEIRS, 3: THEIRS, 4: '', 7: PHOTO_ONLY },
+      lastStudiedDate: '2020-01-01',
+    });
+    const merge = mergeProgressRecord(deviceRecord(device), imported, same);
+    expect(merge.write).toEqual({
+      kind: 'record',
+      record: {
+        daysCompleted: { 1: true, 2: true, 5: true },
+        dayScores: { 1: 90 },
+        notes: { 1: MINE, 2: THEIRS, 3: MINE, 4: MINE, 7: PHOTO_ONLY },
+        lastStudiedDate: '2026-05-01',
+        extra: 'kept',
+      },
+    });
+    expect(merge.keptAside).toEqual([{ day: '3', content: THEIRS }]);
+    expect(merge.daysAdded.sort()).toEqual(['2', '7']);
+    expect(merge.daysSame).toEqual(['1']);
+    expect(merge.marksAdded).toBe(2);
+    // The device's record object itself is not changed: the caller decides when to store it.
+    expect(device.notes[2]).toBe('<br>');
+  });
+
+  it('never clears a mark the device has, whatever the file says', () => {
+    const merge = mergeProgressRecord(deviceRecord({ daysCompleted: { 1: true, 2: true }, notes: {} }), JSON.stringify({ daysCompleted: { 1: false } }), same);
+    expect(merge.write).toBeUndefined();
+    expect(merge.marksAdded).toBe(0);
+  });
+
+  it('writes nothing when the import brings nothing new', () => {
+    const merge = mergeProgressRecord(deviceRecord({ daysCompleted: { 1: true }, notes: { 1: MINE } }), JSON.stringify({ daysCompleted: { 1: true }, notes: { 1: MINE, 2: '' } }), same);
+    expect(merge.write).toEqual({ kind: 'record', record: { daysCompleted: { 1: true }, notes: { 1: MINE, 2: '' } } });
+    const nothing = mergeProgressRecord(deviceRecord({ daysCompleted: { 1: true }, notes: { 1: MINE } }), JSON.stringify({ daysCompleted: { 1: true }, notes: { 1: MINE } }), same);
+    expect(nothing.write).toBeUndefined();
+  });
+
+  it('gives a device without a record the imported text as the file holds it, or sanitised when that changed it', () => {
+    const text = '{"notes":{"3":"<p>x</p>"},"daysCompleted":{"3":true},"solvedHistory":{"a":1}}';
+    expect(mergeProgressRecord({ kind: 'absent' }, text, same).write).toEqual({ kind: 'text', text });
+    const cleaned = mergeProgressRecord({ kind: 'absent' }, text, (content) => content.replace('x', 'y'));
+    expect(cleaned.write?.kind === 'text' && JSON.parse(cleaned.write.text)).toEqual({ notes: { 3: '<p>y</p>' }, daysCompleted: { 3: true }, solvedHistory: { a: 1 } });
+    expect(cleaned.daysAdded).toEqual(['3']);
+  });
+
+  it('compares the sanitised memo, so an imported memo that sanitising changed is kept aside', () => {
+    const unsafe = '<p>x<img src="q" onerror="alert(1)"></p>';
+    const merge = mergeProgressRecord(deviceRecord({ notes: { 1: unsafe } }), JSON.stringify({ notes: { 1: unsafe } }), () => '<p>x</p>');
+    expect(merge.keptAside).toEqual([{ day: '1', content: '<p>x</p>' }]);
+    expect(merge.write).toBeUndefined();
+  });
+
+  it('leaves an unreadable device record as it is and keeps every imported memo aside', () => {
+    const merge = mergeProgressRecord({ kind: 'unreadable' }, JSON.stringify({ notes: { 1: MINE, 2: '<br>' }, daysCompleted: { 1: true } }), same);
+    expect(merge.write).toBeUndefined();
+    expect(merge.keptAside).toEqual([{ day: '1', content: MINE }]);
+  });
+
+  it.each(['{broken', '"text"', '[1]', 'null'])('uses nothing of an imported record that is not one (%s)', (text) => {
+    const merge = mergeProgressRecord(deviceRecord({ notes: {} }), text, same);
+    expect(merge).toMatchObject({ unreadableImport: true, keptAside: [] });
+    expect(merge.write).toBeUndefined();
+  });
+});
