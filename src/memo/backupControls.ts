@@ -14,7 +14,6 @@ import { MEMO_STATE } from './memoState';
 import { whenMemoWritesSettled } from './memoDb';
 import { flushMemoAutoSave, isMemoWindowShown, loadMemoContentForDay } from './memoWindow';
 import { backupFileName, backupParts, problemMessage, readBackup, summarizeBackup } from './backupFormat';
-import { applyBackup } from './backupImport';
 import { readDeviceSnapshot } from './backupStore';
 import { closeBackupDialog, confirmBackupImport, showBackupNotice, showBackupProblem, showImportProgress, showImportResult } from './backupDialog';
 
@@ -97,6 +96,9 @@ export async function importMemoBackup(file: File): Promise<void> {
     if (!(await confirmBackupImport(file.name, summary))) return;
     const progress = showImportProgress();
     await settlePendingMemo();
+    // The import and its sanitiser are a chunk of their own, loaded only when an import is confirmed;
+    // a chunk that fails to load ends here, before anything is written.
+    const { applyBackup } = await import('./backupImport');
     const report = await applyBackup(read.backup, {
       onProgress: progress,
       onWatchTimeWritten: () => videoTracker.loadTodayTime(APP_STATE.currentUser),
