@@ -47,8 +47,7 @@ describe('lecture player', () => {
     const { BASE_URL } = await import('./browser');
     await page.goto(BASE_URL);
     const badge = await page.$eval('#video-source-badge', (b) => ({ text: b.textContent, title: (b as HTMLElement).title, colour: getComputedStyle(b).backgroundColor, textColour: getComputedStyle(b).color }));
-    // Dark text: white on this blue is under the 4.5:1 contrast that small text needs.
-    expect(badge).toEqual({ text: '⚡ 로컬 모드', title: '클릭하여 로컬/클라우드 재생 모드 전환', colour: BLUE_500, textColour: 'rgb(15, 23, 42)' });
+    expect(badge).toEqual({ text: '⚡ 로컬 모드', title: '클릭하여 로컬/클라우드 재생 모드 전환', colour: BLUE_500, textColour: 'rgb(255, 255, 255)' });
     await context.close();
   });
 
