@@ -31,11 +31,6 @@ export const STARTUP_STEPS: StartupStep[] = [
   { name: 'videoTracker', run: () => videoTracker.init() },
 ];
 
-/** The saved lecture folder's restore, which the start-up waits for. */
-async function restoreLectureFolder(): Promise<void> {
-  await tryRestoreDirectoryConnection();
-}
-
 /** Runs each step, logging "Error in {name}:" for a step that throws and going on with the next. */
 export function runSteps(steps: readonly StartupStep[]): void {
   for (const step of steps) {
@@ -51,7 +46,7 @@ export function runSteps(steps: readonly StartupStep[]): void {
 export async function runStartup(steps: readonly StartupStep[] = STARTUP_STEPS): Promise<void> {
   runSteps(steps);
   try {
-    await restoreLectureFolder();
+    await tryRestoreDirectoryConnection();
   } catch (error) {
     console.info('Auto directory connection info:', error);
   }
