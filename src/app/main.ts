@@ -14,7 +14,7 @@ import { initDashboardControls } from '../views/dashboard';
 import { initCompletionMarks } from './completion';
 import { initLectureVideo } from '../video/init';
 import { initMemoWindow } from '../memo/memoWindow';
-import { initMemoBackup } from '../memo/backupControls';
+import { initMemoBackup } from '../backup/backupControls';
 
 // A catalog that fails to load stays missing; the start-up steps that need it report it as they do for a missing table.
 await import('../data/data_50days').catch((error: unknown) => console.error('Lecture catalog load error:', error));

@@ -8,7 +8,7 @@ import type { PhaseEntry } from '../data/types';
 import { daysUntil, examDDayText, registrationDDayText } from './dday';
 import { countCompleted, countMemos, courseTotal, progressPercent } from './dashboardStats';
 import { openMemoModal } from '../memo/memoWindow';
-import { el, setText } from './dom';
+import { el, setText } from '../app/dom';
 import { renderStudyChart } from './studyChart';
 
 /** Computes and shows the exam and registration D-day texts from the current instant. */
