@@ -10,6 +10,8 @@ export const STORAGE_KEYS = {
   authenticatedUser: 'sorim_authenticated_user',
   lastUser: 'sorim_last_user',
   playbackMode: 'sorim_playback_mode',
+  /** Whether lecture subtitles are shown: "on" or "off" (absent: on). */
+  subtitles: 'sorim_subtitles',
   watchTime: (user: string, date: string) => `history_study_today_${user}_${date}`,
   memo: (user: string, day: number) => `sorim_memo_${user}_day_${day}`,
   /** Earlier versions' memo key (read, and written only by the DAY 1 auto-restore). */

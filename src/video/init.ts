@@ -1,11 +1,12 @@
-// Binds the lecture video's static controls: the player's bar, the header's play button, the folder banner's
-// initial actions, both file choosers and the permission guide.
+// Binds the lecture video's static controls: the player's bar with its subtitle button, the header's play button,
+// the folder banner's initial actions, both file choosers and the permission guide.
 import { onClick } from '../app/dom';
 import { connectLectureFolder, handleVideoFilesSelect, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
 import { bindFolderBannerActions } from './folderBanner';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
 import { playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
+import { toggleSubtitles } from './subtitleTracks';
 
 /** Wires every control of the player, the folder banner and the permission guide. */
 export function initLectureVideo(): void {
@@ -13,6 +14,7 @@ export function initLectureVideo(): void {
   onClick('video-source-badge', togglePlaySourceMode);
   onClick('btn-folder-connect', triggerVideoFileInput);
   onClick('btn-connect-folder', () => void connectLectureFolder(false));
+  onClick('btn-subtitles', toggleSubtitles);
 
   document.querySelectorAll<HTMLElement>('#lecture-video-box [data-skip]').forEach((button) => {
     button.addEventListener('click', () => skipVideo(Number(button.dataset.skip)));

@@ -6,6 +6,7 @@
 //   newer one, never overwrites the surface's source or the badge: the newest request's source stays.
 // - A local item's playable address is made once (even when two requests want it at the same moment) and kept.
 // - Preparation never plays and never asks for a folder; it always reloads the surface.
+// - Whoever sets a source also sets the subtitles: a local item's tracks, or none for the cloud and the empty player.
 import { APP_STATE } from '../app/state';
 import { isMobileOrShell } from '../app/platform';
 import * as localStore from '../app/localStore';
@@ -18,6 +19,7 @@ import { setSourceBadge } from './sourceBadge';
 import { hasDirectoryPicker } from './fsAccess';
 import { getDirHandleFromDB } from './handleStore';
 import { connectLectureFolder, indexDirectoryHandle } from './folderConnection';
+import { subtitleTracksOf } from './subtitleTracks';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
 const SPEED_BUTTON_PREFIX = 'speed-btn-';
@@ -156,6 +158,7 @@ async function runStep(
   switch (step) {
     case 'cloud-first':
       if (!cloudUrl) return 'passed';
+      subtitleTracksOf(video).clear();
       await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent);
       return 'played';
 
@@ -171,12 +174,14 @@ async function runStep(
       }
       if (!isCurrent()) return 'ended';
       if (!url) return 'passed';
+      subtitleTracksOf(video).show(item, url);
       await startPlayback(video, url, 'local', sourceBadge(), isCurrent);
       return 'played';
     }
 
     case 'saved-folder': {
       let url: string | undefined;
+      let item: VideoItem | undefined;
       try {
         const saved = await getDirHandleFromDB();
         if (!isCurrent()) return 'ended';
@@ -186,7 +191,7 @@ async function runStep(
         if (permission !== 'granted') return 'passed';
         await indexDirectoryHandle(saved);
         if (!isCurrent()) return 'ended';
-        const item = APP_STATE.videoFilesMap.get(dayNum);
+        item = APP_STATE.videoFilesMap.get(dayNum);
         url = item ? await itemAddress(item) : undefined;
       } catch (error) {
         if (!isCurrent()) return 'ended';
@@ -194,7 +199,8 @@ async function runStep(
         return 'passed';
       }
       if (!isCurrent()) return 'ended';
-      if (!url) return 'passed';
+      if (!url || !item) return 'passed';
+      subtitleTracksOf(video).show(item, url);
       await startPlayback(video, url, 'local', sourceBadge(), isCurrent);
       return 'played';
     }
@@ -202,6 +208,7 @@ async function runStep(
     case 'cloud-fallback':
       if (!cloudUrl) return 'passed';
       console.log(`[Playback] Auto-fallback to Firebase Cloud Stream for Day ${dayNum}`);
+      subtitleTracksOf(video).clear();
       await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent);
       return 'played';
 
@@ -237,6 +244,7 @@ export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined):
     }
     if (!isCurrent()) return;
     if (url) {
+      subtitleTracksOf(video).show(item, url);
       loadAfresh(video, url);
       if (badge) setSourceBadge(badge, 'local-prepared');
       return;
@@ -244,6 +252,7 @@ export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined):
   }
 
   const cloudUrl = findCloudUrl(dayNum);
+  subtitleTracksOf(video).clear();
   if (cloudUrl) {
     loadAfresh(video, cloudUrl);
     if (badge) setSourceBadge(badge, 'cloud-prepared');

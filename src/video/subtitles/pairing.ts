@@ -5,7 +5,9 @@
 // - It belongs to the lecture whose video, among the same folder's or the same pick's, has the same name stem;
 //   stems are compared after NFC normalisation (names from a Mac come decomposed) and without regard to case.
 // - Without such a video, the file-name rules decide on its name as if it ended in ".mp4".
+// - Subtitles go with a local video: a lecture without a registered video keeps none.
 import { matchFileToDay } from '../fileMatch';
+import type { SubtitleFile, VideoItem } from '../videoItem';
 
 const SUBTITLE_EXTENSION = '.smi';
 const VIDEO_EXTENSION = '.mp4';
@@ -44,4 +46,20 @@ export function subtitleDay(
     if (comparable(stemOf(video.name)) === wanted) day = video.day;
   }
   return day ?? matchName(`${stem.normalize('NFC')}${VIDEO_EXTENSION}`);
+}
+
+/**
+ * Gives each subtitle file to the registered video of the lecture it belongs to (a later file for the same lecture
+ * wins); gives the number of files placed.
+ */
+export function attachSubtitleFiles(items: ReadonlyMap<number, VideoItem>, videos: readonly PlacedVideo[], subtitles: readonly SubtitleFile[]): number {
+  let placed = 0;
+  for (const subtitle of subtitles) {
+    const day = subtitleDay(subtitle.name, videos);
+    const item = day === null ? undefined : items.get(day);
+    if (!item) continue;
+    item.subtitle = subtitle;
+    placed += 1;
+  }
+  return placed;
 }
