@@ -101,6 +101,25 @@ describe('lecture catalog', () => {
   });
 });
 
+// Facts that once read wrongly: the point that names the event also names its true cause.
+describe('lecture facts that are easy to mix up', () => {
+  const pointOf = (day: number, word: string) => {
+    const points = DAYS_50_DATA[day].summary.filter((p) => p.includes(word));
+    expect(points, `day ${day} has one point with ${word}`).toHaveLength(1);
+    return points[0];
+  };
+
+  it.each([
+    [25, '병인양요', /병인박해/, /제너럴셔먼호/],
+    [25, '신미양요', /제너럴셔먼호 사건\*\*\(1866, 평양/, /오페르트/],
+    [25, '10리', /간행이정/, /거류지/],
+  ])('day %i: the point with %s', (day, word, must, mustNot) => {
+    const point = pointOf(day, word);
+    expect(point).toMatch(must);
+    expect(point).not.toMatch(mustNot);
+  });
+});
+
 describe('exam schedule', () => {
   it('holds the fixed dates and score', () => {
     expect(EXAM_SCHEDULE).toMatchObject({
@@ -116,17 +135,48 @@ describe('exam schedule', () => {
     expect(globalThis.EXAM_SCHEDULE).toBe(EXAM_SCHEDULE);
   });
 
-  it('lists the four phases in order with every text', () => {
-    expect(EXAM_SCHEDULE.phases.map((p) => p.id)).toEqual(['phase1', 'phase2', 'phase3', 'phase4']);
-    expect(EXAM_SCHEDULE.phases[3]).toEqual({
+  // The roadmap's fixed texts, phase by phase, in display order.
+  const PHASES = [
+    {
+      id: 'phase1',
+      name: '1단계: 도하윤 50일 강의 완강 & 판서 요약',
+      duration: '50일 (DAY 1 ~ DAY 50)',
+      badge: '📚 50일 완강',
+      desc: 'EBS 도하윤 심화 50강 1일 1강 수강 + 매일 핵심 판서 요약 학습',
+      range: 'DAY 1 ~ DAY 50',
+    },
+    {
+      id: 'phase2',
+      name: '2단계: 나의 메모장 & 사진 첨부 단권화',
+      duration: '상시 진행',
+      badge: '📝 단권화 노트',
+      desc: '강의별 핵심 내용 필기, 교재/필기 사진 첨부 및 나만의 단권화 노트 완성',
+      range: '나의 메모장',
+    },
+    {
+      id: 'phase3',
+      name: '3단계: 관통사 & 한능검 킬러 테마사 암기',
+      duration: '15일',
+      badge: '🏛️ 킬러 테마',
+      desc: '조선 5대 궁궐, 유네스코 세계유산, 불상/석탑/기록유산 테마 집중 암기',
+      range: '테마사 암기카드',
+    },
+    {
       id: 'phase4',
       name: '4단계: 원서접수 & 단권화 메모 인쇄 최종 점검',
       duration: '10일 (11/18 ~ 11/28)',
       badge: '🥇 1급 만점 합격',
       desc: '11/3 원서접수 완료 + 나만의 메모장 A4 인쇄 및 시험장 최종 복습',
       range: '시험장 총정리',
-    });
-    for (const phase of EXAM_SCHEDULE.phases) for (const value of Object.values(phase)) expect(value).not.toBe('');
+    },
+  ];
+
+  it('lists the four phases in order', () => {
+    expect(EXAM_SCHEDULE.phases.map((p) => p.id)).toEqual(['phase1', 'phase2', 'phase3', 'phase4']);
+  });
+
+  it.each(PHASES.map((phase, index) => [phase.id, index, phase] as const))('%s holds its fixed texts exactly', (_id, index, phase) => {
+    expect(EXAM_SCHEDULE.phases[index]).toEqual(phase);
   });
 });
 
