@@ -113,10 +113,35 @@ describe('lecture facts that are easy to mix up', () => {
     [25, '병인양요', /병인박해/, /제너럴셔먼호/],
     [25, '신미양요', /제너럴셔먼호 사건\*\*\(1866, 평양/, /오페르트/],
     [25, '10리', /간행이정/, /거류지/],
+    [55, '18~21번', /세조\(6조 직계제 부활/, null],
+    [55, '해설 포인트: 6조', /태종과 세조 모두/, null],
+    [48, '고려사', /\*\*고려사\*\*\(조선 문종, 1451/, null],
+    [56, '3선 개헌', /4차\(1960[^→]+→ 5차\(1962[^→]+→ 6차 3선 개헌\(1969\) → 7차 유신 헌법\(1972\)/, null],
+    [20, '활인', /동·서 활인서/, /혜민국·동서 대비원/],
+    [7, '정효공주', /평행고임/, null],
+    [40, '진보당', /1959 사형/, null],
+    [42, '국가 보위', /1980\.5[^→]+→ 전두환 대통령 취임\(1980\.9/, null],
   ])('day %i: the point with %s', (day, word, must, mustNot) => {
     const point = pointOf(day, word);
     expect(point).toMatch(must);
-    expect(point).not.toMatch(mustNot);
+    if (mustNot) expect(point).not.toMatch(mustNot);
+  });
+});
+
+describe('flashcard facts that are easy to get wrong', () => {
+  const cardText = (title: string) => {
+    const card = FLASHCARDS_DATA.find((c) => c.title?.startsWith(title));
+    expect(card, title).toBeDefined();
+    return [card!.era, card!.content, ...card!.keyPoints!].join('\n');
+  };
+
+  it.each([
+    ['덕수궁', [/정릉동 행궁\(1593\)/, /경운궁으로 명명\(1611\)/, /인목 대비/, /즉조당/, /함녕전/]],
+    ['백제역사유적지구', [/왕릉원\(옛 능산리 고분군\)/, /왕릉원\(옛 송산리 고분군\)/]],
+    ['금동 미륵보살 반가 사유상', [/두 점/, /삼산관을 쓴 상[^\n]*고류사/]],
+  ])('%s', (title, patterns) => {
+    const text = cardText(title);
+    for (const pattern of patterns) expect(text).toMatch(pattern);
   });
 });
 
