@@ -145,6 +145,20 @@ describe('flashcard facts that are easy to get wrong', () => {
   });
 });
 
+// The most-asked topics stand in the lecture of their period (and local history also in the theme lecture).
+describe('lecture coverage of the most-asked topics', () => {
+  const textOf = (day: number) => [DAYS_50_DATA[day].keywords, ...DAYS_50_DATA[day].summary].join('\n');
+
+  it.each([
+    [3, ['광개토 대왕릉비', '충주 고구려비', '호우명 그릇', '칠지도', '포항 중성리비', '울진 봉평리비', '북한산비', '김정희', '풍납동 토성', '몽촌 토성', '석촌동 고분군']],
+    [3, ['김해 대성동', '함안 말이산', '합천 옥전', '고령 지산동', '고성 송학동', '창녕 교동과 송현동', '남원 유곡리와 두락리']],
+    [7, ['안악 3호분', '무용총', '각저총', '천마도', '석촌동 고분군']],
+  ])('day %i names %j', (day, terms) => {
+    const text = textOf(day);
+    for (const term of terms) expect(text).toContain(term);
+  });
+});
+
 describe('exam schedule', () => {
   it('holds the fixed dates and score', () => {
     expect(EXAM_SCHEDULE).toMatchObject({
