@@ -159,7 +159,7 @@ describe('lecture coverage of the most-asked topics', () => {
     [23, ['원각사지 10층 석탑']],
     [24, ['법주사 팔상전']],
     [9, ['공산 전투', '고창 전투']],
-    [17, ['이괄의 난']],
+    [17, ['이괄의 난', '기유약조', '초량 왜관', '통신사']],
   ])('day %i names %j', (day, terms) => {
     const text = textOf(day);
     for (const term of terms) expect(text).toContain(term);
