@@ -1,5 +1,5 @@
 // The application state record: lives as long as the page, held in memory only.
-import type { VideoItem } from '../video/videoItem';
+import { announcement } from './announce';
 
 export type ProfileName = 'Tobi' | 'Yuna';
 export type TabId = 'dashboard' | 'lectures' | 'flashcards';
@@ -13,6 +13,26 @@ export interface ProgressRecord {
   notes?: Record<string, string>;
   lastStudiedDate: string | null;
   [extra: string]: unknown;
+}
+
+/** A SAMI subtitle file beside a lecture video: a folder entry or a picked file, read when its lecture loads. */
+export interface SubtitleFile {
+  fileHandle?: FileSystemFileHandle;
+  file?: File;
+  name: string;
+}
+
+/** A connected local lecture video: a folder file handle or a picked file, with its playable address once made. */
+export interface VideoItem {
+  /** Entry of the connected folder (folder items); the file is read from it on first use. */
+  fileHandle?: FileSystemFileHandle;
+  /** The picked file (chooser items). */
+  file?: File;
+  name: string;
+  /** Playable address; made once, then kept for the rest of the run. */
+  url?: string;
+  /** The lecture's subtitle file, when the same folder or pick holds one. */
+  subtitle?: SubtitleFile;
 }
 
 export interface AppState {
@@ -46,3 +66,9 @@ export const APP_STATE: AppState = {
   playbackMode: undefined,
   userProgress: defaultProgressRecord(),
 };
+
+const lectureLoaded = announcement<number>('lecture loaded');
+/** Announced by the lecture panel once it shows a lecture (`loadDay`), with its day; the memo window follows it. */
+export const announceLectureLoaded = lectureLoaded.announce;
+/** Listens for every lecture load; gives the removal. */
+export const onLectureLoaded = lectureLoaded.listen;

@@ -7,7 +7,7 @@
 //   a pending auto-save of the content it replaces to the store;
 // - content that was never loaded into the editor (before the first load ends) is never saved.
 import { onClick } from '../app/dom';
-import { APP_STATE } from '../app/state';
+import { APP_STATE, onLectureLoaded } from '../app/state';
 import { getDaysData } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { MEMO_STATE } from './memoState';
@@ -16,7 +16,7 @@ import { getMemoFromDB, memoSaveMark, saveMemoForDay } from './memoStore';
 import { setMemoBadge } from './memoBadge';
 import { beginMemoLoad, bindEditor, debounce, editorBinding, isNewestLoad, markEdited, takeEdits, type MemoBinding } from './memoBinding';
 import { initMemoDrag } from './memoDrag';
-import { handleMemoImageUpload, handleMemoPaste } from './memoImages';
+import { handleMemoImageUpload, handleMemoPaste, initMemoImages } from './memoImages';
 import { initMemoToolbar } from './memoToolbar';
 import { forgetEditorSelection, trackEditorSelection } from './memoSelection';
 import { initMemoRecovery, openMemoRecoveryModal } from './recovery/recoveryModal';
@@ -25,6 +25,8 @@ import { printCurrentDayMemo } from './print/print';
 export const AUTO_SAVE_DELAY_MS = 400;
 /** Wider than this, an unmoved window opens at the top right; otherwise at the top left. */
 const COMPACT_OPENING_MAX_WIDTH = 768;
+
+let stopFollowingLectures: (() => void) | undefined;
 
 const autoSave = debounce(() => void saveCurrentDayMemo(false), AUTO_SAVE_DELAY_MS);
 
@@ -250,11 +252,11 @@ export function initMemoListeners(): void {
   });
 }
 
-/** Binds the window's controls and the lecture panel's memo button; run once when the page loads. */
+/** Binds the window's controls and the lecture panel's memo button, and follows lecture loads; run once when the page loads. */
 export function initMemoWindow(): void {
   onClick('btn-open-memo', () => void openMemoModal());
   onClick('btn-memo-recovery', () => void openMemoRecoveryModal());
-  initMemoRecovery();
+  initMemoRecovery({ restore: restoreMemoIntoEditor });
   onClick('btn-memo-save-now', () => void saveCurrentDayMemo(true));
   onClick('btn-memo-save', () => void saveCurrentDayMemo(true));
   for (const id of ['btn-memo-print-header', 'btn-memo-print']) {
@@ -265,5 +267,8 @@ export function initMemoWindow(): void {
   const select = daySelect();
   select?.addEventListener('change', () => void handleMemoDayChange(select.value));
   document.getElementById('memo-image-file-input')?.addEventListener('change', handleMemoImageUpload);
-  initMemoToolbar();
+  initMemoImages({ onEdit: triggerMemoAutoSave });
+  initMemoToolbar({ onEdit: triggerMemoAutoSave });
+  stopFollowingLectures?.();
+  stopFollowingLectures = onLectureLoaded(memoFollowLecture);
 }

@@ -7,6 +7,7 @@
 //   under its own key and counting goes on from the stored value of the new profile or date;
 // - the stored key only grows: a save first adopts a larger value another open page has stored;
 // - a refused local write changes nothing else: counting and syncing go on, the next save retries.
+import { announcement } from '../app/announce';
 import { APP_STATE, type ProfileName } from '../app/state';
 import { FIREBASE_SETTINGS } from '../app/config';
 import * as localStore from '../app/localStore';
@@ -27,9 +28,11 @@ const MAX_TICK_GAP_S = 3;
 
 type Timer = ReturnType<typeof setInterval>;
 
-/** Dispatched on window after every local save of a count (detail: its profile, date and seconds), for live views. */
-export const WATCH_TIME_SAVED_EVENT = 'watchtime:saved';
 export type WatchTimeSavedDetail = CountBinding & { seconds: number };
+
+const watchTimeSaved = announcement<WatchTimeSavedDetail>('watch time saved');
+/** Listens for every local save of a count (its profile, date and seconds), for live views; gives the removal. */
+export const onWatchTimeSaved = watchTimeSaved.listen;
 
 /** The profile an operation works for: the one given, else the active one; only "Yuna" means Yuna. */
 export function resolveProfile(user?: string | null): ProfileName {
@@ -156,7 +159,7 @@ export class VideoTracker implements SyncSubject {
     const result = localStore.set(keyOf(binding), String(this.todaySeconds));
     if (!result.ok && !this.saveFailing) console.warn('[History] watch-time save notice:', result.error);
     this.saveFailing = !result.ok;
-    window.dispatchEvent(new CustomEvent<WatchTimeSavedDetail>(WATCH_TIME_SAVED_EVENT, { detail: { ...binding, seconds: this.todaySeconds } }));
+    watchTimeSaved.announce({ ...binding, seconds: this.todaySeconds });
   }
 
   /** Redraws the badge: the time, and the playing look when true, else the idle look. */

@@ -1,15 +1,28 @@
 // Binds the lecture video's static controls: the player's bar with its subtitle button, the header's play button,
 // the folder banner's initial actions, both file choosers and the permission guide.
 import { onClick } from '../app/dom';
-import { connectLectureFolder, handleVideoFilesSelect, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
+import { connectLectureFolder, handleVideoFilesSelect, initFolderConnection, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
 import { bindFolderBannerActions } from './folderBanner';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
-import { playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
+import { catalogEntry, loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
 import { toggleSubtitles } from './subtitleTracks';
 
+export interface LectureVideoHandlers {
+  /** Switches the lecture tab's fullscreen study mode (the view's), for the "f" shortcut. */
+  toggleFullscreen(): void;
+}
+
 /** Wires every control of the player, the folder banner and the permission guide. */
-export function initLectureVideo(): void {
+export function initLectureVideo(handlers: LectureVideoHandlers): void {
+  initFolderConnection({
+    playLecture: (dayNum) => loadAndPlayVideo(dayNum, catalogEntry(dayNum)),
+    // Only a lecture of the catalog is prepared.
+    prepareLecture: async (dayNum) => {
+      const entry = catalogEntry(dayNum);
+      if (entry) await loadDayVideo(dayNum, entry);
+    },
+  });
   onClick('btn-play-day-video', () => void playCurrentDayVideo());
   onClick('video-source-badge', togglePlaySourceMode);
   onClick('btn-folder-connect', triggerVideoFileInput);
@@ -40,5 +53,5 @@ export function initLectureVideo(): void {
     openGuide: openPermanentPermissionGuide,
   });
   initPermissionGuide();
-  initPlayerShortcuts();
+  initPlayerShortcuts({ toggleFullscreen: handlers.toggleFullscreen });
 }

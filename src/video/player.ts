@@ -7,13 +7,12 @@
 // - A local item's playable address is made once (even when two requests want it at the same moment) and kept.
 // - Preparation never plays and never asks for a folder; it always reloads the surface.
 // - Whoever sets a source also sets the subtitles: a local item's tracks, or none for the cloud and the empty player.
-import { APP_STATE } from '../app/state';
+import { APP_STATE, type VideoItem } from '../app/state';
 import { isMobileOrShell } from '../app/platform';
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
 import { findCloudUrl } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
-import type { VideoItem } from './videoItem';
 import { preferredMode, sourceSteps, type SourceStep } from './sourceChoice';
 import { setSourceBadge } from './sourceBadge';
 import { hasDirectoryPicker } from './fsAccess';

@@ -13,7 +13,7 @@
 //   learner picked another in the surface's own menu.
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
-import type { SubtitleFile, VideoItem } from './videoItem';
+import type { SubtitleFile, VideoItem } from '../app/state';
 import { readSamiBytes, type SubtitleRead } from './subtitles/readSubtitles';
 import { shownTrackIndex, type SubtitleTrack } from './subtitles/sami';
 import { toWebVtt } from './subtitles/webvtt';

@@ -1,22 +1,45 @@
 // The dashboard tab: D-day counters, progress and memo figures, and the study roadmap.
 // It reads the schedule, the catalog's size and the active profile's record, and writes nothing.
 // Every element is optional: a missing one is skipped.
-import { APP_STATE } from '../app/state';
-import { switchTab } from '../app/navigation';
+// The tab switch the roadmap leads to is the navigation's, passed in by the start-up (never imported: the
+// navigation draws this tab). The figures redraw after every stored record save, by listening to the store.
+import { APP_STATE, type TabId } from '../app/state';
+import { onProgressSaved } from '../app/progressStore';
 import { getDaysData, getExamSchedule } from '../data/catalogs';
 import type { PhaseEntry } from '../data/types';
 import { daysUntil, examDDayText, registrationDDayText } from './dday';
+import { countedSchedule } from './examTargetRules';
+import { currentExamTarget, initExamTargetDialog } from './examTargetDialog';
 import { countCompleted, countMemos, courseTotal, progressPercent } from './dashboardStats';
 import { openMemoModal } from '../memo/memoWindow';
 import { el, setText } from '../app/dom';
 import { renderStudyChart } from './studyChart';
 
-/** Computes and shows the exam and registration D-day texts from the current instant. */
+export interface DashboardHandlers {
+  /** Shows a tab (the navigation's switch). */
+  showTab(tabId: TabId): void;
+}
+
+let handlers: DashboardHandlers = { showTab: () => {} };
+let stopFollowingSaves: (() => void) | undefined;
+
+/** Computes and shows the exam and registration D-day texts from the current instant, for the target exam if one is set. */
 export function initDDayCounters(): void {
-  const schedule = getExamSchedule();
+  const counted = countedSchedule(getExamSchedule(), currentExamTarget());
   const now = Date.now();
-  setText('card-dday-exam', examDDayText(daysUntil(schedule.examDate, now)));
-  setText('card-dday-reg', registrationDDayText(daysUntil(schedule.registrationStart, now), daysUntil(schedule.registrationEnd, now)));
+  const examDays = daysUntil(counted.examDate, now);
+  setText('card-dday-exam', examDDayText(examDays));
+  setText('dash-exam-chip', counted.chip);
+  setText('dash-exam-date-line', counted.examLine);
+  const registrationKnown = counted.registrationStart !== undefined && counted.registrationEnd !== undefined;
+  setText(
+    'card-dday-reg',
+    registrationKnown ? registrationDDayText(daysUntil(counted.registrationStart, now), daysUntil(counted.registrationEnd, now)) : '미정',
+  );
+  setText('dash-reg-period-line', counted.registrationLine);
+  // Once the built-in exam is over, the card asks for the next one instead of only saying it ended.
+  const invite = document.getElementById('exam-target-invite');
+  if (invite) invite.hidden = counted.fromTarget || !(examDays < 0 || Number.isNaN(examDays));
 }
 
 /** Shows the active profile's course progress and memo count. */
@@ -64,10 +87,10 @@ export function renderTimelineRoadmap(): void {
 export function handlePhaseClick(phaseId: string): void {
   switch (phaseId) {
     case 'phase1':
-      switchTab('lectures');
+      handlers.showTab('lectures');
       break;
     case 'phase3':
-      switchTab('flashcards');
+      handlers.showTab('flashcards');
       break;
     case 'phase2':
     case 'phase4':
@@ -86,7 +109,11 @@ export function renderDashboard(): void {
   renderTimelineRoadmap();
 }
 
-/** Binds the memo card, which opens the memo window. */
-export function initDashboardControls(): void {
+/** Binds the memo card, which opens the memo window, takes the tab switch and follows the record's saves. */
+export function initDashboardControls(given: DashboardHandlers): void {
+  handlers = given;
+  stopFollowingSaves?.();
+  stopFollowingSaves = onProgressSaved(updateDashboardStats);
   document.getElementById('dash-memo-card')?.addEventListener('click', () => void openMemoModal());
+  initExamTargetDialog(initDDayCounters);
 }

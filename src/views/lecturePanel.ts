@@ -1,9 +1,8 @@
 // The lecture panel: loading a lecture into the header card, player and summary, and playing it.
-import { APP_STATE } from '../app/state';
+import { announceLectureLoaded, APP_STATE } from '../app/state';
 import { findDay } from '../data/catalogs';
 import { detailBadgeLabel, playButtonLabel } from './lectureLabels';
 import { loadAndPlayVideo, loadDayVideo } from '../video/player';
-import { memoFollowLecture } from '../memo/memoWindow';
 import { setText } from '../app/dom';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
@@ -38,7 +37,7 @@ export function loadDay(dayNum: number): void {
     );
   }
 
-  memoFollowLecture(dayNum);
+  announceLectureLoaded(dayNum);
 
   if (window.matchMedia(NARROW_LAYOUT).matches) {
     document.getElementById('lecture-panel')?.scrollIntoView({ behavior: 'smooth', block: 'start' });

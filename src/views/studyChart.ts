@@ -10,7 +10,7 @@
 import { APP_STATE, type ProfileName } from '../app/state';
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
-import { WATCH_TIME_SAVED_EVENT, type WatchTimeSavedDetail } from '../tracker/videoTracker';
+import { onWatchTimeSaved } from '../tracker/videoTracker';
 import { parseStoredSeconds } from '../tracker/format';
 import { el, setText } from '../app/dom';
 import {
@@ -278,8 +278,7 @@ function isWatchTimeKey(key: string | null): boolean {
 function listen(): void {
   if (listening) return;
   listening = true;
-  window.addEventListener(WATCH_TIME_SAVED_EVENT, (event) => {
-    const { user, date, seconds } = (event as CustomEvent<WatchTimeSavedDetail>).detail;
+  onWatchTimeSaved(({ user, date, seconds }) => {
     liveSeconds.set(STORAGE_KEYS.watchTime(user, date), seconds);
     renderStudyChart();
   });

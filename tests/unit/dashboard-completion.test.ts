@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { APP_STATE, type ProfileName } from '../../src/app/state';
 import { hasReachedCompletion, initCompletionMarks, markLectureCompleted } from '../../src/app/completion';
 import { renderDaysSidebar } from '../../src/views/lectureList';
+import { initDashboardControls } from '../../src/views/dashboard';
 import { catalogSize, resetPage, text } from './profiles-fixture';
 
 const status = (day: number) => document.querySelector(`#day-item-${day} .lecture-item-status`)?.textContent;
@@ -18,7 +19,11 @@ function video(id: string, state: { currentTime?: number; duration?: number; pau
 }
 const fire = (node: HTMLElement, type: string) => node.dispatchEvent(new Event(type));
 
-beforeAll(() => initCompletionMarks());
+beforeAll(() => {
+  initCompletionMarks();
+  // As the start-up does: the figures follow the record's saves.
+  initDashboardControls({ showTab: () => {} });
+});
 beforeEach(() => {
   resetPage();
   renderDaysSidebar();

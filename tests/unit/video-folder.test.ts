@@ -49,7 +49,7 @@ beforeEach(() => {
   saved.handle = undefined;
   saved.saves = 0;
   surface = mountPage();
-  initLectureVideo();
+  initLectureVideo({ toggleFullscreen: () => {} });
   fakeObjectUrls();
   useUserAgent(DESKTOP_UA);
   globalThis.DAYS_50_DATA = DAYS_50_DATA;
