@@ -62,6 +62,8 @@ export class SubtitleTracks {
   private address: string | undefined;
   private subtitle: SubtitleFile | undefined;
   private status: Status = 'none';
+  /** The learner's choice has been applied to the tracks (it waits for the browser's own pick, see attach). */
+  private applied = false;
   private generation = 0;
   private blobUrls: string[] = [];
   /** The track to show when subtitles are turned on: the default one, or the last one the learner had shown. */
@@ -99,6 +101,7 @@ export class SubtitleTracks {
     this.address = undefined;
     this.subtitle = undefined;
     this.status = 'none';
+    this.applied = false;
     this.video.querySelectorAll(`track[${OWN_TRACK}]`).forEach((node) => node.remove());
     for (const url of this.blobUrls) URL.revokeObjectURL(url);
     this.blobUrls = [];
@@ -143,11 +146,12 @@ export class SubtitleTracks {
   }
 
   private isShowing(): boolean {
-    if (this.status !== 'ready') return subtitlesWanted();
+    if (this.status !== 'ready' || !this.applied) return subtitlesWanted();
     return this.trackElements().some((node) => node.track.mode === 'showing');
   }
 
   private applyChoice(on: boolean): void {
+    this.applied = this.status === 'ready';
     this.trackElements().forEach((node, index) => {
       node.track.mode = on && index === this.preferred ? 'showing' : 'disabled';
     });
