@@ -11,6 +11,8 @@ export interface ProgressRecord {
   solvedHistory: Record<string, unknown>;
   wrongQuestions: Record<string, unknown>;
   notes?: Record<string, string>;
+  /** When each completion mark was last set or cleared (day → { done, at }); absent in older records. */
+  completionChanges?: Record<string, unknown>;
   lastStudiedDate: string | null;
   [extra: string]: unknown;
 }

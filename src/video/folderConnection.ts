@@ -16,6 +16,7 @@ import { matchFileToDay } from './fileMatch';
 import { hasDirectoryPicker, isPickerCancel, pickLectureFolder, type LectureFolderHandle } from './fsAccess';
 import { getDirHandleFromDB, saveDirHandleToDB } from './handleStore';
 import { renderSavedFolderPromptBanner, updateFolderConnectStatus } from './folderBanner';
+import { announcement } from '../app/announce';
 import { attachSubtitleFiles, isSubtitleFileName, type PlacedVideo } from './subtitles/pairing';
 
 const VIDEO_EXTENSION = '.mp4';
@@ -35,8 +36,14 @@ export function initFolderConnection(given: FolderConnectionHandlers): void {
   handlers = given;
 }
 
+const videoFilesChanged = announcement('video files changed');
+
+/** Listens for every lecture file registered (a folder indexed, files picked); gives the removal. */
+export const onVideoFilesChanged = videoFilesChanged.listen;
+
 function register(dayNum: number, item: VideoItem): void {
   APP_STATE.videoFilesMap.set(dayNum, item);
+  videoFilesChanged.announce();
 }
 
 /** Registers the folder's top-level lecture files, remembers the folder and shows it connected; gives the count of files registered. */
