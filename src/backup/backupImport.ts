@@ -8,11 +8,11 @@
 //   only in memory survive and the next memo save does not write an older record over the import;
 // - watch-time keys are written in one step, followed at once by `onWatchTimeWritten`, so that a running
 //   counter picks the larger count up before its next tick could write its own over it.
-import { get, set, STORAGE_KEYS } from '../app/localStore';
+import { get, isLocalMemoKey, isRecordKey, isWatchTimeKey, set, STORAGE_KEYS } from '../app/localStore';
 import { loadStateFromStorage, saveStateToStorage } from '../app/progressStore';
 import { APP_STATE, type ProfileName } from '../app/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
-import { backupFileDate, isLocalMemoKey, isRecordKey, isWatchTimeKey, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
+import { backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
 import { decideMemo, differingNotes, importedRecordNotes, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
 import { sanitizeImportedMemo } from './backupSanitize';
 import { addKeptImports } from './backupStore';

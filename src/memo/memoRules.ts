@@ -20,16 +20,6 @@ export function usesLegacyKeys(profile: ProfileName): boolean {
   return profile === 'Tobi';
 }
 
-/** Object database key of a profile's memo. */
-export function memoDbKey(profile: ProfileName, day: number): string {
-  return `${profile}_day_${day}`;
-}
-
-/** Object database key that earlier versions used for the first profile. */
-export function legacyMemoDbKey(day: number): string {
-  return `day_${day}`;
-}
-
 /** An absent or empty value is nothing found, at every step of the read chain. */
 export function isFound(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -59,11 +49,6 @@ export function isDbPhotoMemo(value: unknown): value is string {
 /** Photo test for local store values and progress record entries. */
 export function isStoredPhotoText(value: unknown): value is string {
   return typeof value === 'string' && (value.includes('<img') || value.includes('data:image'));
-}
-
-/** Local store keys the photo search looks at: older memo keys and every progress record. */
-export function isPhotoSearchKey(key: string): boolean {
-  return key.startsWith('gaon_memo_') || key.includes('state');
 }
 
 /** A progress record's memo entries with a photo, first in rising day order; undefined when none. */

@@ -6,7 +6,7 @@
 //   during the object database write cannot redirect them;
 // - a save tells the truth: the badge and the alert say which copies held (see saveOutcome).
 import { APP_STATE, type ProfileName } from '../app/state';
-import { get, keys, set, STORAGE_KEYS } from '../app/localStore';
+import { get, isLegacyMemoKey, isScannedKey, keys, MEMO_DB_KEYS, set, STORAGE_KEYS } from '../app/localStore';
 import { openMemoDB, readMemoText, saveMemoToDB, whenMemoWritesSettled, MEMO_STORE } from './memoDb';
 import { storeProgressRecord } from './progressBridge';
 import { setMemoBadge } from './memoBadge';
@@ -18,11 +18,8 @@ import {
   holdsTemplate,
   isDbPhotoMemo,
   isFound,
-  isPhotoSearchKey,
   isStoredPhotoText,
   koreanTime,
-  legacyMemoDbKey,
-  memoDbKey,
   profileOf,
   saveOutcome,
   shouldRestoreDay1,
@@ -42,7 +39,7 @@ const lastSaveStart = new Map<string, number>();
 
 /** A mark that changes whenever a save of this memo starts; a load compares it to spot a read that a save overtook. */
 export function memoSaveMark(profile: ProfileName, day: number): number {
-  return lastSaveStart.get(memoDbKey(profile, day)) ?? 0;
+  return lastSaveStart.get(MEMO_DB_KEYS.memo(profile, day)) ?? 0;
 }
 
 function activeProfile(): ProfileName {
@@ -70,7 +67,7 @@ export async function saveMemoForDay(
 ): Promise<SaveOutcome> {
   if (day === undefined || day === null || !Number.isInteger(day)) return { kind: 'skipped' };
   saveCount += 1;
-  lastSaveStart.set(memoDbKey(profile, day), saveCount);
+  lastSaveStart.set(MEMO_DB_KEYS.memo(profile, day), saveCount);
   const forActive = profile === activeProfile();
   const writes: SaveWrites = {
     database: false,
@@ -98,8 +95,8 @@ export async function getMemoFromDB(day: number, profile: ProfileName = activePr
   try {
     const db = await openMemoDB();
     try {
-      content = await readMemoText(db, memoDbKey(profile, day));
-      if (!isFound(content) && usesLegacyKeys(profile)) content = await readMemoText(db, legacyMemoDbKey(day));
+      content = await readMemoText(db, MEMO_DB_KEYS.memo(profile, day));
+      if (!isFound(content) && usesLegacyKeys(profile)) content = await readMemoText(db, MEMO_DB_KEYS.legacyMemo(day));
     } finally {
       db.close();
     }
@@ -161,10 +158,10 @@ export async function scanAndFindPhotoMemo(): Promise<PhotoMemo | undefined> {
 
   try {
     for (const key of keys()) {
-      if (!isPhotoSearchKey(key)) continue;
+      if (!isScannedKey(key)) continue;
       const value = get(key) ?? '';
       if (!isStoredPhotoText(value)) continue;
-      if (key.startsWith('gaon_memo_')) return { content: value, source: `LocalStorage [${key}]` };
+      if (isLegacyMemoKey(key)) return { content: value, source: `LocalStorage [${key}]` };
       let record: unknown;
       try {
         record = JSON.parse(value);

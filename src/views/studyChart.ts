@@ -9,7 +9,7 @@
 //   while a lecture plays) and watch-time keys written by another page.
 import { APP_STATE, type ProfileName } from '../app/state';
 import * as localStore from '../app/localStore';
-import { STORAGE_KEYS } from '../app/localStore';
+import { isWatchTimeKey, STORAGE_KEYS } from '../app/localStore';
 import { onWatchTimeSaved } from '../tracker/videoTracker';
 import { parseStoredSeconds } from '../tracker/format';
 import { el, setText } from '../app/dom';
@@ -23,7 +23,6 @@ import {
 
 const CHART_ID = 'study-chart';
 const SVG_NS = 'http://www.w3.org/2000/svg';
-const WATCH_KEY_PREFIX = STORAGE_KEYS.watchTime('', '').replace(/_+$/, '');
 
 /** Bar colours of the two profiles. */
 export const PROFILE_COLORS: Record<ProfileName, string> = { Tobi: '#2563eb', Yuna: '#e11d48' };
@@ -271,8 +270,8 @@ export function renderStudyChart(): void {
   }
 }
 
-function isWatchTimeKey(key: string | null): boolean {
-  return key === null || key.startsWith(WATCH_KEY_PREFIX);
+function isWatchTimeChange(key: string | null): boolean {
+  return key === null || isWatchTimeKey(key);
 }
 
 function listen(): void {
@@ -284,7 +283,7 @@ function listen(): void {
   });
   // Another page of the app counting on this device (a null key: the store was cleared).
   window.addEventListener('storage', (event) => {
-    if (isWatchTimeKey(event.key)) {
+    if (isWatchTimeChange(event.key)) {
       if (event.key === null) liveSeconds.clear();
       renderStudyChart();
     }

@@ -9,11 +9,8 @@ import {
   firstPhotoNote,
   holdsTemplate,
   isDbPhotoMemo,
-  isPhotoSearchKey,
   isStoredPhotoText,
   koreanTime,
-  legacyMemoDbKey,
-  memoDbKey,
   memoHasText,
   profileOf,
   saveOutcome,
@@ -32,12 +29,6 @@ describe('profiles and keys', () => {
     [null, 'Tobi'],
   ])('profile %j reads as %s', (name, expected) => {
     expect(profileOf(name)).toBe(expected);
-  });
-
-  it('writes day numbers without leading zeros', () => {
-    expect(memoDbKey('Tobi', 0)).toBe('Tobi_day_0');
-    expect(memoDbKey('Yuna', 56)).toBe('Yuna_day_56');
-    expect(legacyMemoDbKey(7)).toBe('day_7');
   });
 });
 
@@ -86,17 +77,6 @@ describe('photo tests of the search', () => {
   it('skips values that are not texts', () => {
     expect(isDbPhotoMemo({ html: '<img>' })).toBe(false);
     expect(isStoredPhotoText(42)).toBe(false);
-  });
-
-  it.each([
-    ['gaon_memo_day_3', true],
-    ['sorim_state_Yuna', true],
-    ['gaon_93days_state', true],
-    ['my_statement', true],
-    ['sorim_memo_Tobi_day_1', false],
-    ['history_study_today_Tobi_2026-01-01', false],
-  ])('local key %s is searched: %s', (key, expected) => {
-    expect(isPhotoSearchKey(key)).toBe(expected);
   });
 
   it('takes the first photo entry of a record in rising day order, not text order', () => {
