@@ -2,6 +2,11 @@
 import { announcement } from './announce';
 
 export type ProfileName = 'Tobi' | 'Yuna';
+
+/** The profile a stored or passed value stands for: only the exact text "Yuna" is the second profile; anything else, none included, is "Tobi". */
+export function toProfileName(value: unknown): ProfileName {
+  return value === 'Yuna' ? 'Yuna' : 'Tobi';
+}
 export type TabId = 'dashboard' | 'lectures' | 'flashcards';
 
 /** A profile's progress record; fields beyond these are kept and written back unchanged. */

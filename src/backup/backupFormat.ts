@@ -7,7 +7,7 @@
 //     "localStore": { key: text, ... },         memo keys, progress records, watch-time keys, sorted by key
 //     "keptImports": [ { place, fileDate, content }, ... ] }   memos kept aside by earlier imports
 import { isLocalMemoKey, isRecordKey, isWatchTimeKey, memoKeyOwner, STORAGE_KEYS, watchTimeKeyUser } from '../app/localStore';
-import type { ProfileName } from '../app/state';
+import { toProfileName, type ProfileName } from '../app/state';
 import { getTodayDateString } from '../tracker/dates';
 import { parseStoredSeconds } from '../tracker/format';
 import { holdsTemplate } from '../memo/memoRules';
@@ -163,7 +163,7 @@ export function backupFileDate(backup: Pick<MemoBackup, 'exportedAt'>): string {
 /** Where a memo of the backup belongs: a profile and a day, when its key names them. */
 export function memoOwner(place: 'memoDb' | 'localStore', key: string): { profile: ProfileName; day: number } | undefined {
   const owner = memoKeyOwner(place, key);
-  return owner && { profile: owner.user === 'Yuna' ? 'Yuna' : 'Tobi', day: owner.day };
+  return owner && { profile: toProfileName(owner.user), day: owner.day };
 }
 
 /** The profile whose record a record key holds. */

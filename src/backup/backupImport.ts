@@ -10,13 +10,12 @@
 //   counter picks the larger count up before its next tick could write its own over it.
 import { get, isLocalMemoKey, isRecordKey, isWatchTimeKey, set, STORAGE_KEYS } from '../app/localStore';
 import { loadStateFromStorage, saveStateToStorage } from '../app/progressStore';
-import { APP_STATE, type ProfileName } from '../app/state';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
 import { backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
 import { decideMemo, differingNotes, importedRecordNotes, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
 import { sanitizeImportedMemo } from './backupSanitize';
 import { addKeptImports } from './backupStore';
-import { profileOf } from '../memo/memoRules';
 
 /** How an import went, in figures for the closing message. */
 export interface ImportReport {
@@ -107,7 +106,7 @@ class Importer {
   private done = 0;
   private readonly total: number;
   private readonly fileDate: string;
-  private readonly active: ProfileName = profileOf(APP_STATE.currentUser);
+  private readonly active: ProfileName = toProfileName(APP_STATE.currentUser);
   /** The first profile's earlier-version records as the device held them before the import. */
   private readonly legacyRecords = [get(STORAGE_KEYS.legacyProgress50), get(STORAGE_KEYS.legacyProgress93)];
 

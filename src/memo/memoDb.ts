@@ -5,9 +5,9 @@
 // - a write reports whether its transaction completed (`await tx.done`), so a save never claims a copy it lacks;
 // - nothing is awaited inside a transaction but its own requests.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { APP_STATE, type ProfileName } from '../app/state';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { DATABASES, MEMO_DB_KEYS } from '../app/localStore';
-import { profileOf, usesLegacyKeys } from './memoRules';
+import { usesLegacyKeys } from './memoRules';
 
 const DB_NAME = DATABASES.memo.name;
 const DB_VERSION = 1;
@@ -36,7 +36,7 @@ export function whenMemoWritesSettled(): Promise<void> {
 }
 
 /** Stores a memo under the profile's key (and, for "Tobi", the earlier versions' key); true when it held. */
-export function saveMemoToDB(day: number, content: string, profile: ProfileName = profileOf(APP_STATE.currentUser)): Promise<boolean> {
+export function saveMemoToDB(day: number, content: string, profile: ProfileName = toProfileName(APP_STATE.currentUser)): Promise<boolean> {
   const write = writeQueue.then(() => writeMemo(day, content, profile));
   writeQueue = write.then(
     () => undefined,

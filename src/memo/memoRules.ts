@@ -10,11 +10,6 @@ export const TEMPLATE_MARKER = '구석기 시대</b></div><div>• 뗀석기: �
 /** Keys tried, in order, when the object store cannot list its keys. */
 export const FALLBACK_PHOTO_KEYS: readonly string[] = ['day_1', 'day_2', 'day_3', 'day_4', 'day_5'];
 
-/** The exact text "Yuna" is the second profile; anything else, none included, is "Tobi". */
-export function profileOf(name: unknown): ProfileName {
-  return name === 'Yuna' ? 'Yuna' : 'Tobi';
-}
-
 /** Only the first profile keeps using the keys of earlier versions. */
 export function usesLegacyKeys(profile: ProfileName): boolean {
   return profile === 'Tobi';

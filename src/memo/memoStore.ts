@@ -5,7 +5,7 @@
 // - the local store copy and the progress record are written before the first wait, so a profile change
 //   during the object database write cannot redirect them;
 // - a save tells the truth: the badge and the alert say which copies held (see saveOutcome).
-import { APP_STATE, type ProfileName } from '../app/state';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { get, isLegacyMemoKey, isScannedKey, keys, MEMO_DB_KEYS, set, STORAGE_KEYS } from '../app/localStore';
 import { openMemoDB, readMemoText, saveMemoToDB, whenMemoWritesSettled, MEMO_STORE } from './memoDb';
 import { storeProgressRecord } from './progressBridge';
@@ -20,7 +20,6 @@ import {
   isFound,
   isStoredPhotoText,
   koreanTime,
-  profileOf,
   saveOutcome,
   shouldRestoreDay1,
   usesLegacyKeys,
@@ -43,7 +42,7 @@ export function memoSaveMark(profile: ProfileName, day: number): number {
 }
 
 function activeProfile(): ProfileName {
-  return profileOf(APP_STATE.currentUser);
+  return toProfileName(APP_STATE.currentUser);
 }
 
 /** Writes a memo into the active profile's record and stores the record; reports the record's write. */

@@ -7,11 +7,11 @@
 //   a pending auto-save of the content it replaces to the store;
 // - content that was never loaded into the editor (before the first load ends) is never saved.
 import { onClick } from '../app/dom';
-import { APP_STATE, onLectureLoaded } from '../app/state';
+import { APP_STATE, onLectureLoaded, toProfileName } from '../app/state';
 import { getDaysData } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { MEMO_STATE } from './memoState';
-import { BADGE, dayOptionText, memoHasText, profileOf, type SaveOutcome } from './memoRules';
+import { BADGE, dayOptionText, memoHasText, type SaveOutcome } from './memoRules';
 import { getMemoFromDB, memoSaveMark, saveMemoForDay } from './memoStore';
 import { setMemoBadge } from './memoBadge';
 import { beginMemoLoad, bindEditor, debounce, editorBinding, isNewestLoad, markEdited, takeEdits, type MemoBinding } from './memoBinding';
@@ -44,7 +44,7 @@ function daySelect(): HTMLSelectElement | null {
 }
 
 function activeProfile() {
-  return profileOf(APP_STATE.currentUser);
+  return toProfileName(APP_STATE.currentUser);
 }
 
 function selectDay(day: number): void {

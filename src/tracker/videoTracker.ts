@@ -8,7 +8,7 @@
 // - the stored key only grows: a save first adopts a larger value another open page has stored;
 // - a refused local write changes nothing else: counting and syncing go on, the next save retries.
 import { announcement } from '../app/announce';
-import { APP_STATE, type ProfileName } from '../app/state';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { FIREBASE_SETTINGS } from '../app/config';
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
@@ -34,9 +34,9 @@ const watchTimeSaved = announcement<WatchTimeSavedDetail>('watch time saved');
 /** Listens for every local save of a count (its profile, date and seconds), for live views; gives the removal. */
 export const onWatchTimeSaved = watchTimeSaved.listen;
 
-/** The profile an operation works for: the one given, else the active one; only "Yuna" means Yuna. */
+/** The profile an operation works for: the one given, else the active one (read by the one profile rule). */
 export function resolveProfile(user?: string | null): ProfileName {
-  return (user || APP_STATE.currentUser) === 'Yuna' ? 'Yuna' : 'Tobi';
+  return toProfileName(user || APP_STATE.currentUser);
 }
 
 const sameBinding = (a: CountBinding, b: CountBinding): boolean => a.user === b.user && a.date === b.date;

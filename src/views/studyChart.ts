@@ -7,7 +7,7 @@
 // - the drawing is aria-hidden: the table is the chart for screen readers;
 // - redraws come from the dashboard draw, the profile refresh, every saved count of the tracker (today's bar
 //   while a lecture plays) and watch-time keys written by another page.
-import { APP_STATE, type ProfileName } from '../app/state';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import * as localStore from '../app/localStore';
 import { isWatchTimeKey, STORAGE_KEYS } from '../app/localStore';
 import { onWatchTimeSaved } from '../tracker/videoTracker';
@@ -238,7 +238,7 @@ export function renderStudyChart(): void {
   if (!container) return;
   observe(container);
   const model = buildStudyChart(new Date(), readStored);
-  const user = APP_STATE.currentUser === 'Yuna' ? 'Yuna' : 'Tobi';
+  const user = toProfileName(APP_STATE.currentUser);
   showSummary(model, user);
 
   // A hidden tab has no width: draw at the last known one and correct it when the tab is shown.

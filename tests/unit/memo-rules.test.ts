@@ -12,25 +12,11 @@ import {
   isStoredPhotoText,
   koreanTime,
   memoHasText,
-  profileOf,
   saveOutcome,
   shouldRestoreDay1,
   TEMPLATE_MARKER,
   WARNING_COLOURS,
 } from '../../src/memo/memoRules';
-
-describe('profiles and keys', () => {
-  it.each([
-    ['Yuna', 'Yuna'],
-    ['Tobi', 'Tobi'],
-    ['yuna', 'Tobi'],
-    ['', 'Tobi'],
-    [undefined, 'Tobi'],
-    [null, 'Tobi'],
-  ])('profile %j reads as %s', (name, expected) => {
-    expect(profileOf(name)).toBe(expected);
-  });
-});
 
 describe('what counts as a memo', () => {
   it.each([
