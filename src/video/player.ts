@@ -10,7 +10,7 @@ import { APP_STATE, type VideoItem } from '../app/state';
 import { isMobileOrShell } from '../app/platform';
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
-import { findCloudUrl } from '../data/catalogs';
+import { findCloudUrl, findDay, loadedDays } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { preferredMode, sourceSteps, type SourceStep } from './sourceChoice';
 import { setSourceBadge } from './sourceBadge';
@@ -36,12 +36,6 @@ function videoSurface(): HTMLVideoElement | null {
 
 function sourceBadge(): HTMLElement | null {
   return document.getElementById('video-source-badge');
-}
-
-/** The catalog entry of a day, or undefined when the day or the whole table is missing. */
-export function catalogEntry(dayNum: number): DayEntry | undefined {
-  const table = globalThis.DAYS_50_DATA;
-  return Array.isArray(table) ? table.find((entry) => entry.day === dayNum) : undefined;
 }
 
 /** The file name the lecture is expected under: the catalog's, or the day in two digits followed by "강.mp4". */
@@ -262,7 +256,7 @@ function loadAfresh(video: HTMLVideoElement, url: string): void {
 
 /** Plays the current lecture (the header's play button). */
 export async function playCurrentDayVideo(): Promise<void> {
-  await loadAndPlayVideo(APP_STATE.currentDay, catalogEntry(APP_STATE.currentDay));
+  await loadAndPlayVideo(APP_STATE.currentDay, findDay(APP_STATE.currentDay, loadedDays()));
 }
 
 /** Switches the explicit source preference between local-first and cloud-first, then plays the current lecture. */
@@ -277,7 +271,7 @@ export function togglePlaySourceMode(): void {
     localStore.set(STORAGE_KEYS.playbackMode, 'cloud');
     window.alert('재생 모드를 [☁️ 파이어베이스 클라우드 스트리밍 우선]으로 변경했습니다.');
   }
-  const entry = catalogEntry(APP_STATE.currentDay);
+  const entry = findDay(APP_STATE.currentDay, loadedDays());
   if (entry) void loadAndPlayVideo(APP_STATE.currentDay, entry);
 }
 
