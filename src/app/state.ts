@@ -53,15 +53,20 @@ export function defaultProgressRecord(): ProgressRecord {
   };
 }
 
-export const APP_STATE: AppState = {
-  currentDay: 1,
-  currentUser: 'Tobi',
-  isFullscreen: false,
-  currentVideoSpeed: 1.0,
-  videoFilesMap: new Map(),
-  playbackMode: undefined,
-  userProgress: defaultProgressRecord(),
-};
+/** The state record as a page starts with it; every field is named, so a reset leaves nothing behind. */
+export function initialAppState(): AppState {
+  return {
+    currentDay: 1,
+    currentUser: 'Tobi',
+    isFullscreen: false,
+    currentVideoSpeed: 1.0,
+    videoFilesMap: new Map(),
+    playbackMode: undefined,
+    userProgress: defaultProgressRecord(),
+  };
+}
+
+export const APP_STATE: AppState = initialAppState();
 
 const lectureLoaded = announcement<number>('lecture loaded');
 /** Announced by the lecture panel once it shows a lecture (`loadDay`), with its day; the memo window follows it. */

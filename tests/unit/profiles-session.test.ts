@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { APP_STATE } from '../../src/app/state';
 import { toProfileName } from '../../src/app/state';
 import { initAuth, initProfileControls, showProfileSwitchModal, startUserSession, updateUserUI } from '../../src/app/profiles';
-import { catalogSize, resetPage, text } from './profiles-fixture';
+import { catalogSize, resetPage, text } from './helpers/profiles-fixture';
 
 const picker = () => document.getElementById('modal-login-auth')!;
 const status = (day: number) => document.querySelector(`#day-item-${day} .lecture-item-status`)?.textContent;
