@@ -10,22 +10,8 @@ import { get, isLegacyMemoKey, isScannedKey, keys, MEMO_DB_KEYS, set, STORAGE_KE
 import { openMemoDB, readMemoText, saveMemoToDB, whenMemoWritesSettled, MEMO_STORE } from './memoDb';
 import { storeProgressRecord } from './progressBridge';
 import { setMemoBadge } from './memoBadge';
-import {
-  alertForSave,
-  badgeForSave,
-  FALLBACK_PHOTO_KEYS,
-  firstPhotoNote,
-  holdsTemplate,
-  isDbPhotoMemo,
-  isFound,
-  isStoredPhotoText,
-  koreanTime,
-  saveOutcome,
-  shouldRestoreDay1,
-  usesLegacyKeys,
-  type SaveOutcome,
-  type SaveWrites,
-} from './memoRules';
+import { FALLBACK_PHOTO_KEYS, firstPhotoNote, holdsTemplate, isDbPhotoMemo, isFound, isStoredPhotoText, shouldRestoreDay1, usesLegacyKeys } from './memoRules';
+import { alertForSave, badgeForSave, koreanTime, saveOutcome, type SaveOutcome, type SaveWrites } from './memoBadgeRules';
 
 /** A memo with a photo found by the search, and where it was found. */
 export interface PhotoMemo {

@@ -1,22 +1,10 @@
-// The memo notebook's pure rules: keys, what counts as a memo, photo tests, texts, outcomes, drag limits.
+// The memo notebook's pure rules: what counts as a memo, photo tests, texts (memoRules), save outcomes and the
+// badge (memoBadgeRules), drag limits (memoDragRules).
 import { describe, expect, it } from 'vitest';
 import '../../src/data/data_50days';
-import {
-  alertForSave,
-  badgeForSave,
-  dayOptionText,
-  dragPosition,
-  firstPhotoNote,
-  holdsTemplate,
-  isDbPhotoMemo,
-  isStoredPhotoText,
-  koreanTime,
-  memoHasText,
-  saveOutcome,
-  shouldRestoreDay1,
-  TEMPLATE_MARKER,
-  WARNING_COLOURS,
-} from '../../src/memo/memoRules';
+import { dayOptionText, firstPhotoNote, holdsTemplate, isDbPhotoMemo, isStoredPhotoText, memoHasText, shouldRestoreDay1, TEMPLATE_MARKER } from '../../src/memo/memoRules';
+import { alertForSave, badgeForSave, koreanTime, saveOutcome, WARNING_COLOURS } from '../../src/memo/memoBadgeRules';
+import { dragPosition } from '../../src/memo/memoDragRules';
 
 describe('what counts as a memo', () => {
   it.each([

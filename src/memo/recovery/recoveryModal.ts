@@ -5,7 +5,7 @@
 // - only the newest scan fills the list, whether the explorer is still shown or not;
 // - a restore goes through the memo window (its operation passed in by `initMemoRecovery`), which binds the
 //   editor to DAY 1 before the save starts.
-import type { SaveOutcome } from '../memoRules';
+import type { SaveOutcome } from '../memoBadgeRules';
 import { handleMemoImageUpload } from '../memoImages';
 import type { RecoveryCandidate } from './recoveryRules';
 import { scanRecoveryCandidates } from './recoveryScan';
