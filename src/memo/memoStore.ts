@@ -5,6 +5,7 @@
 // - the local store copy and the progress record are written before the first wait, so a profile change
 //   during the object database write cannot redirect them;
 // - a save tells the truth: the badge and the alert say which copies held (see saveOutcome).
+import { keyedRequestOrder } from '../app/newest';
 import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { get, isLegacyMemoKey, isScannedKey, keys, MEMO_DB_KEYS, set, STORAGE_KEYS } from '../app/localStore';
 import { openMemoDB, readMemoText, saveMemoToDB, whenMemoWritesSettled, MEMO_STORE } from './memoDb';
@@ -19,12 +20,12 @@ export interface PhotoMemo {
   source: string;
 }
 
-let saveCount = 0;
-const lastSaveStart = new Map<string, number>();
+// Saves of one memo are ordered; a load uses the order to spot a read that a save overtook.
+const saves = keyedRequestOrder<string>();
 
-/** A mark that changes whenever a save of this memo starts; a load compares it to spot a read that a save overtook. */
-export function memoSaveMark(profile: ProfileName, day: number): number {
-  return lastSaveStart.get(MEMO_DB_KEYS.memo(profile, day)) ?? 0;
+/** Gives the check that tells whether no save of this memo has started since the call. */
+export function noMemoSaveSince(profile: ProfileName, day: number): () => boolean {
+  return saves.noneSince(MEMO_DB_KEYS.memo(profile, day));
 }
 
 function activeProfile(): ProfileName {
@@ -51,8 +52,7 @@ export async function saveMemoForDay(
   profile: ProfileName = activeProfile(),
 ): Promise<SaveOutcome> {
   if (day === undefined || day === null || !Number.isInteger(day)) return { kind: 'skipped' };
-  saveCount += 1;
-  lastSaveStart.set(MEMO_DB_KEYS.memo(profile, day), saveCount);
+  saves.begin(MEMO_DB_KEYS.memo(profile, day));
   const forActive = profile === activeProfile();
   const writes: SaveWrites = {
     database: false,

@@ -8,6 +8,7 @@
 // - Preparation never plays and never asks for a folder; it always reloads the surface.
 import { APP_STATE, type VideoItem } from '../app/state';
 import { isMobileOrShell } from '../app/platform';
+import { requestOrder } from '../app/newest';
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
 import { findCloudUrl, findDay, loadedDays } from '../data/catalogs';
@@ -21,13 +22,8 @@ import { connectLectureFolder, indexDirectoryHandle } from './folderConnection';
 const NARROW_LAYOUT = '(max-width: 960px)';
 const SPEED_BUTTON_PREFIX = 'speed-btn-';
 
-let newestRequest = 0;
-
-/** Starts a request; the returned check tells whether it is still the newest one. */
-function beginRequest(): () => boolean {
-  const mine = ++newestRequest;
-  return () => mine === newestRequest;
-}
+// Prepare and play requests share one order: the newest of either kind keeps the surface.
+const requests = requestOrder();
 
 function videoSurface(): HTMLVideoElement | null {
   const node = document.getElementById('day-video-player');
@@ -116,7 +112,7 @@ export async function startPlayback(
 export async function loadAndPlayVideo(dayNum: number, entry: DayEntry | undefined): Promise<void> {
   const video = videoSurface();
   if (!video) return;
-  const isCurrent = beginRequest();
+  const isCurrent = requests.begin();
   showExpectedFileName(dayNum, entry);
 
   const cloudUrl = findCloudUrl(dayNum);
@@ -215,7 +211,7 @@ async function runStep(
 export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined): Promise<void> {
   const video = videoSurface();
   if (!video) return;
-  const isCurrent = beginRequest();
+  const isCurrent = requests.begin();
   showExpectedFileName(dayNum, entry);
   const badge = sourceBadge();
 
