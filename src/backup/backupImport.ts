@@ -186,6 +186,7 @@ class Importer {
           const tx = db.transaction(MEMO_STORE, 'readwrite');
           for (const [key, content] of clean) {
             const decision = decideMemo(await tx.store.get(key), content);
+            // A put's outcome is the transaction's, awaited below (a refused put fails tx.done).
             if (decision === 'write') void tx.store.put(content, key);
             decided.push({ key, content, decision });
           }

@@ -110,6 +110,8 @@ async function restorePhotoMemoToDay1(profile: ProfileName): Promise<string | un
   // The search waited; if the profile changed meanwhile, this read is stale and must write nothing.
   if (profile !== activeProfile()) return undefined;
   console.log(`[Auto-Restore] Found user photo memo in ${hit.source}, restoring to DAY 1!`);
+  // The results of these copies are let go: the memo stays where the search found it, so a refused copy loses
+  // nothing, and it is found and restored again on the next read of DAY 1.
   set(STORAGE_KEYS.legacyMemo(1), hit.content);
   writeIntoRecord(1, hit.content);
   await saveMemoToDB(1, hit.content, profile);

@@ -208,6 +208,7 @@ export class VideoTracker implements SyncSubject {
       this.todaySeconds = Math.max(this.todaySeconds, seconds);
       this.saveToStorage();
     } else if (seconds > storedSeconds(binding)) {
+      // Its result is let go: the cloud total only grows, so a refused write is adopted again at the next fetch.
       localStore.set(keyOf(binding), String(seconds));
     }
   }
@@ -258,7 +259,8 @@ export class VideoTracker implements SyncSubject {
       return;
     }
     if (previous) {
-      // Normally already stored at its last tick; this covers a write the store refused.
+      // Normally already stored at its last tick; this covers a write the store refused. If it is refused
+      // again, the final sync below still carries the count to the cloud, so the result is let go.
       if (this.todaySeconds > storedSeconds(previous)) localStore.set(keyOf(previous), String(this.todaySeconds));
       if (this.todaySeconds > 0) {
         this.pendingFinal = previous;

@@ -258,6 +258,8 @@ export async function playCurrentDayVideo(): Promise<void> {
 /** Switches the explicit source preference between local-first and cloud-first, then plays the current lecture. */
 export function togglePlaySourceMode(): void {
   const preferred = preferredMode(APP_STATE.playbackMode, isMobileOrShell());
+  // The choice lives in the state for this page; no start reads the stored copy back, so a refused write of
+  // it changes nothing the learner sees, and its result is let go.
   if (preferred === 'cloud') {
     APP_STATE.playbackMode = 'local';
     localStore.set(STORAGE_KEYS.playbackMode, 'local');
