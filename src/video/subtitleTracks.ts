@@ -12,6 +12,7 @@
 // - The learner's on/off choice is kept on the device; the shown track is KRCC, else the first, unless the
 //   learner picked another in the surface's own menu.
 import * as localStore from '../app/localStore';
+import { requestOrder } from '../app/newest';
 import { STORAGE_KEYS } from '../app/localStore';
 import type { SubtitleFile, VideoItem } from '../app/state';
 import { readSamiBytes, type SubtitleRead } from './subtitles/readSubtitles';
@@ -64,7 +65,8 @@ export class SubtitleTracks {
   private status: Status = 'none';
   /** The learner's choice has been applied to the tracks (it waits for the browser's own pick, see attach). */
   private applied = false;
-  private generation = 0;
+  /** Every show and clear is a request: a read or a wait that ends after a later one adds nothing. */
+  private readonly requests = requestOrder();
   private blobUrls: string[] = [];
   /** The track to show when subtitles are turned on: the default one, or the last one the learner had shown. */
   private preferred = 0;
@@ -83,9 +85,9 @@ export class SubtitleTracks {
     if (!item.subtitle) return;
     this.status = 'loading';
     this.render();
-    const generation = this.generation;
+    const isCurrent = this.requests.begin();
     void readSubtitles(item.subtitle).then((read) => {
-      if (generation !== this.generation) return;
+      if (!isCurrent()) return;
       if (!read.ok) {
         this.status = 'failed';
         this.render();
@@ -97,7 +99,7 @@ export class SubtitleTracks {
 
   /** Takes every subtitle track off the surface (another source is loading). */
   clear(): void {
-    this.generation += 1;
+    this.requests.next();
     this.address = undefined;
     this.subtitle = undefined;
     this.status = 'none';
@@ -135,9 +137,9 @@ export class SubtitleTracks {
     this.render();
     // Chromium picks tracks by the browser's language in a task of its own after they are added, overriding
     // modes set now; the learner's choice is applied after it.
-    const generation = this.generation;
+    const isCurrent = this.requests.begin();
     setTimeout(() => {
-      if (generation === this.generation) this.applyChoice(subtitlesWanted());
+      if (isCurrent()) this.applyChoice(subtitlesWanted());
     }, 0);
   }
 

@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import iconv from 'iconv-lite';
-import { launchBrowser, openApp, waitForStartupDone } from './browser';
-import { CLIP_BASE64, collectDialogs, openLectures, stageScript, waitForPosition, writeBytes, writeFolder } from './video-helpers';
+import { launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
+import { CLIP_BASE64, collectDialogs, openLectures, stageScript, waitForPosition, writeBytes, writeFolder } from './helpers/video-helpers';
 
 // As a Korean subtitle editor writes it: EUC-KR, two classes, no end tags, a coloured word, a line break,
 // "&nbsp;" clears, one CP949 extension syllable (똠), and a cue that tries to smuggle markup in.
