@@ -146,6 +146,10 @@ describe('handleVideoFilesSelect', () => {
 
 describe('subtitle files beside the videos', () => {
   const subtitles = () => Object.fromEntries([...APP_STATE.videoFilesMap].filter(([, item]) => item.subtitle).map(([day, item]) => [day, item.subtitle!.name]));
+  // The lecture plays after a pick, and these stand-in files are no SAMI: the player says so in the console.
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
 
   it('a folder gives each ".smi" to its lecture by video stem or by name, counts videos only and opens no file', async () => {
     const listing = [
