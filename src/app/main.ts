@@ -15,6 +15,10 @@ import { initCompletionMarks } from './completion';
 import { initLectureVideo } from '../video/init';
 import { initMemoWindow } from '../memo/memoWindow';
 import { initMemoBackup } from '../memo/backupControls';
+import { watchForNewRelease } from '../offline/newRelease';
+
+// Before anything loads on demand: an older page whose files a release removed reloads into the new one.
+watchForNewRelease();
 
 // A catalog that fails to load stays missing; the start-up steps that need it report it as they do for a missing table.
 await import('../data/data_50days').catch((error: unknown) => console.error('Lecture catalog load error:', error));
