@@ -14,6 +14,8 @@ export const STORAGE_KEYS = {
   memo: (user: string, day: number) => `sorim_memo_${user}_day_${day}`,
   /** Earlier versions' memo key (read, and written only by the DAY 1 auto-restore). */
   legacyMemo: (day: number) => `gaon_memo_day_${day}`,
+  /** The next exam the learners set for themselves, shared by both profiles. */
+  examTarget: 'gaon_exam_target',
 } as const;
 
 function store(): Storage | null {
@@ -68,4 +70,16 @@ export function keys(): string[] {
     // An unreadable store lists what it gave so far.
   }
   return out;
+}
+
+/** Removes a key; false when the store could not be reached. */
+export function remove(key: string): boolean {
+  const target = store();
+  if (!target) return false;
+  try {
+    target.removeItem(key);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -14,7 +14,7 @@ import { initDashboardControls } from '../views/dashboard';
 import { initCompletionMarks } from './completion';
 import { initLectureVideo } from '../video/init';
 import { initMemoWindow } from '../memo/memoWindow';
-import { initMemoBackup } from '../memo/backupControls';
+import { initMemoBackup } from '../backup/backupControls';
 import { watchForNewRelease } from '../offline/newRelease';
 
 // Before anything loads on demand: an older page whose files a release removed reloads into the new one.

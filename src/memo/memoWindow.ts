@@ -6,6 +6,7 @@
 // - a load that is no longer the newest never touches the editor; a load that fills it first hands
 //   a pending auto-save of the content it replaces to the store;
 // - content that was never loaded into the editor (before the first load ends) is never saved.
+import { onClick } from '../app/dom';
 import { APP_STATE } from '../app/state';
 import { getDaysData } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
@@ -18,8 +19,8 @@ import { initMemoDrag } from './memoDrag';
 import { handleMemoImageUpload, handleMemoPaste } from './memoImages';
 import { initMemoToolbar } from './memoToolbar';
 import { forgetEditorSelection, trackEditorSelection } from './memoSelection';
-import { initMemoRecovery, openMemoRecoveryModal } from './recoveryModal';
-import { printCurrentDayMemo } from './print';
+import { initMemoRecovery, openMemoRecoveryModal } from './recovery/recoveryModal';
+import { printCurrentDayMemo } from './print/print';
 
 export const AUTO_SAVE_DELAY_MS = 400;
 /** Wider than this, an unmoved window opens at the top right; otherwise at the top left. */
@@ -247,10 +248,6 @@ export function initMemoListeners(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') autoSave.flush();
   });
-}
-
-function onClick(id: string, run: () => void): void {
-  document.getElementById(id)?.addEventListener('click', run);
 }
 
 /** Binds the window's controls and the lecture panel's memo button; run once when the page loads. */

@@ -1,14 +1,11 @@
 // Binds the lecture video's static controls: the player's bar, the header's play button, the folder banner's
 // initial actions, both file choosers and the permission guide.
+import { onClick } from '../app/dom';
 import { connectLectureFolder, handleVideoFilesSelect, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
 import { bindFolderBannerActions } from './folderBanner';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
 import { playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
-
-function onClick(id: string, run: () => void): void {
-  document.getElementById(id)?.addEventListener('click', run);
-}
 
 /** Wires every control of the player, the folder banner and the permission guide. */
 export function initLectureVideo(): void {

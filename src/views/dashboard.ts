@@ -6,17 +6,30 @@ import { switchTab } from '../app/navigation';
 import { getDaysData, getExamSchedule } from '../data/catalogs';
 import type { PhaseEntry } from '../data/types';
 import { daysUntil, examDDayText, registrationDDayText } from './dday';
+import { countedSchedule } from './examTargetRules';
+import { currentExamTarget, initExamTargetDialog } from './examTargetDialog';
 import { countCompleted, countMemos, courseTotal, progressPercent } from './dashboardStats';
 import { openMemoModal } from '../memo/memoWindow';
-import { el, setText } from './dom';
+import { el, setText } from '../app/dom';
 import { renderStudyChart } from './studyChart';
 
-/** Computes and shows the exam and registration D-day texts from the current instant. */
+/** Computes and shows the exam and registration D-day texts from the current instant, for the target exam if one is set. */
 export function initDDayCounters(): void {
-  const schedule = getExamSchedule();
+  const counted = countedSchedule(getExamSchedule(), currentExamTarget());
   const now = Date.now();
-  setText('card-dday-exam', examDDayText(daysUntil(schedule.examDate, now)));
-  setText('card-dday-reg', registrationDDayText(daysUntil(schedule.registrationStart, now), daysUntil(schedule.registrationEnd, now)));
+  const examDays = daysUntil(counted.examDate, now);
+  setText('card-dday-exam', examDDayText(examDays));
+  setText('dash-exam-chip', counted.chip);
+  setText('dash-exam-date-line', counted.examLine);
+  const registrationKnown = counted.registrationStart !== undefined && counted.registrationEnd !== undefined;
+  setText(
+    'card-dday-reg',
+    registrationKnown ? registrationDDayText(daysUntil(counted.registrationStart, now), daysUntil(counted.registrationEnd, now)) : '미정',
+  );
+  setText('dash-reg-period-line', counted.registrationLine);
+  // Once the built-in exam is over, the card asks for the next one instead of only saying it ended.
+  const invite = document.getElementById('exam-target-invite');
+  if (invite) invite.hidden = counted.fromTarget || !(examDays < 0 || Number.isNaN(examDays));
 }
 
 /** Shows the active profile's course progress and memo count. */
@@ -89,4 +102,5 @@ export function renderDashboard(): void {
 /** Binds the memo card, which opens the memo window. */
 export function initDashboardControls(): void {
   document.getElementById('dash-memo-card')?.addEventListener('click', () => void openMemoModal());
+  initExamTargetDialog(initDDayCounters);
 }

@@ -5,7 +5,7 @@ import type { DayEntry } from '../data/types';
 import { isDayCompleted } from './lectureLabels';
 import { lectureMatches, toQuery } from './lectureSearch';
 import { loadDayAndPlay } from './lecturePanel';
-import { el } from './dom';
+import { el } from '../app/dom';
 
 function statusText(dayNum: number): string {
   return isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum) ? '완강 ✓' : '학습 전';

@@ -4,7 +4,7 @@ import { findDay } from '../data/catalogs';
 import { detailBadgeLabel, playButtonLabel } from './lectureLabels';
 import { loadAndPlayVideo, loadDayVideo } from '../video/player';
 import { memoFollowLecture } from '../memo/memoWindow';
-import { setText } from './dom';
+import { setText } from '../app/dom';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
 

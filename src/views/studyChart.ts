@@ -12,7 +12,7 @@ import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
 import { WATCH_TIME_SAVED_EVENT, type WatchTimeSavedDetail } from '../tracker/videoTracker';
 import { parseStoredSeconds } from '../tracker/format';
-import { el, setText } from './dom';
+import { el, setText } from '../app/dom';
 import {
   buildStudyChart,
   CHART_DAYS,

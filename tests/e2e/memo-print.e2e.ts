@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { BASE_URL, launchBrowser, openApp } from './browser';
 import { PNG, openMemoWindow } from './memo-helpers';
-import { buildPrintDocument } from '../../src/memo/printDocument';
+import { buildPrintDocument } from '../../src/memo/print/printDocument';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import {
   summarizeBackup,
   type DeviceSnapshot,
   type MemoBackup,
-} from '../../src/memo/backupFormat';
+} from '../../src/backup/backupFormat';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
 
 const PHOTO = '<img src="data:image/png;base64,iVBORw0KGgo=" class="memo-inserted-img">';

@@ -9,9 +9,9 @@ async function load() {
   await import('../../src/data/data_50days');
   const state = await import('../../src/app/state');
   const progress = await import('../../src/app/progressStore');
-  const format = await import('../../src/memo/backupFormat');
-  const store = await import('../../src/memo/backupStore');
-  const imports = await import('../../src/memo/backupImport');
+  const format = await import('../../src/backup/backupFormat');
+  const store = await import('../../src/backup/backupStore');
+  const imports = await import('../../src/backup/backupImport');
   return { ...state, ...progress, ...format, ...store, ...imports };
 }
 
@@ -133,7 +133,7 @@ describe('importing over a device that holds memos', () => {
     expect(await m.listKeptImports()).toEqual([{ place: 'Tobi_day_3', fileDate: m.backupFileDate({ exportedAt: EXPORTED_AT }), content: '<p>백업 메모</p>' }]);
     expect(report).toMatchObject({ memosAdded: 2, memosSame: 1, keptAside: 1 });
     // The recovery explorer lists the imported memo after the device's own, under a label of its own.
-    const { scanRecoveryCandidates } = await import('../../src/memo/recoveryScan');
+    const { scanRecoveryCandidates } = await import('../../src/memo/recovery/recoveryScan');
     const candidates = await scanRecoveryCandidates();
     expect(candidates.at(-1)).toEqual({
       source: `📥 가져온 백업 (${m.backupFileDate({ exportedAt: EXPORTED_AT })}) [Tobi_day_3]`,

@@ -1,6 +1,6 @@
 // How an imported backup meets the device: the memo rule, the watch-time rule, the progress record merge.
 import { describe, expect, it } from 'vitest';
-import { decideMemo, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord } from '../../src/memo/backupMerge';
+import { decideMemo, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord } from '../../src/backup/backupMerge';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
 
 const MINE = '<p>내 필기: 고구려 광개토대왕</p>';

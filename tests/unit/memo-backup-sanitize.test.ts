@@ -1,7 +1,7 @@
 // Memo markup from a backup file: what the memo editor writes passes unchanged, everything else is cut away.
 import { describe, expect, it } from 'vitest';
 import DOMPurify from 'dompurify';
-import { limitStyle, sanitizeImportedMemo } from '../../src/memo/backupSanitize';
+import { limitStyle, sanitizeImportedMemo } from '../../src/backup/backupSanitize';
 
 const IMG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 

@@ -3,8 +3,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildPrintDocument, escapeHtml, printedAt, printedTitle, type PrintDocumentInput } from '../../src/memo/printDocument';
-import { PRINT_FONT_FACES, printFontCss, printFontFile, SHIPPED_PRINT_FONT_PATH } from '../../src/memo/printFont';
+import { buildPrintDocument, escapeHtml, printedAt, printedTitle, type PrintDocumentInput } from '../../src/memo/print/printDocument';
+import { PRINT_FONT_FACES, printFontCss, printFontFile, SHIPPED_PRINT_FONT_PATH } from '../../src/memo/print/printFont';
 import { freshStores, loadMemoModules, mountMemoWindow, stubBrowser } from './memo-fixture';
 
 const INPUT: PrintDocumentInput = {
@@ -142,7 +142,7 @@ describe('the shipped font', () => {
   });
 });
 
-type Modules = Awaited<ReturnType<typeof loadMemoModules>> & typeof import('../../src/memo/print');
+type Modules = Awaited<ReturnType<typeof loadMemoModules>> & typeof import('../../src/memo/print/print');
 let m: Modules;
 let alerts: string[];
 /** Font files the page fetched, by address. */
@@ -179,7 +179,7 @@ async function printWith(handle: Window, record: FakePrintWindow, start: () => v
 }
 
 async function loadModules(): Promise<void> {
-  m = { ...(await loadMemoModules()), ...(await import('../../src/memo/print')) };
+  m = { ...(await loadMemoModules()), ...(await import('../../src/memo/print/print')) };
   m.initMemoWindow();
 }
 

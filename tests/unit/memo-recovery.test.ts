@@ -5,8 +5,8 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, putRaw, settle, stubBrowser } from './memo-fixture';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
-import { candidateFromDb, candidatesFromLocal, previewSource, type RecoveryCandidate } from '../../src/memo/recoveryRules';
-import { decodeCharacterReferences, previewText } from '../../src/memo/recoveryView';
+import { candidateFromDb, candidatesFromLocal, previewSource, type RecoveryCandidate } from '../../src/memo/recovery/recoveryRules';
+import { decodeCharacterReferences, previewText } from '../../src/memo/recovery/recoveryView';
 
 const TEMPLATE = `<div><b>${TEMPLATE_MARKER}</div>`;
 const PHOTO = '<p>사진</p><img class="memo-inserted-img" src="data:image/png;base64,iVBORw0KGgo=">';
@@ -97,7 +97,7 @@ describe('the preview', () => {
   });
 });
 
-type Modules = Awaited<ReturnType<typeof loadMemoModules>> & typeof import('../../src/memo/recoveryModal') & typeof import('../../src/memo/recoveryScan');
+type Modules = Awaited<ReturnType<typeof loadMemoModules>> & typeof import('../../src/memo/recovery/recoveryModal') & typeof import('../../src/memo/recovery/recoveryScan');
 let m: Modules;
 let alerts: string[];
 
@@ -119,7 +119,7 @@ beforeEach(async () => {
   mountRecovery();
   ({ alerts } = stubBrowser());
   const base = await loadMemoModules();
-  m = { ...base, ...(await import('../../src/memo/recoveryModal')), ...(await import('../../src/memo/recoveryScan')) };
+  m = { ...base, ...(await import('../../src/memo/recovery/recoveryModal')), ...(await import('../../src/memo/recovery/recoveryScan')) };
   m.initMemoWindow();
 });
 

@@ -1,4 +1,4 @@
-// Small element builders shared by the views; texts always go in as plain text.
+// Small DOM helpers for every layer above data and state; texts always go in as plain text.
 
 /** A new element with, optionally, a class and its text. */
 export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
@@ -12,4 +12,9 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: st
 export function setText(id: string, text: string): void {
   const node = document.getElementById(id);
   if (node) node.textContent = text;
+}
+
+/** Runs `run` on clicks of the element with that id; a missing element is skipped. */
+export function onClick(id: string, run: () => void): void {
+  document.getElementById(id)?.addEventListener('click', run);
 }

@@ -2,6 +2,7 @@
 // Stored memos are never turned into elements here: a card's preview is computed as text, its character
 // references are turned into characters in a detached document that holds only a textarea, and the result
 // is shown with textContent, so a stored fragment such as an unclosed image tag can run nothing.
+import { el } from '../../app/dom';
 import { previewShown, previewSource, type RecoveryCandidate } from './recoveryRules';
 
 export const SEARCHING_TEXT = '⏳ 기기 내 저장소(IndexedDB & LocalStorage) 전수 검색 중...';
@@ -13,13 +14,6 @@ export const ATTACH_LABEL = '📷 사진 지금 바로 첨부하기';
 export const LIST_INTRO = '💡 브라우저 저장소에서 발견된 메모 목록입니다.';
 export const RESTORE_LABEL = '📥 DAY 1에 복원';
 export const PHOTO_TAG = '📷 사진 첨부됨';
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 let referenceParser: DOMParser | undefined;
 
@@ -61,7 +55,7 @@ export function showNothingFound(list: HTMLElement, onAttach: () => void): void 
 export function showCandidates(list: HTMLElement, candidates: readonly RecoveryCandidate[], onRestore: (position: number) => void): void {
   const intro = el('div', 'memo-recovery-intro');
   const howTo = el('p', 'memo-recovery-intro-line');
-  howTo.append('찾으시는 메모의 ', el('strong', '', '[📥 이 메모를 DAY 1으로 복원하기]'), '를 클릭하시면 즉시 복구됩니다:');
+  howTo.append('찾으시는 메모의 ', el('strong', undefined, '[📥 이 메모를 DAY 1으로 복원하기]'), '를 클릭하시면 즉시 복구됩니다:');
   intro.append(el('p', 'memo-recovery-intro-line', LIST_INTRO), howTo);
   list.replaceChildren(intro, ...candidates.map((candidate, position) => candidateCard(candidate, () => onRestore(position))));
 }

@@ -10,7 +10,7 @@ import { STORAGE_KEYS } from '../app/localStore';
 import type { ProfileName } from '../app/state';
 import { getTodayDateString } from '../tracker/dates';
 import { parseStoredSeconds } from '../tracker/format';
-import { holdsTemplate } from './memoRules';
+import { holdsTemplate } from '../memo/memoRules';
 
 export const BACKUP_FORMAT = 'gaon-memo-backup';
 export const BACKUP_VERSION = 1;

@@ -4,8 +4,8 @@
 // - the kept list is the candidates of the last scan that found any; the restore buttons refer to it by position;
 // - only the newest scan fills the list, whether the explorer is still shown or not;
 // - a restore goes through the memo window, which binds the editor to DAY 1 before the save starts.
-import { handleMemoImageUpload } from './memoImages';
-import { restoreMemoIntoEditor } from './memoWindow';
+import { handleMemoImageUpload } from '../memoImages';
+import { restoreMemoIntoEditor } from '../memoWindow';
 import type { RecoveryCandidate } from './recoveryRules';
 import { scanRecoveryCandidates } from './recoveryScan';
 import { showCandidates, showNothingFound, showSearching } from './recoveryView';

@@ -6,11 +6,11 @@
 // as one transaction per key on 500 memos with photos). Should the pass fail at a value, the keys after
 // the last one read are read one by one, each in its own transaction, a failed read counting as empty:
 // the result is the same as reading every key on its own.
-import { get, keys } from '../app/localStore';
-import { MEMO_STORE, openMemoDB, readMemoText, whenMemoWritesSettled, type MemoDatabase } from './memoDb';
-import { FALLBACK_PHOTO_KEYS } from './memoRules';
+import { get, keys } from '../../app/localStore';
+import { MEMO_STORE, openMemoDB, readMemoText, whenMemoWritesSettled, type MemoDatabase } from '../memoDb';
+import { FALLBACK_PHOTO_KEYS } from '../memoRules';
 import { candidateFromDb, candidatesFromLocal, type RecoveryCandidate } from './recoveryRules';
-import { keptImportCandidates } from './backupStore';
+import { keptImportCandidates } from '../../backup/backupStore';
 
 /** Scans the memo object store and the local store for every memo worth offering back. */
 export async function scanRecoveryCandidates(): Promise<RecoveryCandidate[]> {

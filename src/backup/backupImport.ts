@@ -11,12 +11,12 @@
 import { get, set, STORAGE_KEYS } from '../app/localStore';
 import { loadStateFromStorage, saveStateToStorage } from '../app/progressStore';
 import { APP_STATE, type ProfileName } from '../app/state';
-import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from './memoDb';
+import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
 import { backupFileDate, isLocalMemoKey, isRecordKey, isWatchTimeKey, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
 import { decideMemo, differingNotes, importedRecordNotes, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
 import { sanitizeImportedMemo } from './backupSanitize';
 import { addKeptImports } from './backupStore';
-import { profileOf } from './memoRules';
+import { profileOf } from '../memo/memoRules';
 
 /** How an import went, in figures for the closing message. */
 export interface ImportReport {

@@ -3,7 +3,7 @@
 // Rules kept here:
 // - while an import runs the dialog cannot be closed (Escape included) and offers no buttons;
 // - every text goes in as plain text.
-import { el } from '../views/dom';
+import { el } from '../app/dom';
 import { formatWatchTime } from '../tracker/format';
 import { BACKUP_PROFILES, type BackupSummary } from './backupFormat';
 import type { ImportReport } from './backupImport';

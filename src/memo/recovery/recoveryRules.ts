@@ -1,6 +1,6 @@
 // The recovery explorer's rules, apart from the DOM and the stores: which stored values are candidates,
 // where each one was found, whether it holds a photo, and the text of its preview.
-import { holdsTemplate } from './memoRules';
+import { holdsTemplate } from '../memoRules';
 
 /** One memo found by the scan. */
 export interface RecoveryCandidate {

@@ -7,10 +7,10 @@
 // - a memo store value that cannot be read is reported, never left out silently.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { get, keys } from '../app/localStore';
-import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from './memoDb';
+import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
 import { isBackupLocalKey, type DeviceSnapshot, type KeptImport } from './backupFormat';
-import { holdsTemplate } from './memoRules';
-import type { RecoveryCandidate } from './recoveryRules';
+import { holdsTemplate } from '../memo/memoRules';
+import type { RecoveryCandidate } from '../memo/recovery/recoveryRules';
 
 const BACKUP_DB = 'gaon_backup_db';
 const BACKUP_DB_VERSION = 1;

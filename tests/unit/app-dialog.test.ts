@@ -1,0 +1,91 @@
+// The house rules of every modal dialog: Esc, Tab kept inside, focus given back, stacking.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeAllDialogs, closeDialog, focusableIn, isDialogOpen, openDialog } from '../../src/app/dialog';
+
+function press(key: string, shiftKey = false): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event;
+}
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <button id="opener">open</button>
+    <div id="one" hidden><button id="one-a">a</button><input id="one-b"><button id="one-c" disabled>c</button><span hidden><button id="one-d">d</button></span><button id="one-e">e</button></div>
+    <div id="two" hidden><button id="two-a">x</button></div>
+    <div id="empty" hidden><p>text</p></div>`;
+  document.getElementById('opener')!.focus();
+});
+afterEach(() => closeAllDialogs());
+
+const byId = (id: string) => document.getElementById(id)!;
+
+describe('dialog', () => {
+  it('shows the dialog, focuses its first reachable control and gives the focus back on Esc', () => {
+    const onClose = vi.fn();
+    openDialog(byId('one'), { onClose });
+    expect(byId('one').hidden).toBe(false);
+    expect(document.activeElement?.id).toBe('one-a');
+    const event = press('Escape');
+    expect(event.defaultPrevented).toBe(true);
+    expect(byId('one').hidden).toBe(true);
+    expect(isDialogOpen(byId('one'))).toBe(false);
+    expect(document.activeElement?.id).toBe('opener');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists only the controls a learner can reach: not disabled, not inside a hidden part', () => {
+    expect(focusableIn(byId('one')).map((node) => node.id)).toEqual(['one-a', 'one-b', 'one-e']);
+  });
+
+  it.each([
+    ['Tab from the last control wraps to the first', 'one-e', false, 'one-a'],
+    ['Shift+Tab from the first control wraps to the last', 'one-a', true, 'one-e'],
+    ['Tab from outside the dialog comes back into it', 'opener', false, 'one-a'],
+  ])('%s', (_name, from, shift, to) => {
+    openDialog(byId('one'));
+    byId(from).focus();
+    const event = press('Tab', shift);
+    expect(event.defaultPrevented).toBe(true);
+    expect(document.activeElement?.id).toBe(to);
+  });
+
+  it('lets Tab move on normally between controls inside the dialog', () => {
+    openDialog(byId('one'));
+    byId('one-a').focus();
+    expect(press('Tab').defaultPrevented).toBe(false);
+  });
+
+  it('keeps Tab from leaving a dialog with no control at all', () => {
+    openDialog(byId('empty'));
+    expect(press('Tab').defaultPrevented).toBe(true);
+  });
+
+  it('closes only the topmost of two dialogs on Esc, each giving the focus back to its own opener', () => {
+    openDialog(byId('one'));
+    openDialog(byId('two'));
+    expect(document.activeElement?.id).toBe('two-a');
+    press('Escape');
+    expect(byId('two').hidden).toBe(true);
+    expect(byId('one').hidden).toBe(false);
+    expect(document.activeElement?.id).toBe('one-a');
+    press('Escape');
+    expect(document.activeElement?.id).toBe('opener');
+  });
+
+  it('ignores Esc for a dialog that needs an answer, and takes the given first focus', () => {
+    openDialog(byId('one'), { closeOnEscape: false, initialFocus: byId('one-e') });
+    expect(document.activeElement?.id).toBe('one-e');
+    press('Escape');
+    expect(byId('one').hidden).toBe(false);
+    closeDialog(byId('one'));
+    expect(byId('one').hidden).toBe(true);
+  });
+
+  it('leaves the focus where the learner put it when it is outside the closed dialog', () => {
+    openDialog(byId('one'));
+    byId('two-a').focus();
+    closeDialog(byId('one'));
+    expect(document.activeElement?.id).toBe('two-a');
+  });
+});
