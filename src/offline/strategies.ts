@@ -26,9 +26,10 @@ async function answerNetworkFirst(request: Request, key: Request | string, deps:
   try {
     response = await deps.fetch(request);
   } catch (networkError) {
-    // Only a network that did not answer at all falls back to the cache.
+    // Only a network that did not answer at all falls back to the cache. A copy fetched at activation was
+    // asked for without the Origin header a module script sends, so a "Vary: Origin" must not hide it.
     const cache = await deps.caches.open(deps.cacheName);
-    const cached = await cache.match(key);
+    const cached = await cache.match(key, { ignoreVary: true });
     if (cached) return cached;
     throw networkError;
   }
