@@ -2,19 +2,27 @@
 // script's weight and nothing the first paint shows, is a chunk of its own, fetched at once; the cloud video
 // addresses are built from it when it has come, and only then are the page's controls bound and the start-up
 // run, so neither ever sees the catalog missing.
+// This is the top of the house: it hands the lower layers the handlers they need from above (the tab switch,
+// the fullscreen mode) and makes the views listen to what the lower layers announce.
 import '../styles/app.css';
 import '../data/data_schedule';
 import '../data/data_flashcards';
 import { installVideoUrls } from '../data/video_urls';
+import { APP_STATE } from './state';
 import { runStartup } from './startup';
-import { initLectureSearch } from '../views/lectureList';
-import { initFullscreenButton } from '../views/fullscreen';
+import { switchTab } from './navigation';
+import { filterLectures, initLectureSearch, refreshLectureMarks, refreshLectureStatus, renderDaysSidebar } from '../views/lectureList';
+import { initLecturePanelControls } from '../views/lecturePanel';
+import { onProgressSaved } from './progressStore';
+import { onVideoFilesChanged } from '../video/folderConnection';
+import { initFullscreenButton, toggleFullscreen } from '../views/fullscreen';
 import { initProfileControls } from './profiles';
-import { initDashboardControls } from '../views/dashboard';
-import { initCompletionMarks } from './completion';
+import { initDashboardControls, updateDashboardStats } from '../views/dashboard';
+import { renderStudyChart } from '../views/studyChart';
+import { initCompletionMarks, toggleLectureCompleted } from './completion';
 import { initLectureVideo } from '../video/init';
 import { initMemoWindow } from '../memo/memoWindow';
-import { initMemoBackup } from '../backup/backupControls';
+import { initMemoBackup, onBackupImported } from '../backup/backupControls';
 import { watchForNewRelease } from '../offline/newRelease';
 
 // Before anything loads on demand: an older page whose files a release removed reloads into the new one.
@@ -29,11 +37,23 @@ installVideoUrls();
 initLectureSearch();
 initFullscreenButton();
 initProfileControls();
-initDashboardControls();
+initDashboardControls({ showTab: switchTab });
 initCompletionMarks();
-initLectureVideo();
+initLecturePanelControls({ toggleCompletion: toggleLectureCompleted });
+// The list's file and memo marks follow what is connected and what is written.
+onProgressSaved(refreshLectureMarks);
+onVideoFilesChanged(refreshLectureMarks);
+initLectureVideo({ toggleFullscreen });
 initMemoWindow();
 initMemoBackup();
+// What an import may have changed is drawn again.
+onBackupImported(() => {
+  updateDashboardStats();
+  renderDaysSidebar();
+  filterLectures();
+  refreshLectureStatus(APP_STATE.currentDay);
+  renderStudyChart();
+});
 
 // The sequence runs once the page is parsed and all its scripts have run (the page may be parsed already
 // when the catalog arrives).

@@ -3,10 +3,15 @@
 // - The record in memory always belongs to the active profile: a load replaces it whole.
 // - Only "Tobi" reads the earlier versions' keys, and never writes them; the next save moves the record.
 // - Fields this app does not know are kept and written back unchanged.
-// - A refused write is returned to the caller, and then the dashboard figures are not refreshed.
+// - A refused write is returned to the caller, and then nothing is announced.
 import { APP_STATE, defaultProgressRecord, type ProgressRecord } from './state';
 import { get, set, STORAGE_KEYS, type WriteResult } from './localStore';
-import { updateDashboardStats } from '../views/dashboard';
+import { announcement } from './announce';
+
+const progressSaved = announcement('progress saved');
+
+/** Listens for every stored save of the active profile's record (the dashboard figures redraw); gives the removal. */
+export const onProgressSaved = progressSaved.listen;
 
 // Tables that the app reads and writes entry by entry: a stored value that is not a table
 // (null, a number, a text) would break every reader and writer, so it starts empty instead.
@@ -54,7 +59,7 @@ export function loadStateFromStorage(): void {
   APP_STATE.userProgress = record;
 }
 
-/** Stores the whole record under the active profile's key, then refreshes the dashboard figures; returns the write's outcome. */
+/** Stores the whole record under the active profile's key, then announces it; returns the write's outcome. */
 export function saveStateToStorage(): WriteResult {
   let text: string;
   try {
@@ -63,6 +68,6 @@ export function saveStateToStorage(): WriteResult {
     return { ok: false, quota: false, error };
   }
   const result = set(getStorageKeyForUser(), text);
-  if (result.ok) updateDashboardStats();
+  if (result.ok) progressSaved.announce();
   return result;
 }

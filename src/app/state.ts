@@ -1,7 +1,12 @@
 // The application state record: lives as long as the page, held in memory only.
-import type { VideoItem } from '../video/videoItem';
+import { announcement } from './announce';
 
 export type ProfileName = 'Tobi' | 'Yuna';
+
+/** The profile a stored or passed value stands for: only the exact text "Yuna" is the second profile; anything else, none included, is "Tobi". */
+export function toProfileName(value: unknown): ProfileName {
+  return value === 'Yuna' ? 'Yuna' : 'Tobi';
+}
 export type TabId = 'dashboard' | 'lectures' | 'flashcards';
 
 /** A profile's progress record; fields beyond these are kept and written back unchanged. */
@@ -11,8 +16,21 @@ export interface ProgressRecord {
   solvedHistory: Record<string, unknown>;
   wrongQuestions: Record<string, unknown>;
   notes?: Record<string, string>;
+  /** When each completion mark was last set or cleared (day → { done, at }); absent in older records. */
+  completionChanges?: Record<string, unknown>;
   lastStudiedDate: string | null;
   [extra: string]: unknown;
+}
+
+/** A connected local lecture video: a folder file handle or a picked file, with its playable address once made. */
+export interface VideoItem {
+  /** Entry of the connected folder (folder items); the file is read from it on first use. */
+  fileHandle?: FileSystemFileHandle;
+  /** The picked file (chooser items). */
+  file?: File;
+  name: string;
+  /** Playable address; made once, then kept for the rest of the run. */
+  url?: string;
 }
 
 export interface AppState {
@@ -37,12 +55,23 @@ export function defaultProgressRecord(): ProgressRecord {
   };
 }
 
-export const APP_STATE: AppState = {
-  currentDay: 1,
-  currentUser: 'Tobi',
-  isFullscreen: false,
-  currentVideoSpeed: 1.0,
-  videoFilesMap: new Map(),
-  playbackMode: undefined,
-  userProgress: defaultProgressRecord(),
-};
+/** The state record as a page starts with it; every field is named, so a reset leaves nothing behind. */
+export function initialAppState(): AppState {
+  return {
+    currentDay: 1,
+    currentUser: 'Tobi',
+    isFullscreen: false,
+    currentVideoSpeed: 1.0,
+    videoFilesMap: new Map(),
+    playbackMode: undefined,
+    userProgress: defaultProgressRecord(),
+  };
+}
+
+export const APP_STATE: AppState = initialAppState();
+
+const lectureLoaded = announcement<number>('lecture loaded');
+/** Announced by the lecture panel once it shows a lecture (`loadDay`), with its day; the memo window follows it. */
+export const announceLectureLoaded = lectureLoaded.announce;
+/** Listens for every lecture load; gives the removal. */
+export const onLectureLoaded = lectureLoaded.listen;

@@ -1,14 +1,13 @@
 // The backup's controls: "백업 내보내기" and "백업 가져오기" in the memo window's header menu and on the
-// dashboard's memo card, the file chooser, the download, and the redraw of what an import changed.
+// dashboard's memo card, the file chooser, the download, and the announcement of what an import changed
+// (the views listen and redraw; this folder never imports them).
 // Rules kept here:
 // - an edit waiting for the auto-save is stored before a backup is read or an import starts, and the open
 //   memo window loads its memo again after an import, so it never writes its older text over an imported memo;
 // - one export or import at a time.
 import { APP_STATE } from '../app/state';
 import { videoTracker } from '../tracker/videoTracker';
-import { updateDashboardStats } from '../views/dashboard';
-import { filterLectures, refreshLectureStatus, renderDaysSidebar } from '../views/lectureList';
-import { renderStudyChart } from '../views/studyChart';
+import { announcement } from '../app/announce';
 import { el } from '../app/dom';
 import { MEMO_STATE } from '../memo/memoState';
 import { whenMemoWritesSettled } from '../memo/memoDb';
@@ -18,6 +17,10 @@ import { readDeviceSnapshot } from './backupStore';
 import { closeBackupDialog, confirmBackupImport, showBackupNotice, showBackupProblem, showImportProgress, showImportResult } from './backupDialog';
 
 const ACCEPT = 'application/json,.json';
+const backupImported = announcement('backup imported');
+/** Listens for the end of every import, whole or broken off (records, memos and counts may have changed); gives the removal. */
+export const onBackupImported = backupImported.listen;
+
 let running = false;
 let fileInput: HTMLInputElement | null = null;
 
@@ -65,13 +68,9 @@ export async function exportMemoBackup(): Promise<void> {
   }
 }
 
-/** What an import may have changed, drawn again; the memo window shows its day's memo afresh. */
+/** Tells the views an import has ended; the memo window shows its day's memo afresh. */
 function redrawAfterImport(): void {
-  updateDashboardStats();
-  renderDaysSidebar();
-  filterLectures();
-  refreshLectureStatus(APP_STATE.currentDay);
-  renderStudyChart();
+  backupImported.announce();
   if (isMemoWindowShown()) void loadMemoContentForDay(MEMO_STATE.currentActiveMemoDay);
 }
 

@@ -4,10 +4,13 @@
 //   where the device holds no memo of its own (absent, emptied, or a generated summary) or the very same text;
 //   where both hold different memos, the device copy stays and the imported one is kept aside;
 // - the memo compared and stored is the sanitised one, so a memo that sanitising changed counts as different;
-// - watch time: the larger count wins; completion marks: union, a mark is never cleared;
+// - watch time: the larger count wins; completion marks: the later timed change wins, untimed marks join
+//   (completionMerge.ts);
 // - every other field of a device's progress record stays as it is.
 import { parseStoredSeconds } from '../tracker/format';
 import { memoHasContent } from './backupFormat';
+import { mergeCompletion } from './completionMerge';
+
 
 /** What to do with one imported memo. */
 export type MemoDecision =
@@ -153,17 +156,14 @@ export function mergeProgressRecord(device: DeviceRecord, importedText: string, 
         break;
     }
   }
-  const marks: Table = isPlainObject(record.daysCompleted) ? { ...record.daysCompleted } : {};
-  if (isPlainObject(imported.daysCompleted)) {
-    for (const [day, mark] of Object.entries(imported.daysCompleted)) {
-      if (mark === true && /^\d+$/.test(day) && marks[day] !== true) {
-        marks[day] = true;
-        result.marksAdded += 1;
-      }
-    }
-  }
+  const completion = mergeCompletion(record, imported);
+  result.marksAdded = completion.marksAdded;
   if (notesChanged) record.notes = deviceNotes;
-  if (result.marksAdded > 0) record.daysCompleted = marks;
-  if (notesChanged || result.marksAdded > 0) result.write = { kind: 'record', record };
+  if (completion.changed) {
+    record.daysCompleted = completion.daysCompleted;
+    // Records that never had change times keep their shape.
+    if (Object.keys(completion.completionChanges).length > 0 || 'completionChanges' in record) record.completionChanges = completion.completionChanges;
+  }
+  if (notesChanged || completion.changed) result.write = { kind: 'record', record };
   return result;
 }

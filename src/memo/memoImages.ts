@@ -1,9 +1,21 @@
 // Photos in a memo: attached from the chooser or pasted from the clipboard, kept inline at full size
 // as data-URL text so the memo stays one text everywhere it is stored or printed.
-import { triggerMemoAutoSave } from './memoWindow';
+// What an inserted photo starts (the auto-save) is the memo window's, passed in by `initMemoImages`.
 import { editorRange, selectRange } from './memoSelection';
 
 const INSERTED_IMAGE_CLASS = 'memo-inserted-img';
+
+export interface MemoImageHandlers {
+  /** The editor's content changed (the window's auto-save). */
+  onEdit(): void;
+}
+
+let handlers: MemoImageHandlers = { onEdit: () => {} };
+
+/** Takes the window's handlers; run by the memo window's set-up. */
+export function initMemoImages(given: MemoImageHandlers): void {
+  handlers = given;
+}
 
 /** The image chooser's change: inserts the first chosen file and clears the chooser for the next choice. */
 export function handleMemoImageUpload(event: Event): void {
@@ -48,7 +60,7 @@ export function insertImageHtml(src: string): void {
   caret.setStartAfter(image);
   caret.collapse(true);
   selectRange(caret);
-  triggerMemoAutoSave();
+  handlers.onEdit();
 }
 
 /** The editor's paste: the first image on the clipboard is inserted alone; other pastes go on as usual. */

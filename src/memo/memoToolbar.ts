@@ -1,7 +1,14 @@
 // The formatting toolbar above the memo editor. Each control names its command in data attributes
 // (data-memo-cmd, data-memo-value); the markup each command produces is the editor surface's own.
-import { triggerMemoAutoSave } from './memoWindow';
+// What a command starts (the auto-save) is the memo window's, passed in by `initMemoToolbar`.
 import { editorRange, liveEditorRange, selectRange } from './memoSelection';
+
+export interface MemoToolbarHandlers {
+  /** The editor's content may have changed (the window's auto-save). */
+  onEdit(): void;
+}
+
+let handlers: MemoToolbarHandlers = { onEdit: () => {} };
 
 /** Applies an editor formatting command to the editor's selection, then starts the auto-save. */
 export function formatMemoText(command: string, value?: string): void {
@@ -17,11 +24,12 @@ export function formatMemoText(command: string, value?: string): void {
   } catch {
     // A command the browser does not know changes nothing; the save below still runs.
   }
-  triggerMemoAutoSave();
+  handlers.onEdit();
 }
 
-/** Binds the toolbar's command buttons and the colour picker. */
-export function initMemoToolbar(): void {
+/** Takes the window's handlers and binds the toolbar's command buttons and the colour picker. */
+export function initMemoToolbar(given: MemoToolbarHandlers): void {
+  handlers = given;
   const toolbar = document.getElementById('memo-toolbar');
   if (!toolbar) return;
   toolbar.querySelectorAll<HTMLButtonElement>('button[data-memo-cmd]').forEach((button) => {

@@ -7,16 +7,17 @@
 //   a pending auto-save of the content it replaces to the store;
 // - content that was never loaded into the editor (before the first load ends) is never saved.
 import { onClick } from '../app/dom';
-import { APP_STATE } from '../app/state';
+import { APP_STATE, onLectureLoaded, toProfileName } from '../app/state';
 import { getDaysData } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { MEMO_STATE } from './memoState';
-import { BADGE, dayOptionText, memoHasText, profileOf, type SaveOutcome } from './memoRules';
-import { getMemoFromDB, memoSaveMark, saveMemoForDay } from './memoStore';
+import { dayOptionText, memoHasText } from './memoRules';
+import { BADGE, type SaveOutcome } from './memoBadgeRules';
+import { getMemoFromDB, noMemoSaveSince, saveMemoForDay } from './memoStore';
 import { setMemoBadge } from './memoBadge';
 import { beginMemoLoad, bindEditor, debounce, editorBinding, isNewestLoad, markEdited, takeEdits, type MemoBinding } from './memoBinding';
 import { initMemoDrag } from './memoDrag';
-import { handleMemoImageUpload, handleMemoPaste } from './memoImages';
+import { handleMemoImageUpload, handleMemoPaste, initMemoImages } from './memoImages';
 import { initMemoToolbar } from './memoToolbar';
 import { forgetEditorSelection, trackEditorSelection } from './memoSelection';
 import { initMemoRecovery, openMemoRecoveryModal } from './recovery/recoveryModal';
@@ -25,6 +26,8 @@ import { printCurrentDayMemo } from './print/print';
 export const AUTO_SAVE_DELAY_MS = 400;
 /** Wider than this, an unmoved window opens at the top right; otherwise at the top left. */
 const COMPACT_OPENING_MAX_WIDTH = 768;
+
+let stopFollowingLectures: (() => void) | undefined;
 
 const autoSave = debounce(() => void saveCurrentDayMemo(false), AUTO_SAVE_DELAY_MS);
 
@@ -42,7 +45,7 @@ function daySelect(): HTMLSelectElement | null {
 }
 
 function activeProfile() {
-  return profileOf(APP_STATE.currentUser);
+  return toProfileName(APP_STATE.currentUser);
 }
 
 function selectDay(day: number): void {
@@ -112,15 +115,15 @@ export async function loadMemoContentForDay(day: number): Promise<void> {
   selectDay(day);
   const load = beginMemoLoad(activeProfile(), day);
   let content: string;
-  let mark: number;
+  let unsaved: () => boolean;
   do {
-    mark = memoSaveMark(load.profile, day);
+    unsaved = noMemoSaveSince(load.profile, day);
     content = await getMemoFromDB(day, load.profile);
     if (!isNewestLoad(load)) return;
     // Edits made to the content about to be replaced are saved under their own memo first.
     autoSave.flush();
     // A save of this very memo that started during the read (or just now) is newer than what was read.
-  } while (memoSaveMark(load.profile, day) !== mark);
+  } while (!unsaved());
   const editor = memoEditor();
   if (!editor) return;
   editor.innerHTML = content;
@@ -250,11 +253,11 @@ export function initMemoListeners(): void {
   });
 }
 
-/** Binds the window's controls and the lecture panel's memo button; run once when the page loads. */
+/** Binds the window's controls and the lecture panel's memo button, and follows lecture loads; run once when the page loads. */
 export function initMemoWindow(): void {
   onClick('btn-open-memo', () => void openMemoModal());
   onClick('btn-memo-recovery', () => void openMemoRecoveryModal());
-  initMemoRecovery();
+  initMemoRecovery({ restore: restoreMemoIntoEditor });
   onClick('btn-memo-save-now', () => void saveCurrentDayMemo(true));
   onClick('btn-memo-save', () => void saveCurrentDayMemo(true));
   for (const id of ['btn-memo-print-header', 'btn-memo-print']) {
@@ -265,5 +268,8 @@ export function initMemoWindow(): void {
   const select = daySelect();
   select?.addEventListener('change', () => void handleMemoDayChange(select.value));
   document.getElementById('memo-image-file-input')?.addEventListener('change', handleMemoImageUpload);
-  initMemoToolbar();
+  initMemoImages({ onEdit: triggerMemoAutoSave });
+  initMemoToolbar({ onEdit: triggerMemoAutoSave });
+  stopFollowingLectures?.();
+  stopFollowingLectures = onLectureLoaded(memoFollowLecture);
 }

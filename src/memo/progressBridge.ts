@@ -2,7 +2,7 @@
 import type { WriteResult } from '../app/localStore';
 import { saveStateToStorage } from '../app/progressStore';
 
-/** Stores the active profile's whole progress record (and refreshes the dashboard figures); reports whether it held. */
+/** Stores the active profile's whole progress record (announced to its listeners); reports whether it held. */
 export function storeProgressRecord(): WriteResult {
   return saveStateToStorage();
 }

@@ -7,7 +7,8 @@
 //   under its own key and counting goes on from the stored value of the new profile or date;
 // - the stored key only grows: a save first adopts a larger value another open page has stored;
 // - a refused local write changes nothing else: counting and syncing go on, the next save retries.
-import { APP_STATE, type ProfileName } from '../app/state';
+import { announcement } from '../app/announce';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { FIREBASE_SETTINGS } from '../app/config';
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
@@ -27,13 +28,15 @@ const MAX_TICK_GAP_S = 3;
 
 type Timer = ReturnType<typeof setInterval>;
 
-/** Dispatched on window after every local save of a count (detail: its profile, date and seconds), for live views. */
-export const WATCH_TIME_SAVED_EVENT = 'watchtime:saved';
 export type WatchTimeSavedDetail = CountBinding & { seconds: number };
 
-/** The profile an operation works for: the one given, else the active one; only "Yuna" means Yuna. */
+const watchTimeSaved = announcement<WatchTimeSavedDetail>('watch time saved');
+/** Listens for every local save of a count (its profile, date and seconds), for live views; gives the removal. */
+export const onWatchTimeSaved = watchTimeSaved.listen;
+
+/** The profile an operation works for: the one given, else the active one (read by the one profile rule). */
 export function resolveProfile(user?: string | null): ProfileName {
-  return (user || APP_STATE.currentUser) === 'Yuna' ? 'Yuna' : 'Tobi';
+  return toProfileName(user || APP_STATE.currentUser);
 }
 
 const sameBinding = (a: CountBinding, b: CountBinding): boolean => a.user === b.user && a.date === b.date;
@@ -156,7 +159,7 @@ export class VideoTracker implements SyncSubject {
     const result = localStore.set(keyOf(binding), String(this.todaySeconds));
     if (!result.ok && !this.saveFailing) console.warn('[History] watch-time save notice:', result.error);
     this.saveFailing = !result.ok;
-    window.dispatchEvent(new CustomEvent<WatchTimeSavedDetail>(WATCH_TIME_SAVED_EVENT, { detail: { ...binding, seconds: this.todaySeconds } }));
+    watchTimeSaved.announce({ ...binding, seconds: this.todaySeconds });
   }
 
   /** Redraws the badge: the time, and the playing look when true, else the idle look. */
@@ -205,6 +208,7 @@ export class VideoTracker implements SyncSubject {
       this.todaySeconds = Math.max(this.todaySeconds, seconds);
       this.saveToStorage();
     } else if (seconds > storedSeconds(binding)) {
+      // Its result is let go: the cloud total only grows, so a refused write is adopted again at the next fetch.
       localStore.set(keyOf(binding), String(seconds));
     }
   }
@@ -255,7 +259,8 @@ export class VideoTracker implements SyncSubject {
       return;
     }
     if (previous) {
-      // Normally already stored at its last tick; this covers a write the store refused.
+      // Normally already stored at its last tick; this covers a write the store refused. If it is refused
+      // again, the final sync below still carries the count to the cloud, so the result is let go.
       if (this.todaySeconds > storedSeconds(previous)) localStore.set(keyOf(previous), String(this.todaySeconds));
       if (this.todaySeconds > 0) {
         this.pendingFinal = previous;

@@ -7,19 +7,40 @@
 // - Indexing reads only the folder's listing (top level, ".mp4" compared with case); files are opened on first play.
 // - Only a granted permission counts; prompt and denied are alike.
 // - A cancelled picker is silent; every other picker failure falls back to a file chooser.
-import { APP_STATE } from '../app/state';
+// The player asks this module for a folder; what a connection then plays or prepares is the player's, passed in
+// by `initFolderConnection`, so the two never import each other.
+import { APP_STATE, type VideoItem } from '../app/state';
 import { matchFileToDay } from './fileMatch';
 import { hasDirectoryPicker, isPickerCancel, pickLectureFolder, type LectureFolderHandle } from './fsAccess';
 import { getDirHandleFromDB, saveDirHandleToDB } from './handleStore';
 import { renderSavedFolderPromptBanner, updateFolderConnectStatus } from './folderBanner';
-import { catalogEntry, loadAndPlayVideo, loadDayVideo } from './player';
-import type { VideoItem } from './videoItem';
+import { announcement } from '../app/announce';
 
 const VIDEO_EXTENSION = '.mp4';
 const PICKED_FILES_NAME = '선택된 강의 파일';
 
+export interface FolderConnectionHandlers {
+  /** Plays a lecture (the player's); resolves once its playback start has finished. */
+  playLecture(dayNum: number): Promise<void>;
+  /** Prepares the player for a lecture without playing it. */
+  prepareLecture(dayNum: number): Promise<void>;
+}
+
+let handlers: FolderConnectionHandlers = { playLecture: async () => {}, prepareLecture: async () => {} };
+
+/** Takes the player's operations; run once by the lecture video's wiring. */
+export function initFolderConnection(given: FolderConnectionHandlers): void {
+  handlers = given;
+}
+
+const videoFilesChanged = announcement('video files changed');
+
+/** Listens for every lecture file registered (a folder indexed, files picked); gives the removal. */
+export const onVideoFilesChanged = videoFilesChanged.listen;
+
 function register(dayNum: number, item: VideoItem): void {
   APP_STATE.videoFilesMap.set(dayNum, item);
+  videoFilesChanged.announce();
 }
 
 /** Registers the folder's top-level lecture files, remembers the folder and shows it connected; gives the count of files registered. */
@@ -67,8 +88,7 @@ export async function restoreSavedFolderConnection(): Promise<boolean> {
     if (permission !== 'granted') permission = await saved.requestPermission({ mode: 'read' });
     if (permission !== 'granted') return connectLectureFolder(true);
     await indexDirectoryHandle(saved);
-    const entry = catalogEntry(APP_STATE.currentDay);
-    if (entry) void loadDayVideo(APP_STATE.currentDay, entry);
+    void handlers.prepareLecture(APP_STATE.currentDay);
     return true;
   } catch (error) {
     console.warn('Restore folder connection error:', error);
@@ -93,7 +113,7 @@ export async function connectLectureFolder(forcePicker = false): Promise<boolean
     );
     // Read after the alert: a lecture switch made while the picker was open is the one that plays.
     const dayNum = APP_STATE.currentDay;
-    await loadAndPlayVideo(dayNum, catalogEntry(dayNum));
+    await handlers.playLecture(dayNum);
     return true;
   } catch (error) {
     if (isPickerCancel(error)) return false;
@@ -126,7 +146,7 @@ export function handleVideoFilesSelect(event: Event): void {
 
   updateFolderConnectStatus(true, PICKED_FILES_NAME, count);
   const dayNum = APP_STATE.currentDay;
-  void loadAndPlayVideo(dayNum, catalogEntry(dayNum));
+  void handlers.playLecture(dayNum);
   window.alert(`🎬 총 ${count}개의 강의 영상이 DAY 1~50에 1:1로 정확하게 매칭되었습니다!\n이제 DAY를 누르면 해당 일차 강의가 즉시 고화질로 자동 재생됩니다.`);
 }
 

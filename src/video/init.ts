@@ -1,14 +1,28 @@
 // Binds the lecture video's static controls: the player's bar, the header's play button, the folder banner's
 // initial actions, both file choosers and the permission guide.
 import { onClick } from '../app/dom';
-import { connectLectureFolder, handleVideoFilesSelect, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
+import { findDay, loadedDays } from '../data/catalogs';
+import { connectLectureFolder, handleVideoFilesSelect, initFolderConnection, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
 import { bindFolderBannerActions } from './folderBanner';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
-import { playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
+import { loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
 
+export interface LectureVideoHandlers {
+  /** Switches the lecture tab's fullscreen study mode (the view's), for the "f" shortcut. */
+  toggleFullscreen(): void;
+}
+
 /** Wires every control of the player, the folder banner and the permission guide. */
-export function initLectureVideo(): void {
+export function initLectureVideo(handlers: LectureVideoHandlers): void {
+  initFolderConnection({
+    playLecture: (dayNum) => loadAndPlayVideo(dayNum, findDay(dayNum, loadedDays())),
+    // Only a lecture of the catalog is prepared.
+    prepareLecture: async (dayNum) => {
+      const entry = findDay(dayNum, loadedDays());
+      if (entry) await loadDayVideo(dayNum, entry);
+    },
+  });
   onClick('btn-play-day-video', () => void playCurrentDayVideo());
   onClick('video-source-badge', togglePlaySourceMode);
   onClick('btn-folder-connect', triggerVideoFileInput);
@@ -38,5 +52,5 @@ export function initLectureVideo(): void {
     openGuide: openPermanentPermissionGuide,
   });
   initPermissionGuide();
-  initPlayerShortcuts();
+  initPlayerShortcuts({ toggleFullscreen: handlers.toggleFullscreen });
 }

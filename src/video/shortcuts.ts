@@ -10,7 +10,6 @@
 //   already taken, one held with Ctrl, Meta or Alt, or one that is still being composed by an input method is
 //   never ours.
 import { APP_STATE } from '../app/state';
-import { toggleFullscreen } from '../views/fullscreen';
 import { playCurrentDayVideo, setPlaybackSpeed, skipVideo } from './player';
 
 /** The four playback speeds, slowest first. */
@@ -207,7 +206,7 @@ export function runShortcut(action: ShortcutAction): void {
       setPlaybackSpeed(nextSpeed(APP_STATE.currentVideoSpeed, action.step));
       return;
     case 'fullscreen':
-      toggleFullscreen();
+      handlers.toggleFullscreen();
       return;
     case 'mute': {
       const video = videoSurface();
@@ -236,8 +235,16 @@ function onKeydownToSurface(event: KeyboardEvent): void {
 
 let bound = false;
 
-/** Listens for the player's shortcuts on the whole page (after the page's own controls have had the key). */
-export function initPlayerShortcuts(): void {
+export interface ShortcutHandlers {
+  /** Switches the fullscreen study mode (a view's; passed in, never imported). */
+  toggleFullscreen(): void;
+}
+
+let handlers: ShortcutHandlers = { toggleFullscreen: () => {} };
+
+/** Takes the handlers and listens for the player's shortcuts on the whole page (after the page's own controls have had the key). */
+export function initPlayerShortcuts(given: ShortcutHandlers): void {
+  handlers = given;
   if (bound) return;
   bound = true;
   document.addEventListener('keydown', onKeydownToSurface, true);

@@ -1,8 +1,10 @@
 // The dashboard tab: D-day counters, progress and memo figures, and the study roadmap.
 // It reads the schedule, the catalog's size and the active profile's record, and writes nothing.
 // Every element is optional: a missing one is skipped.
-import { APP_STATE } from '../app/state';
-import { switchTab } from '../app/navigation';
+// The tab switch the roadmap leads to is the navigation's, passed in by the start-up (never imported: the
+// navigation draws this tab). The figures redraw after every stored record save, by listening to the store.
+import { APP_STATE, type TabId } from '../app/state';
+import { onProgressSaved } from '../app/progressStore';
 import { getDaysData, getExamSchedule } from '../data/catalogs';
 import type { PhaseEntry } from '../data/types';
 import { daysUntil, examDDayText, registrationDDayText } from './dday';
@@ -12,6 +14,14 @@ import { countCompleted, countMemos, courseTotal, progressPercent } from './dash
 import { openMemoModal } from '../memo/memoWindow';
 import { el, setText } from '../app/dom';
 import { renderStudyChart } from './studyChart';
+
+export interface DashboardHandlers {
+  /** Shows a tab (the navigation's switch). */
+  showTab(tabId: TabId): void;
+}
+
+let handlers: DashboardHandlers = { showTab: () => {} };
+let stopFollowingSaves: (() => void) | undefined;
 
 /** Computes and shows the exam and registration D-day texts from the current instant, for the target exam if one is set. */
 export function initDDayCounters(): void {
@@ -77,10 +87,10 @@ export function renderTimelineRoadmap(): void {
 export function handlePhaseClick(phaseId: string): void {
   switch (phaseId) {
     case 'phase1':
-      switchTab('lectures');
+      handlers.showTab('lectures');
       break;
     case 'phase3':
-      switchTab('flashcards');
+      handlers.showTab('flashcards');
       break;
     case 'phase2':
     case 'phase4':
@@ -99,8 +109,11 @@ export function renderDashboard(): void {
   renderTimelineRoadmap();
 }
 
-/** Binds the memo card, which opens the memo window. */
-export function initDashboardControls(): void {
+/** Binds the memo card, which opens the memo window, takes the tab switch and follows the record's saves. */
+export function initDashboardControls(given: DashboardHandlers): void {
+  handlers = given;
+  stopFollowingSaves?.();
+  stopFollowingSaves = onProgressSaved(updateDashboardStats);
   document.getElementById('dash-memo-card')?.addEventListener('click', () => void openMemoModal());
   initExamTargetDialog(initDDayCounters);
 }

@@ -4,8 +4,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, openApp } from './browser';
-import { openMemoWindow } from './memo-helpers';
+import { BASE_URL, launchBrowser, openApp } from './helpers/browser';
+import { openMemoWindow } from './helpers/memo-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

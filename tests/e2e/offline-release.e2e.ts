@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { freePort, servePreview, type Served } from '../../scripts/preview';
-import { launchBrowser, waitForStartupDone } from './browser';
+import { launchBrowser, waitForStartupDone } from './helpers/browser';
 
 const NOTICE = '🔄 새 버전이 나와 페이지를 다시 불러왔습니다.';
 const work = mkdtempSync(join(tmpdir(), 'release-'));

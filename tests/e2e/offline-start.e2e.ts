@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, openApp, waitForStartupDone } from './browser';
-import { badge, editorHtml, waitForSaved, writeMemo } from './memo-helpers';
-import { collectDialogs, fileOf, stageScript, surfaceState, waitForPosition, writeFolder } from './video-helpers';
+import { BASE_URL, launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
+import { badge, editorHtml, waitForSaved, writeMemo } from './helpers/memo-helpers';
+import { collectDialogs, fileOf, stageScript, surfaceState, waitForPosition, writeFolder } from './helpers/video-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

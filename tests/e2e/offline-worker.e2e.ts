@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, openApp, waitForStartupDone, type AppPage } from './browser';
+import { BASE_URL, launchBrowser, openApp, waitForStartupDone, type AppPage } from './helpers/browser';
 
 // Explicit, so these tests keep their worker whatever the helper's default becomes.
 const WITH_WORKER = { serviceWorkers: 'allow' } as const;

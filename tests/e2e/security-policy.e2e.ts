@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { freePort, servePreview, type Served } from '../../scripts/preview';
-import { BASE_URL, launchBrowser, openApp, waitForStartupDone } from './browser';
-import { editorHtml, openMemoWindow, seedMemoDb, waitForSaved } from './memo-helpers';
+import { BASE_URL, launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
+import { editorHtml, openMemoWindow, seedMemoDb, waitForSaved } from './helpers/memo-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -101,6 +101,74 @@ describe('lecture catalog', () => {
   });
 });
 
+// Facts that once read wrongly: the point that names the event also names its true cause.
+describe('lecture facts that are easy to mix up', () => {
+  const pointOf = (day: number, word: string) => {
+    const points = DAYS_50_DATA[day].summary.filter((p) => p.includes(word));
+    expect(points, `day ${day} has one point with ${word}`).toHaveLength(1);
+    return points[0];
+  };
+
+  it.each([
+    [25, '병인양요', /병인박해/, /제너럴셔먼호/],
+    [25, '신미양요', /제너럴셔먼호 사건\*\*\(1866, 평양/, /오페르트/],
+    [25, '10리', /간행이정/, /거류지/],
+    [55, '18~21번', /세조\(6조 직계제 부활/, null],
+    [55, '해설 포인트: 6조', /태종과 세조 모두/, null],
+    [48, '고려사', /\*\*고려사\*\*\(조선 문종, 1451/, null],
+    [56, '3선 개헌', /4차\(1960[^→]+→ 5차\(1962[^→]+→ 6차 3선 개헌\(1969\) → 7차 유신 헌법\(1972\)/, null],
+    [20, '활인', /동·서 활인서/, /혜민국·동서 대비원/],
+    [7, '정효공주', /평행고임/, null],
+    [40, '진보당', /1959 사형 확정·집행/, null],
+    [3, '광개토 대왕릉비', /당시 도읍 국내성/, /옛 도읍/],
+    [42, '국가 보위', /1980\.5[^→]+→ 전두환 대통령 취임\(1980\.9/, null],
+  ])('day %i: the point with %s', (day, word, must, mustNot) => {
+    const point = pointOf(day, word);
+    expect(point).toMatch(must);
+    if (mustNot) expect(point).not.toMatch(mustNot);
+  });
+});
+
+describe('flashcard facts that are easy to get wrong', () => {
+  const cardText = (title: string) => {
+    const card = FLASHCARDS_DATA.find((c) => c.title?.startsWith(title));
+    expect(card, title).toBeDefined();
+    return [card!.era, card!.content, ...card!.keyPoints!].join('\n');
+  };
+
+  it.each([
+    ['덕수궁', [/정릉동 행궁\(1593\)/, /경운궁으로 명명\(1611\)/, /인목 대비/, /즉조당/, /함녕전/]],
+    ['백제역사유적지구', [/왕릉원\(옛 능산리 고분군\)/, /왕릉원\(옛 송산리 고분군\)/]],
+    ['금동 미륵보살 반가 사유상', [/두 점/, /삼산관을 쓴 상[^\n]*고류사/]],
+  ])('%s', (title, patterns) => {
+    const text = cardText(title);
+    for (const pattern of patterns) expect(text).toMatch(pattern);
+  });
+});
+
+// The most-asked topics stand in the lecture of their period (and local history also in the theme lecture).
+describe('lecture coverage of the most-asked topics', () => {
+  const textOf = (day: number) => [DAYS_50_DATA[day].keywords, ...DAYS_50_DATA[day].summary].join('\n');
+
+  it.each([
+    [3, ['광개토 대왕릉비', '충주 고구려비', '호우명 그릇', '칠지도', '포항 중성리비', '울진 봉평리비', '북한산비', '김정희', '풍납동 토성', '몽촌 토성', '석촌동 고분군']],
+    [3, ['김해 대성동', '함안 말이산', '합천 옥전', '고령 지산동', '고성 송학동', '창녕 교동과 송현동', '남원 유곡리와 두락리']],
+    [7, ['안악 3호분', '무용총', '각저총', '천마도', '석촌동 고분군']],
+    [49, ['강화도', '평양', '부산', '진주', '개성', '제주', '공주', '충주', '전주', '의주', '인천', '원산', '안동', '대구']],
+    [50, ['경복궁', '창덕궁', '창경궁', '경희궁', '덕수궁', '창경원', '경덕궁', '정릉동 행궁']],
+    [14, ['월정사 8각 9층 석탑', '경천사지 10층 석탑', '고달사지 승탑', '지광국사탑', '하사창동 철조 석가여래 좌상', '관촉사 석조 미륵보살 입상', '부석사 소조 아미타여래 좌상']],
+    [23, ['원각사지 10층 석탑']],
+    [24, ['법주사 팔상전']],
+    [33, ['국무령', '1927', '항저우', '충칭', '1940', '1944', '한국 독립당', '주석·부주석']],
+    [36, ['제3차 조선 교육령', '제4차 조선 교육령', '국민학교령', '농촌 진흥 운동', '조선 농지령', '사상범 예방 구금령', '동북 항일 연군', '보천보 전투', '조선 독립 동맹']],
+    [9, ['공산 전투', '고창 전투']],
+    [17, ['이괄의 난', '기유약조', '초량 왜관', '통신사']],
+  ])('day %i names %j', (day, terms) => {
+    const text = textOf(day);
+    for (const term of terms) expect(text).toContain(term);
+  });
+});
+
 describe('exam schedule', () => {
   it('holds the fixed dates and score', () => {
     expect(EXAM_SCHEDULE).toMatchObject({
@@ -116,17 +184,48 @@ describe('exam schedule', () => {
     expect(globalThis.EXAM_SCHEDULE).toBe(EXAM_SCHEDULE);
   });
 
-  it('lists the four phases in order with every text', () => {
-    expect(EXAM_SCHEDULE.phases.map((p) => p.id)).toEqual(['phase1', 'phase2', 'phase3', 'phase4']);
-    expect(EXAM_SCHEDULE.phases[3]).toEqual({
+  // The roadmap's fixed texts, phase by phase, in display order.
+  const PHASES = [
+    {
+      id: 'phase1',
+      name: '1단계: 도하윤 50일 강의 완강 & 판서 요약',
+      duration: '50일 (DAY 1 ~ DAY 50)',
+      badge: '📚 50일 완강',
+      desc: 'EBS 도하윤 심화 50강 1일 1강 수강 + 매일 핵심 판서 요약 학습',
+      range: 'DAY 1 ~ DAY 50',
+    },
+    {
+      id: 'phase2',
+      name: '2단계: 나의 메모장 & 사진 첨부 단권화',
+      duration: '상시 진행',
+      badge: '📝 단권화 노트',
+      desc: '강의별 핵심 내용 필기, 교재/필기 사진 첨부 및 나만의 단권화 노트 완성',
+      range: '나의 메모장',
+    },
+    {
+      id: 'phase3',
+      name: '3단계: 관통사 & 한능검 킬러 테마사 암기',
+      duration: '15일',
+      badge: '🏛️ 킬러 테마',
+      desc: '조선 5대 궁궐, 유네스코 세계유산, 불상/석탑/기록유산 테마 집중 암기',
+      range: '테마사 암기카드',
+    },
+    {
       id: 'phase4',
       name: '4단계: 원서접수 & 단권화 메모 인쇄 최종 점검',
       duration: '10일 (11/18 ~ 11/28)',
       badge: '🥇 1급 만점 합격',
       desc: '11/3 원서접수 완료 + 나만의 메모장 A4 인쇄 및 시험장 최종 복습',
       range: '시험장 총정리',
-    });
-    for (const phase of EXAM_SCHEDULE.phases) for (const value of Object.values(phase)) expect(value).not.toBe('');
+    },
+  ];
+
+  it('lists the four phases in order', () => {
+    expect(EXAM_SCHEDULE.phases.map((p) => p.id)).toEqual(['phase1', 'phase2', 'phase3', 'phase4']);
+  });
+
+  it.each(PHASES.map((phase, index) => [phase.id, index, phase] as const))('%s holds its fixed texts exactly', (_id, index, phase) => {
+    expect(EXAM_SCHEDULE.phases[index]).toEqual(phase);
   });
 });
 

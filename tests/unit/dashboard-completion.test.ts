@@ -3,7 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { APP_STATE, type ProfileName } from '../../src/app/state';
 import { hasReachedCompletion, initCompletionMarks, markLectureCompleted } from '../../src/app/completion';
 import { renderDaysSidebar } from '../../src/views/lectureList';
-import { catalogSize, resetPage, text } from './profiles-fixture';
+import { initDashboardControls } from '../../src/views/dashboard';
+import { catalogSize, resetPage, text } from './helpers/profiles-fixture';
 
 const status = (day: number) => document.querySelector(`#day-item-${day} .lecture-item-status`)?.textContent;
 const stored = (user: ProfileName) => JSON.parse(localStorage.getItem(`sorim_state_${user}`) ?? 'null');
@@ -18,7 +19,11 @@ function video(id: string, state: { currentTime?: number; duration?: number; pau
 }
 const fire = (node: HTMLElement, type: string) => node.dispatchEvent(new Event(type));
 
-beforeAll(() => initCompletionMarks());
+beforeAll(() => {
+  initCompletionMarks();
+  // As the start-up does: the figures follow the record's saves.
+  initDashboardControls({ showTab: () => {} });
+});
 beforeEach(() => {
   resetPage();
   renderDaysSidebar();

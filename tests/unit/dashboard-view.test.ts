@@ -1,8 +1,10 @@
 // The dashboard view drawn into the page's own markup.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_STATE } from '../../src/app/state';
-import { handlePhaseClick, initDDayCounters, renderDashboard, renderTimelineRoadmap, updateDashboardStats } from '../../src/views/dashboard';
-import { catalogSize, resetPage, TEST_PHASES, text } from './profiles-fixture';
+import { saveStateToStorage } from '../../src/app/progressStore';
+import { switchTab } from '../../src/app/navigation';
+import { handlePhaseClick, initDashboardControls, initDDayCounters, renderDashboard, renderTimelineRoadmap, updateDashboardStats } from '../../src/views/dashboard';
+import { catalogSize, resetPage, TEST_PHASES, text } from './helpers/profiles-fixture';
 
 const schedule = globalThis.EXAM_SCHEDULE!;
 const originalPhases = schedule.phases;
@@ -89,6 +91,7 @@ describe('renderTimelineRoadmap', () => {
 
 describe('phase cards', () => {
   const activeTab = () => document.querySelector('.tab-content.active')?.id;
+  beforeEach(() => initDashboardControls({ showTab: switchTab }));
 
   it.each([
     ['phase1', 'tab-lectures'],
@@ -102,6 +105,30 @@ describe('phase cards', () => {
     if (card) card.click();
     else handlePhaseClick(id);
     expect(activeTab()).toBe(tab);
+  });
+});
+
+describe('following the record store', () => {
+  it('redraws the figures after every stored save once its controls are set up, and not after a refused one', () => {
+    initDashboardControls({ showTab: () => {} });
+    APP_STATE.userProgress.daysCompleted = { 3: true };
+    saveStateToStorage();
+    expect(text('dash-lec-count')).toBe(`1/${catalogSize()}강`);
+    APP_STATE.userProgress.daysCompleted['4'] = true;
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(saveStateToStorage().ok).toBe(false);
+    setItem.mockRestore();
+    expect(text('dash-lec-count')).toBe(`1/${catalogSize()}강`);
+  });
+
+  it('follows the saves once, however often its controls are set up', () => {
+    initDashboardControls({ showTab: () => {} });
+    initDashboardControls({ showTab: () => {} });
+    const bar = vi.spyOn(document.getElementById('dash-progress-fill')!.parentElement!, 'setAttribute');
+    saveStateToStorage();
+    expect(bar.mock.calls.filter(([name]) => name === 'aria-valuenow')).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
 // The progress record store: which stored text a profile loads, how it is repaired, and how saves report.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_STATE, defaultProgressRecord, type ProfileName } from '../../src/app/state';
-import { getStorageKeyForUser, loadStateFromStorage, restoreProgressRecord, saveStateToStorage } from '../../src/app/progressStore';
+import { getStorageKeyForUser, loadStateFromStorage, onProgressSaved, restoreProgressRecord, saveStateToStorage } from '../../src/app/progressStore';
 import '../../src/data/data_50days';
 
 const record = (daysCompleted: Record<string, unknown>, extra: Record<string, unknown> = {}) => JSON.stringify({ daysCompleted, ...extra });
@@ -121,25 +121,32 @@ describe('restoreProgressRecord', () => {
 });
 
 describe('saveStateToStorage', () => {
-  it('writes the whole record, unknown fields included, and refreshes the dashboard figures', () => {
+  it('writes the whole record, unknown fields included, and announces the save once it is stored', () => {
     localStorage.setItem('sorim_state_Yuna', record({ 1: true }, { legacyField: [1, 2] }));
     loadAs('Yuna');
     APP_STATE.userProgress.notes = { 1: '<br>' };
+    const stored: unknown[] = [];
+    const stop = onProgressSaved(() => stored.push(localStorage.getItem('sorim_state_Yuna')));
     expect(saveStateToStorage()).toEqual({ ok: true });
+    stop();
     expect(JSON.parse(localStorage.getItem('sorim_state_Yuna') ?? '')).toEqual({ ...defaultProgressRecord(), daysCompleted: { 1: true }, notes: { 1: '<br>' }, legacyField: [1, 2] });
     expect(localStorage.getItem('sorim_state_Tobi')).toBeNull();
-    expect(document.getElementById('dash-lec-count')?.textContent).toBe(`1/${globalThis.DAYS_50_DATA?.length}강`);
-    expect(document.getElementById('dash-memo-count')?.textContent).toBe('1개 작성');
+    expect(stored).toEqual([localStorage.getItem('sorim_state_Yuna')]);
+    // The store draws nothing itself: the dashboard redraws only as a listener.
+    expect(document.getElementById('dash-lec-count')?.textContent).toBe('');
   });
 
-  it('returns a refused write to the caller, keeps the record in memory and leaves the figures alone', () => {
+  it('returns a refused write to the caller, keeps the record in memory and announces nothing', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
+    const listener = vi.fn();
+    const stop = onProgressSaved(listener);
     APP_STATE.userProgress.daysCompleted['4'] = true;
     const result = saveStateToStorage();
+    stop();
     expect(result).toMatchObject({ ok: false, quota: true });
     expect(APP_STATE.userProgress.daysCompleted).toEqual({ 4: true });
-    expect(document.getElementById('dash-lec-count')?.textContent).toBe('');
+    expect(listener).not.toHaveBeenCalled();
   });
 });

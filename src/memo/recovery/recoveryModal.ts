@@ -3,9 +3,11 @@
 // Rules kept here:
 // - the kept list is the candidates of the last scan that found any; the restore buttons refer to it by position;
 // - only the newest scan fills the list, whether the explorer is still shown or not;
-// - a restore goes through the memo window, which binds the editor to DAY 1 before the save starts.
+// - a restore goes through the memo window (its operation passed in by `initMemoRecovery`), which binds the
+//   editor to DAY 1 before the save starts.
+import { requestOrder } from '../../app/newest';
+import type { SaveOutcome } from '../memoBadgeRules';
 import { handleMemoImageUpload } from '../memoImages';
-import { restoreMemoIntoEditor } from '../memoWindow';
 import type { RecoveryCandidate } from './recoveryRules';
 import { scanRecoveryCandidates } from './recoveryScan';
 import { showCandidates, showNothingFound, showSearching } from './recoveryView';
@@ -13,8 +15,14 @@ import { showCandidates, showNothingFound, showSearching } from './recoveryView'
 /** A restore always lands here, whatever day or profile the candidate came from. */
 const RESTORE_DAY = 1;
 
+export interface RecoveryHandlers {
+  /** The memo window's restore: puts a memo into the editor as a day's memo and saves it there. */
+  restore(day: number, content: string): Promise<SaveOutcome> | undefined;
+}
+
+let handlers: RecoveryHandlers = { restore: () => undefined };
 let kept: RecoveryCandidate[] = [];
-let latestScan = 0;
+const scans = requestOrder();
 // Where the focus was when the explorer opened; it goes back there when the explorer closes.
 let opener: HTMLElement | null = null;
 
@@ -41,9 +49,9 @@ export async function openMemoRecoveryModal(): Promise<void> {
   modal.hidden = false;
   // A modal dialog takes the focus: onto its close button, the first control.
   document.getElementById('btn-memo-recovery-close')?.focus();
-  const scan = (latestScan += 1);
+  const isNewestScan = scans.begin();
   const candidates = await scanRecoveryCandidates();
-  if (scan !== latestScan) return;
+  if (!isNewestScan()) return;
   if (candidates.length === 0) {
     showNothingFound(list, () => attachInput()?.click());
     return;
@@ -56,7 +64,7 @@ export async function openMemoRecoveryModal(): Promise<void> {
 export function restoreCandidateToDay(position: number): void {
   const candidate = kept[position];
   if (!candidate) return;
-  void restoreMemoIntoEditor(RESTORE_DAY, candidate.content);
+  void handlers.restore(RESTORE_DAY, candidate.content);
   closeMemoRecoveryModal();
 }
 
@@ -72,8 +80,9 @@ export function closeMemoRecoveryModal(): void {
   opener = null;
 }
 
-/** Binds the explorer's own controls; run once when the page loads. */
-export function initMemoRecovery(): void {
+/** Takes the memo window's restore and binds the explorer's own controls; run once by the window's set-up. */
+export function initMemoRecovery(given: RecoveryHandlers): void {
+  handlers = given;
   for (const id of ['btn-memo-recovery-close', 'btn-memo-recovery-done']) {
     document.getElementById(id)?.addEventListener('click', closeMemoRecoveryModal);
   }
