@@ -1,7 +1,7 @@
 // A release while a page is open, in Chromium: the new sw.js takes over, and the old page whose on-demand code
 // is gone reloads into the new release with a notice; offline it stays where it is.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -32,6 +32,23 @@ function deploy(release: string): void {
   cpSync(release, site, { recursive: true });
 }
 
+/**
+ * A release changes the backup import's code too. The settings the second build differs by do not reach that
+ * chunk, so its file gets the new name a code change would give it, in every file that names it.
+ */
+function renameImportChunk(release: string): void {
+  const assets = join(release, 'assets');
+  const chunk = readdirSync(assets).find((name) => /^backupImport-.+\.js$/.test(name))!;
+  const renamed = chunk.replace(/\.js$/, 'N.js');
+  renameSync(join(assets, chunk), join(assets, renamed));
+  for (const entry of readdirSync(release, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(js|html)$/.test(entry.name)) continue;
+    const path = join(entry.parentPath, entry.name);
+    const text = readFileSync(path, 'utf8');
+    if (text.includes(chunk)) writeFileSync(path, text.replaceAll(chunk, renamed));
+  }
+}
+
 const entryOf = (release: string) => /<script type="module" crossorigin src="([^"]+)"/.exec(readFileSync(join(release, 'index.html'), 'utf8'))?.[1];
 let first: string;
 let second: string;
@@ -41,6 +58,7 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${port}`;
   first = build('first', '가온 한국사');
   second = build('second', '가온 한국사 2');
+  renameImportChunk(second);
   cpSync(first, site, { recursive: true });
   served = await servePreview({ root: process.cwd(), outDir: site, port });
   browser = await launchBrowser();
