@@ -18,7 +18,7 @@ let origin: string;
 
 function build(name: string, shortTitle: string): string {
   const outDir = join(work, name);
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+  const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error'], {
     env: { ...process.env, OUT_DIR: outDir, VITE_SITE_URL: origin, VITE_APP_SHORT_TITLE: shortTitle },
     encoding: 'utf8',
   });

@@ -115,7 +115,7 @@ describe('a build with the six cloud settings', () => {
       VITE_FIREBASE_MESSAGING_SENDER_ID: '1234567890',
       VITE_FIREBASE_APP_ID: '1:1234567890:web:abcdef',
     };
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { env, encoding: 'utf8' });
+    const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error'], { env, encoding: 'utf8' });
     expect(build.status, build.stderr).toBe(0);
     served = await servePreview({ root: process.cwd(), outDir: work, port, env });
 

@@ -54,7 +54,7 @@ describe('the built worker', () => {
   function build(name: string, env: Record<string, string> = {}): string {
     const clean = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')));
     const outDir = join(work, name);
-    const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { env: { ...clean, ...env, OUT_DIR: outDir }, encoding: 'utf8' });
+    const result = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error'], { env: { ...clean, ...env, OUT_DIR: outDir }, encoding: 'utf8' });
     expect(result.status, result.stderr).toBe(0);
     return outDir;
   }

@@ -144,7 +144,7 @@ describe('the built page and npm run hosting:target', () => {
     const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
     const env = { ...clean, ...CLOUD_ENV };
     const outDir = join(work, 'dist');
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { env: { ...env, OUT_DIR: outDir }, encoding: 'utf8' });
+    const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error'], { env: { ...env, OUT_DIR: outDir }, encoding: 'utf8' });
     expect(build.status, build.stderr).toBe(0);
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync(join(outDir, 'index.html'), 'utf8'))?.[1];
 
