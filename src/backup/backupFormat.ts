@@ -11,6 +11,7 @@ import type { ProfileName } from '../app/state';
 import { getTodayDateString } from '../tracker/dates';
 import { parseStoredSeconds } from '../tracker/format';
 import { holdsTemplate } from '../memo/memoRules';
+import { noteDay, noteEntries } from '../app/recordNotes';
 
 export const BACKUP_FORMAT = 'gaon-memo-backup';
 export const BACKUP_VERSION = 1;
@@ -269,13 +270,10 @@ export function summarizeBackup(backup: MemoBackup): BackupSummary {
     } else if (isRecordKey(key)) {
       const record = parseRecord(value);
       const profile = recordOwner(key);
-      if (isPlainObject(record?.notes)) {
-        for (const [day, content] of Object.entries(record.notes)) {
-          if (/^\d+$/.test(day) && memoHasContent(content)) noteMemo(profile, Number(day), content);
-        }
-      }
+      // Counted as the import will take them: day memos only, and marks under day keys.
+      for (const { day, content } of noteEntries(record?.notes)) if (memoHasContent(content)) noteMemo(profile, day, content);
       if (isPlainObject(record?.daysCompleted)) {
-        for (const [day, mark] of Object.entries(record.daysCompleted)) if (mark === true) marks[profile].add(day);
+        for (const [day, mark] of Object.entries(record.daysCompleted)) if (mark === true && noteDay(day) !== undefined) marks[profile].add(day);
       }
     } else {
       const match = /^history_study_today_(Tobi|Yuna)_/.exec(key);

@@ -34,6 +34,8 @@ export interface ImportReport {
   recordsUnreadable: number;
   /** Writes the device refused; their memos are kept aside when they could be. */
   writesRefused: number;
+  /** Notes of imported progress records that were no day memo (an odd key, a list, a value that is not a text) and were left out. */
+  notesDropped: number;
 }
 
 export interface ImportHooks {
@@ -70,7 +72,7 @@ function batches<T extends readonly [string, string]>(entries: readonly T[]): T[
 }
 
 function emptyReport(): ImportReport {
-  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0 };
+  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0, notesDropped: 0 };
 }
 
 
@@ -257,10 +259,11 @@ class Importer {
     const { device, inMemory, readOnly } = this.deviceRecord(key);
     // The earlier versions' records are read only: one that is there stays as it is, and what it lacks is kept aside.
     if (readOnly && device.kind !== 'absent') {
-      this.keepNotesAside(key, text, device.kind === 'record' ? device.record.notes : undefined);
+      this.keepNotesAside(key, text, device.kind === 'record' ? device.record.notes : undefined, true);
       return;
     }
     const merge = mergeProgressRecord(device, text, sanitizeImportedMemo);
+    this.report.notesDropped += merge.notesDropped;
     if (merge.unreadableImport || device.kind === 'unreadable') this.report.recordsUnreadable += 1;
     const owner = recordOwner(key);
     for (const day of merge.daysSame) this.same.add(`${owner} ${day}`);
@@ -268,15 +271,15 @@ class Importer {
     if (!merge.write) return;
 
     let written: boolean;
-    if (inMemory && merge.write.kind === 'record') {
-      const progress = APP_STATE.userProgress;
-      progress.notes = merge.write.record.notes as Record<string, string>;
-      progress.daysCompleted = merge.write.record.daysCompleted as Record<string, unknown>;
+    if (inMemory) {
+      const progress = APP_STATE.userProgress as Record<string, unknown>;
+      for (const [field, value] of Object.entries(merge.write.record)) {
+        if (field !== '__proto__' && progress[field] !== value) progress[field] = value;
+      }
       // A refused write leaves the merge in memory; the next save of the record stores it.
       written = saveStateToStorage().ok;
     } else {
-      const value = merge.write.kind === 'text' ? merge.write.text : JSON.stringify(merge.write.record);
-      written = set(key, value).ok;
+      written = set(key, JSON.stringify(merge.write.record)).ok;
       if (written) this.reloadIfActiveReads(key);
     }
     if (written) {
@@ -284,7 +287,7 @@ class Importer {
       this.report.marksAdded += merge.marksAdded;
     } else {
       this.report.writesRefused += 1;
-      this.keepNotesAside(key, text, undefined);
+      this.keepNotesAside(key, text, undefined, false);
     }
   }
 
@@ -301,13 +304,14 @@ class Importer {
   }
 
   /** Keeps aside a record's imported memos that the given device notes do not hold as they are. */
-  private keepNotesAside(key: string, text: string, deviceNotes: unknown): void {
-    const notes = importedRecordNotes(text, sanitizeImportedMemo);
-    if (!notes) {
+  private keepNotesAside(key: string, text: string, deviceNotes: unknown, countDropped: boolean): void {
+    const imported = importedRecordNotes(text, sanitizeImportedMemo);
+    if (!imported) {
       this.report.recordsUnreadable += 1;
       return;
     }
-    const { kept, same } = differingNotes(deviceNotes, notes);
+    if (countDropped) this.report.notesDropped += imported.dropped;
+    const { kept, same } = differingNotes(deviceNotes, imported.notes);
     for (const day of same) this.same.add(`${recordOwner(key)} ${day}`);
     for (const note of kept) this.keepAside(`${key} DAY ${note.day}`, note.content);
   }

@@ -102,6 +102,9 @@ describe('photo tests of the search', () => {
   it('takes the first photo entry of a record in rising day order, not text order', () => {
     const notes = { '10': '<img src="ten">', '9': '글', '2': 'data:image/png;base64,two', note: '<img>' };
     expect(firstPhotoNote(notes)).toEqual({ day: 2, content: 'data:image/png;base64,two' });
+    // Keys that only look like days come first in the record's own order and read as day 1 as numbers.
+    expect(firstPhotoNote(JSON.parse('{"01":"<img a>","1.0":"<img b>","-0":"<img c>","10":"<img d>"}'))).toEqual({ day: 10, content: '<img d>' });
+    expect(firstPhotoNote(['<img src="0">'])).toBeUndefined();
     expect(firstPhotoNote({ '3': '글' })).toBeUndefined();
     expect(firstPhotoNote(null)).toBeUndefined();
   });
