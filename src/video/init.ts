@@ -4,7 +4,7 @@ import { onClick } from '../app/dom';
 import { connectLectureFolder, handleVideoFilesSelect, initFolderConnection, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
 import { bindFolderBannerActions } from './folderBanner';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
-import { catalogEntry, loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
+import { catalogEntry, loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, restorePlaybackMode, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
 
 export interface LectureVideoHandlers {
@@ -14,6 +14,7 @@ export interface LectureVideoHandlers {
 
 /** Wires every control of the player, the folder banner and the permission guide. */
 export function initLectureVideo(handlers: LectureVideoHandlers): void {
+  restorePlaybackMode();
   initFolderConnection({
     playLecture: (dayNum) => loadAndPlayVideo(dayNum, catalogEntry(dayNum)),
     // Only a lecture of the catalog is prepared.
