@@ -4,13 +4,15 @@
 //   where the device holds no memo of its own (absent, emptied, or a generated summary) or the very same text;
 //   where both hold different memos, the device copy stays and the imported one is kept aside;
 // - the memo compared and stored is the sanitised one, so a memo that sanitising changed counts as different;
-// - watch time: the larger count wins; completion marks: union, a mark is never cleared;
+// - watch time: the larger count wins; completion marks: the later timed change wins, untimed marks join
+//   (completionMerge.ts);
 // - every other field of a device's progress record stays as it is;
 // - an imported record is never stored as the file wrote it: it is rebuilt as data, its notes only sanitised
 //   texts under day keys written exactly as `String(n)` (see app/recordNotes), every other note left out and counted.
 import { parseStoredSeconds } from '../tracker/format';
 import { noteDay } from '../app/recordNotes';
 import { memoHasContent } from './backupFormat';
+import { mergeCompletion } from './completionMerge';
 
 /** What to do with one imported memo. */
 export type MemoDecision =
@@ -159,24 +161,20 @@ function mergeNotes(record: Table, notes: Record<string, string>, result: Record
   return changed;
 }
 
-/** Completion marks by union, into `record`; a mark is never cleared. Tells whether the record changed. */
-function mergeMarks(record: Table, imported: unknown, result: RecordMerge): boolean {
-  const marks: Table = isPlainObject(record.daysCompleted) ? { ...record.daysCompleted } : {};
-  let added = 0;
-  for (const day of markedDays(imported)) {
-    if (marks[day] === true) continue;
-    marks[day] = true;
-    added += 1;
-  }
-  if (added === 0) return false;
-  record.daysCompleted = marks;
-  result.marksAdded += added;
+/** Completion marks and their change times (completionMerge.ts), into `record`; tells whether the record changed. */
+function mergeMarks(record: Table, imported: Table, result: RecordMerge): boolean {
+  const completion = mergeCompletion(record, imported);
+  result.marksAdded += completion.marksAdded;
+  if (!completion.changed) return false;
+  record.daysCompleted = completion.daysCompleted;
+  // Records that never had change times keep their shape.
+  if (Object.keys(completion.completionChanges).length > 0 || 'completionChanges' in record) record.completionChanges = completion.completionChanges;
   return true;
 }
 
 /**
  * Merges an imported progress record (its stored text) into the device's: notes by the memo rule,
- * completion marks by union. The imported record is rebuilt as data first (see rebuildImportedRecord);
+ * completion marks by their later change (completionMerge.ts). The imported record is rebuilt as data first (see rebuildImportedRecord);
  * a device without a record takes the rebuilt one whole.
  */
 export function mergeProgressRecord(device: DeviceRecord, importedText: string, sanitize: (content: string) => string): RecordMerge {
@@ -204,7 +202,7 @@ export function mergeProgressRecord(device: DeviceRecord, importedText: string, 
 
   const record: Table = { ...device.record };
   let changed = mergeNotes(record, notes, result);
-  changed = mergeMarks(record, imported.daysCompleted, result) || changed;
+  changed = mergeMarks(record, imported, result) || changed;
   // Further fields merge here, one line each: `changed = mergeSomeField(record, imported) || changed;`
   if (changed) result.write = { kind: 'record', record };
   return result;

@@ -14,6 +14,7 @@ import { matchFileToDay } from './fileMatch';
 import { hasDirectoryPicker, isPickerCancel, pickLectureFolder, type LectureFolderHandle } from './fsAccess';
 import { getDirHandleFromDB, saveDirHandleToDB } from './handleStore';
 import { renderSavedFolderPromptBanner, updateFolderConnectStatus } from './folderBanner';
+import { announcement } from '../app/announce';
 
 const VIDEO_EXTENSION = '.mp4';
 const PICKED_FILES_NAME = '선택된 강의 파일';
@@ -32,8 +33,14 @@ export function initFolderConnection(given: FolderConnectionHandlers): void {
   handlers = given;
 }
 
+const videoFilesChanged = announcement('video files changed');
+
+/** Listens for every lecture file registered (a folder indexed, files picked); gives the removal. */
+export const onVideoFilesChanged = videoFilesChanged.listen;
+
 function register(dayNum: number, item: VideoItem): void {
   APP_STATE.videoFilesMap.set(dayNum, item);
+  videoFilesChanged.announce();
 }
 
 /** Registers the folder's top-level lecture files, remembers the folder and shows it connected; gives the count of files registered. */

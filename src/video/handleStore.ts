@@ -1,11 +1,12 @@
 // The saved lecture folder handle, kept in the object database so the folder can be reopened in a later run.
 // Neither operation ever fails toward its caller: a database that cannot be opened means no saved folder.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { DATABASES } from '../app/localStore';
 import type { LectureFolderHandle } from './fsAccess';
 
-const DB_NAME = 'gaon_video_db';
+const DB_NAME = DATABASES.video.name;
 const DB_VERSION = 1;
-const STORE = 'handles';
+const STORE = DATABASES.video.store;
 const FOLDER_KEY = 'lecture_folder';
 
 interface VideoDB extends DBSchema {

@@ -24,7 +24,14 @@ export function progressPercent(completed: number, total: number): number {
   return Math.round((completed * 100) / total);
 }
 
+/** Whether one stored note counts as a memo: present and non-empty once white space is trimmed (markup alone counts). */
+export function hasMemoNote(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  // \S stops at the first non-space character, so a photo memo of megabytes is not copied to be trimmed.
+  return /\S/.test(typeof value === 'string' ? value : String(value));
+}
+
 /** Memos whose stored markup is non-empty once white space is trimmed (markup alone counts); only the record's real day memos. */
 export function countMemos(notes: unknown): number {
-  return noteEntries(notes).filter((entry) => entry.content.trim() !== '').length;
+  return noteEntries(notes).filter((entry) => hasMemoNote(entry.content)).length;
 }

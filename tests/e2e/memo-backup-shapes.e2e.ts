@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { dismissPicker, launchBrowser, openApp } from './browser';
-import { dumpMemoDb, editorHtml } from './memo-helpers';
+import { dismissPicker, launchBrowser, openApp } from './helpers/browser';
+import { dumpMemoDb, editorHtml } from './helpers/memo-helpers';
 
 let browser: Browser;
 let dir: string;
