@@ -67,9 +67,10 @@ function objectParts<T>(entries: ReadonlyArray<readonly [string, T]>): string[] 
  */
 export function backupParts(snapshot: DeviceSnapshot, exportedAt: string): string[] {
   const head = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt });
-  const kept = snapshot.keptImports.map((entry, index) =>
-    `${index > 0 ? ',' : ''}${JSON.stringify({ place: entry.place, fileDate: entry.fileDate, content: entry.content })}`,
-  );
+  const kept = snapshot.keptImports
+    .map(exportableKept)
+    .filter((entry): entry is KeptImport => entry !== undefined)
+    .map((entry, index) => `${index > 0 ? ',' : ''}${JSON.stringify(entry)}`);
   return [
     head.slice(0, -1),
     ',"memoDb":',
@@ -80,6 +81,29 @@ export function backupParts(snapshot: DeviceSnapshot, exportedAt: string): strin
     ...kept,
     ']}',
   ];
+}
+
+/** What an export could not read: whole stores that would not open, and single values. */
+export interface ExportGaps {
+  /** Databases (or their stores) that could not be opened or listed at all. */
+  stores: string[];
+  /** Memo store values that are not texts (earlier versions may have stored other kinds). */
+  notText: string[];
+  /** Keys whose value could not be read. */
+  unreadable: string[];
+}
+
+/** The lines of the note after an export that left something out; none when nothing was. */
+export function exportGapLines(fileName: string, gaps: ExportGaps): string[] {
+  const values = gaps.notText.length + gaps.unreadable.length;
+  if (gaps.stores.length === 0 && values === 0) return [];
+  const lines = [`백업 파일(${fileName})을 만들었지만, 다음은 읽을 수 없어 넣지 못했습니다.`];
+  for (const store of gaps.stores) lines.push(`${store} 저장소 전체 (열 수 없음)`);
+  if (values > 0) {
+    lines.push(`메모 저장소의 값 ${values}개 (읽을 수 없거나 글이 아님)`, `빠진 키: ${[...gaps.notText, ...gaps.unreadable].slice(0, 10).join(', ')}`);
+  }
+  lines.push('읽을 수 있던 메모, 진도 기록과 시청 기록은 모두 들어 있습니다. 기기의 원본은 그대로 남아 있습니다.');
+  return lines;
 }
 
 export type BackupProblem = 'notJson' | 'foreign' | 'newerVersion' | 'damaged';
@@ -117,24 +141,42 @@ function textTable(value: unknown, name: string, keyAllowed: (key: string) => bo
 function keptList(value: unknown): KeptImport[] | string {
   if (value === undefined) return [];
   if (!Array.isArray(value)) return 'keptImports가 목록이 아님';
-  for (const entry of value) {
-    if (!isPlainObject(entry) || typeof entry.place !== 'string' || typeof entry.fileDate !== 'string' || typeof entry.content !== 'string') {
-      return 'keptImports 항목의 형식이 틀림';
+  for (const [index, entry] of value.entries()) {
+    const which = `keptImports의 ${index + 1}번째 항목`;
+    if (!isPlainObject(entry)) return `${which}이 표가 아님`;
+    for (const field of ['place', 'fileDate', 'content'] as const) {
+      if (typeof entry[field] !== 'string') return `${which}에 글로 된 ${field} 없음`;
     }
   }
   return (value as KeptImport[]).map(({ place, fileDate, content }) => ({ place, fileDate, content }));
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
+/**
+ * A stored kept entry as the file writes it: place and date always texts, so the app's own export always
+ * imports again; undefined for an entry without a memo text.
+ */
+export function exportableKept(entry: unknown): KeptImport | undefined {
+  if (!isPlainObject(entry) || typeof entry.content !== 'string') return undefined;
+  return { place: asText(entry.place), fileDate: asText(entry.fileDate), content: entry.content };
 }
 
 /** Checks a parsed file: our format marker, a version this app reads, and tables of texts under allowed keys. */
 export function validateBackup(parsed: unknown): BackupReadResult {
   if (!isPlainObject(parsed) || parsed.format !== BACKUP_FORMAT) return { ok: false, problem: 'foreign' };
   const { version } = parsed;
+  if (version === undefined || version === null) return { ok: false, problem: 'damaged', detail: '형식 버전이 없음' };
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    return { ok: false, problem: 'damaged', detail: '형식 버전이 없음' };
+    return { ok: false, problem: 'damaged', detail: `형식 버전 ${JSON.stringify(version).slice(0, 20)}은 올바르지 않음` };
   }
   if (version > BACKUP_VERSION) return { ok: false, problem: 'newerVersion', detail: String(version) };
+  if (parsed.exportedAt === undefined || parsed.exportedAt === null) return { ok: false, problem: 'damaged', detail: '내보낸 시각이 없음' };
   if (typeof parsed.exportedAt !== 'string' || Number.isNaN(Date.parse(parsed.exportedAt))) {
-    return { ok: false, problem: 'damaged', detail: '내보낸 시각이 없음' };
+    return { ok: false, problem: 'damaged', detail: '내보낸 시각이 날짜 글이 아님' };
   }
   const memoDb = textTable(parsed.memoDb, 'memoDb', () => true);
   if (typeof memoDb === 'string') return { ok: false, problem: 'damaged', detail: memoDb };
