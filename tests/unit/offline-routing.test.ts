@@ -24,6 +24,12 @@ describe('routeRequest', () => {
     ['GET', '/assets/index-abc123.js', '?page=index.html', 'network-first'],
     ['GET', '/html', '', 'network-first'],
     ['GET', '/new-sw.js', '', 'network-first'],
+    // The site in a sub-folder: its worker beside its page.
+    ['GET', '/app/sw.js', '', 'network-only'],
+    ['GET', '/app/sw.js', '?v=2', 'network-only'],
+    ['GET', '/app/index.html', '', 'network-only'],
+    ['GET', '/app/new-sw.js', '', 'network-first'],
+    ['GET', '/app/assets/index-abc123.js', '', 'network-first'],
     ['POST', '/', '', 'passthrough'],
     ['POST', '/assets/index-abc123.js', '', 'passthrough'],
     ['PUT', '/assets/index-abc123.js', '', 'passthrough'],
