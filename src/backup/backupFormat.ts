@@ -5,9 +5,12 @@
 //   { "format": "gaon-memo-backup", "version": 1, "exportedAt": ISO text,
 //     "memoDb": { key: memo text, ... },        the memo object store, whole, in key order
 //     "localStore": { key: text, ... },         memo keys, progress records, watch-time keys, sorted by key
-//     "keptImports": [ { place, fileDate, content }, ... ] }   memos kept aside by earlier imports
+//     "keptImports": [ { place, fileDate, content }, ... ],    memos kept aside by earlier imports
+//     "keptAside": [ { kind, profile, day, time, label, content }, ... ] }   the kept-aside store's entries
+//   "keptAside" is written only when the device holds such entries; an app that does not know it ignores it.
 import { isLocalMemoKey, isRecordKey, isWatchTimeKey, memoKeyOwner, STORAGE_KEYS, watchTimeKeyUser } from '../app/localStore';
 import { toProfileName, type ProfileName } from '../app/state';
+import { asKeptAside, type KeptAside } from '../app/keptAsideStore';
 import { getTodayDateString } from '../tracker/dates';
 import { parseStoredSeconds } from '../tracker/format';
 import { holdsTemplate } from '../memo/memoRules';
@@ -31,6 +34,8 @@ export interface DeviceSnapshot {
   memoDb: ReadonlyArray<readonly [string, string]>;
   localStore: ReadonlyArray<readonly [string, string]>;
   keptImports: readonly KeptImport[];
+  /** The kept-aside store's entries (app/keptAsideStore). */
+  keptAside?: readonly KeptAside[];
 }
 
 export interface MemoBackup {
@@ -40,6 +45,8 @@ export interface MemoBackup {
   memoDb: Record<string, string>;
   localStore: Record<string, string>;
   keptImports: KeptImport[];
+  /** Present when the file holds kept-aside entries, each one checked as an entry. */
+  keptAside?: KeptAside[];
 }
 
 /** Whether a local store key belongs in a backup. */
@@ -71,6 +78,11 @@ export function backupParts(snapshot: DeviceSnapshot, exportedAt: string): strin
     .map(exportableKept)
     .filter((entry): entry is KeptImport => entry !== undefined)
     .map((entry, index) => `${index > 0 ? ',' : ''}${JSON.stringify(entry)}`);
+  // Rebuilt by the same check the import runs, so every entry written is one the import takes.
+  const aside = (snapshot.keptAside ?? [])
+    .map(asKeptAside)
+    .filter((entry): entry is KeptAside => entry !== undefined)
+    .map((entry, index) => `${index > 0 ? ',' : ''}${JSON.stringify(entry)}`);
   return [
     head.slice(0, -1),
     ',"memoDb":',
@@ -79,6 +91,7 @@ export function backupParts(snapshot: DeviceSnapshot, exportedAt: string): strin
     ...objectParts(snapshot.localStore),
     ',"keptImports":[',
     ...kept,
+    ...(aside.length > 0 ? ['],"keptAside":[', ...aside] : []),
     ']}',
   ];
 }
@@ -151,6 +164,18 @@ function keptList(value: unknown): KeptImport[] | string {
   return (value as KeptImport[]).map(({ place, fileDate, content }) => ({ place, fileDate, content }));
 }
 
+function asideList(value: unknown): KeptAside[] | string | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) return 'keptAside가 목록이 아님';
+  const out: KeptAside[] = [];
+  for (const [index, given] of value.entries()) {
+    const entry = asKeptAside(given);
+    if (!entry) return `keptAside의 ${index + 1}번째 항목의 형식이 틀림`;
+    out.push(entry);
+  }
+  return out;
+}
+
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
@@ -184,7 +209,11 @@ export function validateBackup(parsed: unknown): BackupReadResult {
   if (typeof localStore === 'string') return { ok: false, problem: 'damaged', detail: localStore };
   const keptImports = keptList(parsed.keptImports);
   if (typeof keptImports === 'string') return { ok: false, problem: 'damaged', detail: keptImports };
-  return { ok: true, backup: { format: BACKUP_FORMAT, version, exportedAt: parsed.exportedAt, memoDb, localStore, keptImports } };
+  const keptAside = asideList(parsed.keptAside);
+  if (typeof keptAside === 'string') return { ok: false, problem: 'damaged', detail: keptAside };
+  const backup: MemoBackup = { format: BACKUP_FORMAT, version, exportedAt: parsed.exportedAt, memoDb, localStore, keptImports };
+  if (keptAside) backup.keptAside = keptAside;
+  return { ok: true, backup };
 }
 
 /** Parses and checks a backup file's text. */
@@ -257,12 +286,17 @@ function parseRecord(text: string): Record<string, unknown> | undefined {
   }
 }
 
+/** Entries an import goes through one by one. */
+export function backupEntryCount(backup: MemoBackup): number {
+  return Object.keys(backup.memoDb).length + Object.keys(backup.localStore).length + backup.keptImports.length + (backup.keptAside?.length ?? 0);
+}
+
 /** What a backup holds, in figures per profile, for the confirm step. */
 export function summarizeBackup(backup: MemoBackup): BackupSummary {
   const days: Record<ProfileName, Map<number, number>> = { Tobi: new Map(), Yuna: new Map() };
   const marks: Record<ProfileName, Set<string>> = { Tobi: new Set(), Yuna: new Set() };
   const watch: Record<ProfileName, { days: number; seconds: number }> = { Tobi: { days: 0, seconds: 0 }, Yuna: { days: 0, seconds: 0 } };
-  let otherMemos = backup.keptImports.length;
+  let otherMemos = backup.keptImports.length + (backup.keptAside?.length ?? 0);
   const noteMemo = (profile: ProfileName, day: number, content: string) => {
     const photos = countPhotos(content);
     days[profile].set(day, Math.max(days[profile].get(day) ?? 0, photos));
@@ -308,6 +342,6 @@ export function summarizeBackup(backup: MemoBackup): BackupSummary {
     fileDate: backupFileDate(backup),
     profiles: { Tobi: figures('Tobi'), Yuna: figures('Yuna') },
     otherMemos,
-    entries: Object.keys(backup.memoDb).length + Object.keys(backup.localStore).length + backup.keptImports.length,
+    entries: backupEntryCount(backup),
   };
 }

@@ -12,10 +12,11 @@ import { get, isLocalMemoKey, isRecordKey, isWatchTimeKey, set, STORAGE_KEYS } f
 import { loadStateFromStorage, saveStateToStorage } from '../app/progressStore';
 import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
-import { backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
+import { backupEntryCount, backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
 import { decideMemo, differingNotes, importedRecordNotes, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
 import { sanitizeImportedMemo } from './backupSanitize';
 import { addKeptImports } from './backupStore';
+import { addKeptAside } from '../app/keptAsideStore';
 
 /** How an import went, in figures for the closing message. */
 export interface ImportReport {
@@ -116,7 +117,7 @@ class Importer {
     private readonly backup: MemoBackup,
     private readonly hooks: ImportHooks,
   ) {
-    this.total = Object.keys(backup.memoDb).length + Object.keys(backup.localStore).length + backup.keptImports.length;
+    this.total = backupEntryCount(backup);
     this.fileDate = backupFileDate(backup);
   }
 
@@ -163,6 +164,8 @@ class Importer {
     }
     await this.storeKept();
     await this.step(this.backup.keptImports.length);
+    await this.storeKeptAside();
+    await this.step(this.backup.keptAside?.length ?? 0);
     this.report.memosAdded = this.added.size;
     this.report.memosSame = [...this.same].filter((id) => !this.added.has(id)).length;
     return this.report;
@@ -314,6 +317,18 @@ class Importer {
     const { kept, same } = differingNotes(deviceNotes, imported.notes);
     for (const day of same) this.same.add(`${recordOwner(key)} ${day}`);
     for (const note of kept) this.keepAside(`${key} DAY ${note.day}`, note.content);
+  }
+
+  /** The exporting device's kept-aside entries, their texts sanitised, join this device's (each once). */
+  private async storeKeptAside(): Promise<void> {
+    const entries = (this.backup.keptAside ?? []).map((entry) => ({ ...entry, content: sanitizeImportedMemo(entry.content) }));
+    if (entries.length === 0) return;
+    try {
+      this.report.keptCarried += await addKeptAside(entries);
+    } catch (error) {
+      console.error('[Backup] kept-aside entries not stored:', error);
+      this.report.writesRefused += entries.length;
+    }
   }
 
   private async storeKept(): Promise<void> {

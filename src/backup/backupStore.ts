@@ -7,6 +7,7 @@
 // - a memo store value that cannot be read is reported, never left out silently.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { DATABASES, get, keys } from '../app/localStore';
+import { listKeptAside, type KeptAside } from '../app/keptAsideStore';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
 import { isBackupLocalKey, type DeviceSnapshot, type ExportGaps, type KeptImport } from './backupFormat';
 import { holdsTemplate } from '../memo/memoRules';
@@ -151,5 +152,12 @@ export async function readDeviceSnapshot(): Promise<{ snapshot: DeviceSnapshot; 
     gaps.stores.push(BACKUP_DB);
     console.error('[Backup] kept imports unreadable:', error);
   }
-  return { snapshot: { memoDb, localStore, keptImports }, gaps };
+  let keptAside: KeptAside[] = [];
+  try {
+    keptAside = (await listKeptAside()).map(({ id: _id, ...entry }) => entry);
+  } catch (error) {
+    gaps.stores.push(DATABASES.aside.name);
+    console.error('[Backup] kept-aside entries unreadable:', error);
+  }
+  return { snapshot: { memoDb, localStore, keptImports, keptAside }, gaps };
 }

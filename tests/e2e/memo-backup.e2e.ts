@@ -319,6 +319,11 @@ describe('exporting what can be read', () => {
     request.onsuccess = () => request.result.close();
   };
 
+  const ASIDE = [
+    { kind: 'beforeRestore', profile: 'Tobi', day: 1, time: '2026-05-01T09:00:00.000Z', label: '복원 전 DAY 1', content: '<p>복원 전</p>' },
+    { kind: 'otherWindow', profile: 'Yuna', day: 4, time: '2026-05-02T09:00:00.000Z', label: '다른 창', content: '<p>다른 창의 판</p><img src="x" onerror="window.__pwned=1">' },
+  ];
+
   it.each([
     ['the memo database cannot be opened', true],
     ['kept entries hold a place and a date that are not texts', false],
@@ -348,9 +353,28 @@ describe('exporting what can be read', () => {
           };
         }),
     );
+    // The kept-aside store, as the memo store fills it.
+    await page.evaluate(
+      (entries) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('gaon_aside_db', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('entries', { autoIncrement: true });
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const tx = request.result.transaction('entries', 'readwrite');
+            for (const entry of entries) tx.objectStore('entries').add(entry);
+            tx.oncomplete = () => {
+              request.result.close();
+              resolve();
+            };
+          };
+        }),
+      ASIDE,
+    );
     await dismissPicker(page);
     const file = await exportFrom(page, DASH_EXPORT);
-    const backup = JSON.parse(file.text) as { memoDb: Record<string, string>; localStore: Record<string, string>; keptImports: unknown[] };
+    const backup = JSON.parse(file.text) as { memoDb: Record<string, string>; localStore: Record<string, string>; keptImports: unknown[]; keptAside: unknown[] };
+    expect(backup.keptAside).toEqual(ASIDE);
     expect(Object.keys(backup.localStore).sort()).toEqual(['sorim_memo_Tobi_day_3', 'sorim_state_Tobi', 'sorim_state_Yuna']);
     expect(backup.keptImports).toEqual([
       { place: 'Tobi_day_5', fileDate: '2026-04-01', content: '<p>보관 1</p>' },
@@ -372,8 +396,25 @@ describe('exporting what can be read', () => {
     await confirmImport(fresh.page);
     const report = (await fresh.page.textContent('#memo-backup-dialog')) ?? '';
     expect(report).toContain('새로 들어온 메모: 3개');
-    expect(report).toContain('백업한 기기에서 따로 보관 중이던 메모: 3개');
+    expect(report).toContain('백업한 기기에서 따로 보관 중이던 메모: 5개');
     await closeDialog(fresh.page);
+    const aside = await fresh.page.evaluate(
+      () =>
+        new Promise<unknown[]>((resolve, reject) => {
+          const request = indexedDB.open('gaon_aside_db', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('entries', { autoIncrement: true });
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const all = request.result.transaction('entries').objectStore('entries').getAll();
+            all.onsuccess = () => {
+              request.result.close();
+              resolve(all.result);
+            };
+          };
+        }),
+    );
+    // Sanitised on the way in, like every imported memo.
+    expect(aside).toEqual([ASIDE[0], { ...ASIDE[1], content: '<p>다른 창의 판</p>' }]);
     expect(await fresh.page.textContent('#dash-memo-count')).toBe('2개 작성');
     await fresh.context.close();
   });

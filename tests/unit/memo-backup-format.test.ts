@@ -150,6 +150,31 @@ describe('the app\'s own export imports again', () => {
     ]);
   });
 
+  it('writes the kept-aside entries as its import takes them, and only when there are any', () => {
+    const aside = [
+      { kind: 'otherWindow', profile: 'Tobi', day: 3, time: '2026-05-01T09:00:00.000Z', label: '다른 창', content: '<p>a</p>' },
+      { kind: 'unreadableRecord', profile: 'Yuna', day: null, time: '2026-05-01T09:01:00.000Z', label: '기록', content: '{"notes":' },
+      { kind: 'beforeRestore', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: '복원 전', content: '<p>b</p>', id: 7 },
+      { kind: 'nonsense', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: 'x', content: 'x' },
+    ] as unknown as DeviceSnapshot['keptAside'];
+    const read = readBackup(backupParts({ ...SNAPSHOT, keptAside: aside }, '2026-05-01T09:00:00.000Z').join(''));
+    expect(read.ok && read.backup.keptAside).toEqual([
+      { kind: 'otherWindow', profile: 'Tobi', day: 3, time: '2026-05-01T09:00:00.000Z', label: '다른 창', content: '<p>a</p>' },
+      { kind: 'unreadableRecord', profile: 'Yuna', day: null, time: '2026-05-01T09:01:00.000Z', label: '기록', content: '{"notes":' },
+      { kind: 'beforeRestore', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: '복원 전', content: '<p>b</p>' },
+    ]);
+    expect(backupParts({ ...SNAPSHOT, keptAside: [] }, '2026-05-01T09:00:00.000Z').join('')).not.toContain('keptAside');
+  });
+
+  it.each([
+    ['not a list', { keptAside: {} }, 'keptAside가 목록이 아님'],
+    ['an entry of an unknown kind', { keptAside: [{ kind: 'x', profile: 'Tobi', day: 1, time: '2026-05-01T09:00:00Z', label: 'a', content: 'b' }] }, 'keptAside의 1번째 항목의 형식이 틀림'],
+    ['an entry for day 57', { keptAside: [{ kind: 'failedSave', profile: 'Tobi', day: 57, time: '2026-05-01T09:00:00Z', label: 'a', content: 'b' }] }, 'keptAside의 1번째 항목의 형식이 틀림'],
+  ])('turns down kept-aside entries that are %s', (_name, change, detail) => {
+    const good = JSON.parse(backupParts(SNAPSHOT, '2026-05-01T09:00:00.000Z').join('')) as Record<string, unknown>;
+    expect(readBackup(JSON.stringify({ ...good, ...change }))).toEqual({ ok: false, problem: 'damaged', detail });
+  });
+
   it.each<[string, Parameters<typeof exportGapLines>[1], string[]]>([
     ['nothing left out', { stores: [], notText: [], unreadable: [] }, []],
     [
