@@ -24,6 +24,10 @@ import { initCompletionMarks, toggleLectureCompleted } from './completion';
 import { initLectureVideo } from '../video/init';
 import { initMemoWindow } from '../memo/memoWindow';
 import { initMemoBackup, onBackupImported } from '../backup/backupControls';
+import { watchForNewRelease } from '../offline/newRelease';
+
+// Before anything loads on demand: an older page whose files a release removed reloads into the new one.
+watchForNewRelease();
 
 markStartupPart('scripts');
 // A catalog that fails to load stays missing; the start-up steps that need it report it as they do for a missing table.
