@@ -8,7 +8,7 @@
 //   only in memory survive and the next memo save does not write an older record over the import;
 // - watch-time keys are written in one step, followed at once by `onWatchTimeWritten`, so that a running
 //   counter picks the larger count up before its next tick could write its own over it.
-import { get, isLocalMemoKey, isRecordKey, isWatchTimeKey, set, STORAGE_KEYS } from '../app/localStore';
+import { get, isLocalMemoKey, isRecordKey, isResumeKey, isWatchTimeKey, set, STORAGE_KEYS } from '../app/localStore';
 import { loadStateFromStorage, saveStateToStorage } from '../app/progressStore';
 import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
@@ -16,6 +16,7 @@ import { backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport
 import { decideMemo, differingNotes, importedRecordNotes, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
 import { sanitizeImportedMemo } from './backupSanitize';
 import { addKeptImports } from './backupStore';
+import { mergeResumePositions } from './resumeMerge';
 
 /** How an import went, in figures for the closing message. */
 export interface ImportReport {
@@ -143,6 +144,9 @@ class Importer {
     const local = Object.entries(this.backup.localStore);
     this.importWatchTimes(local.filter(([key]) => isWatchTimeKey(key)));
     await this.step(local.filter(([key]) => isWatchTimeKey(key)).length);
+    const positions = local.filter(([key]) => isResumeKey(key));
+    this.importResumePositions(positions);
+    await this.step(positions.length);
     const memos = local.filter(([key]) => isLocalMemoKey(key));
     for (let i = 0; i < memos.length; i += LOCAL_BATCH_ENTRIES) {
       const batch = memos.slice(i, i + LOCAL_BATCH_ENTRIES);
@@ -225,6 +229,14 @@ class Importer {
     this.hooks.onWatchTimeWritten?.();
   }
 
+  /** Lecture positions: per lecture the later change wins. */
+  private importResumePositions(entries: ReadonlyArray<readonly [string, string]>): void {
+    for (const [key, value] of entries) {
+      const merge = mergeResumePositions(get(key), value);
+      if (merge.text !== undefined && !set(key, merge.text).ok) this.report.writesRefused += 1;
+    }
+  }
+
   private importLocalMemo(key: string, value: string): void {
     const content = sanitizeImportedMemo(value);
     const decision = decideMemo(get(key) ?? undefined, content);
@@ -272,6 +284,8 @@ class Importer {
       const progress = APP_STATE.userProgress;
       progress.notes = merge.write.record.notes as Record<string, string>;
       progress.daysCompleted = merge.write.record.daysCompleted as Record<string, unknown>;
+      // The change times go with the marks, or a later import could bring back a mark cleared here.
+      if ('completionChanges' in merge.write.record) progress.completionChanges = merge.write.record.completionChanges as Record<string, unknown>;
       // A refused write leaves the merge in memory; the next save of the record stores it.
       written = saveStateToStorage().ok;
     } else {

@@ -7,6 +7,7 @@ import { bindFolderBannerActions } from './folderBanner';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
 import { loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
+import { initResumeWrites } from './resume';
 
 export interface LectureVideoHandlers {
   /** Switches the lecture tab's fullscreen study mode (the view's), for the "f" shortcut. */
@@ -53,4 +54,5 @@ export function initLectureVideo(handlers: LectureVideoHandlers): void {
   });
   initPermissionGuide();
   initPlayerShortcuts({ toggleFullscreen: handlers.toggleFullscreen });
+  initResumeWrites();
 }
