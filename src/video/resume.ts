@@ -80,26 +80,28 @@ export function sourceSet(video: HTMLVideoElement, profile: ProfileName, day: nu
   const seconds = storedResumePosition(profile, day);
   const lecture: ShownLecture = { profile, day, address: video.src, pendingSeek: seconds > 0 ? seconds : null };
   shown = lecture;
-  if (lecture.pendingSeek !== null) void seekWhenKnown(video, lecture);
+  if (lecture.pendingSeek !== null) seekWhenKnown(video, lecture);
 }
 
-function lengthKnown(video: HTMLVideoElement): Promise<void> {
-  if (video.readyState >= HTMLMediaElement.HAVE_METADATA) return Promise.resolve();
-  // Only the metadata event: the abort and emptied events of the source just replaced arrive after this is set up.
-  return new Promise((resolve) => video.addEventListener('loadedmetadata', () => resolve(), { once: true }));
+// Runs `then` as soon as the source knows its length: inside the metadata event, so the seek comes before the
+// first frame. Only that event is awaited: the abort and emptied events of the source just replaced arrive later.
+function whenLengthKnown(video: HTMLVideoElement, then: () => void): void {
+  if (video.readyState >= HTMLMediaElement.HAVE_METADATA) then();
+  else video.addEventListener('loadedmetadata', then, { once: true });
 }
 
-async function seekWhenKnown(video: HTMLVideoElement, lecture: ShownLecture): Promise<void> {
-  // A source that never loads keeps its seek pending, so nothing is written for it either.
-  await lengthKnown(video);
-  // Another source set meanwhile (its metadata is what arrived): this seek is not for the video now shown.
-  if (shown !== lecture || video.src !== lecture.address) return;
-  const wanted = lecture.pendingSeek ?? 0;
-  lecture.pendingSeek = null;
-  const target = positionToKeep(wanted, video.duration);
-  if (target > 0) video.currentTime = target;
-  // A stored position in what is now known to be the last 20 s counts as finished.
-  else if (wanted > 0) writeResumePosition(lecture.profile, lecture.day, 0);
+// A source that never loads keeps its seek pending, so nothing is written for it either.
+function seekWhenKnown(video: HTMLVideoElement, lecture: ShownLecture): void {
+  whenLengthKnown(video, () => {
+    // Another source set meanwhile (its metadata is what arrived): this seek is not for the video now shown.
+    if (shown !== lecture || video.src !== lecture.address) return;
+    const wanted = lecture.pendingSeek ?? 0;
+    lecture.pendingSeek = null;
+    const target = positionToKeep(wanted, video.duration);
+    if (target > 0) video.currentTime = target;
+    // A stored position in what is now known to be the last 20 s counts as finished.
+    else if (wanted > 0) writeResumePosition(lecture.profile, lecture.day, 0);
+  });
 }
 
 /** "처음부터": the lecture goes back to 0:00 and its stored position is cleared. */
