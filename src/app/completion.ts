@@ -68,11 +68,14 @@ export function toggleLectureCompleted(dayNum: number): void {
   setLectureCompleted(dayNum, !isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum));
 }
 
+function lastChangeIsClear(dayNum: number): boolean {
+  const change = APP_STATE.userProgress.completionChanges?.[String(dayNum)];
+  return change !== null && typeof change === 'object' && (change as Partial<CompletionChange>).done === false;
+}
+
 // A mark whose last change was a clear by hand comes back only after the video was seen below the share.
 function awaitsFreshCrossing(dayNum: number): boolean {
-  const change = APP_STATE.userProgress.completionChanges?.[String(dayNum)];
-  const cleared = change !== null && typeof change === 'object' && (change as Partial<CompletionChange>).done === false;
-  return cleared && !seenBelowSinceClear.has(crossingKey(dayNum));
+  return lastChangeIsClear(dayNum) && !seenBelowSinceClear.has(crossingKey(dayNum));
 }
 
 function playerOf(event: Event): HTMLVideoElement | null {
@@ -90,7 +93,7 @@ function onTimeUpdate(event: Event): void {
   const dayNum = APP_STATE.currentDay;
   if (!hasReachedCompletion(video.currentTime, video.duration)) {
     // Below the share again: the next crossing is a fresh one.
-    seenBelowSinceClear.add(crossingKey(dayNum));
+    if (lastChangeIsClear(dayNum)) seenBelowSinceClear.add(crossingKey(dayNum));
     return;
   }
   // Only while it plays: scrubbing a paused video to its end is not watching it.
