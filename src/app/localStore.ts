@@ -26,6 +26,8 @@ export const STORAGE_KEYS = {
   authenticatedUser: 'sorim_authenticated_user',
   lastUser: 'sorim_last_user',
   playbackMode: 'sorim_playback_mode',
+  /** Set once a lecture folder handle has been saved; the start-up waits for the folder restore only then. */
+  folderSaved: 'sorim_folder_saved',
   watchTime: (user: string, date: string) => `${KEY_PREFIXES.watchTime}${user}_${date}`,
   memo: (user: string, day: number) => `${KEY_PREFIXES.memo}${user}_day_${day}`,
   /** Earlier versions' memo key (read, and written only by the DAY 1 auto-restore). */
@@ -46,6 +48,8 @@ export const DATABASES = {
   memo: { name: 'gaon_memo_db', store: 'memos' },
   backup: { name: 'gaon_backup_db', store: 'imported' },
   video: { name: 'gaon_video_db', store: 'handles' },
+  /** What the app keeps aside instead of losing it (keptAsideStore.ts). */
+  aside: { name: 'gaon_aside_db', store: 'entries' },
 } as const;
 
 /** Keys of the memo object database ("gaon_memo_db", store "memos"). */
