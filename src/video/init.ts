@@ -1,5 +1,5 @@
-// Binds the lecture video's static controls: the player's bar, the header's play button, the folder banner's
-// initial actions, both file choosers and the permission guide.
+// Binds the lecture video's static controls: the player's bar with its subtitle button, the header's play button,
+// the folder banner's initial actions, both file choosers and the permission guide.
 import { onClick } from '../app/dom';
 import { findDay, loadedDays } from '../data/catalogs';
 import { connectLectureFolder, handleVideoFilesSelect, initFolderConnection, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
@@ -8,6 +8,7 @@ import { initPermissionGuide, openPermanentPermissionGuide } from './permissionG
 import { loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, restorePlaybackMode, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
 import { initResumeWrites } from './resume';
+import { toggleSubtitles } from './subtitleTracks';
 
 export interface LectureVideoHandlers {
   /** Switches the lecture tab's fullscreen study mode (the view's), for the "f" shortcut. */
@@ -29,6 +30,7 @@ export function initLectureVideo(handlers: LectureVideoHandlers): void {
   onClick('video-source-badge', togglePlaySourceMode);
   onClick('btn-folder-connect', triggerVideoFileInput);
   onClick('btn-connect-folder', () => void connectLectureFolder(false));
+  onClick('btn-subtitles', toggleSubtitles);
 
   document.querySelectorAll<HTMLElement>('#lecture-video-box [data-skip]').forEach((button) => {
     button.addEventListener('click', () => skipVideo(Number(button.dataset.skip)));

@@ -7,6 +7,7 @@
 // - A local item's playable address is made once (even when two requests want it at the same moment) and kept.
 // - Preparation never plays and never asks for a folder; it reloads the surface, except on the return to the
 //   lecture tab when the surface already shows that lecture from the source a preparation would choose.
+// - Whoever sets a source also sets the subtitles: a local item's tracks, or none for the cloud and the empty player.
 // - Every new source resumes at the lecture's stored position (resume.ts); the position of the outgoing one is
 //   written before it is replaced.
 import { APP_STATE, type ProfileName, type VideoItem } from '../app/state';
@@ -22,6 +23,7 @@ import { hasDirectoryPicker } from './fsAccess';
 import { getDirHandleFromDB } from './handleStore';
 import { connectLectureFolder, indexDirectoryHandle } from './folderConnection';
 import { beforeSourceChange, offerResume, restartLecture, shownLecture, sourceSet } from './resume';
+import { subtitleTracksOf } from './subtitleTracks';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
 const SPEED_BUTTON_PREFIX = 'speed-btn-';
@@ -165,6 +167,7 @@ async function runStep(
   switch (step) {
     case 'cloud-first':
       if (!cloudUrl) return 'passed';
+      subtitleTracksOf(video).clear();
       await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent, resumeFor);
       return 'played';
 
@@ -180,12 +183,14 @@ async function runStep(
       }
       if (!isCurrent()) return 'ended';
       if (!url) return 'passed';
+      subtitleTracksOf(video).show(item, url);
       await startPlayback(video, url, 'local', sourceBadge(), isCurrent, resumeFor);
       return 'played';
     }
 
     case 'saved-folder': {
       let url: string | undefined;
+      let item: VideoItem | undefined;
       try {
         const saved = await getDirHandleFromDB();
         if (!isCurrent()) return 'ended';
@@ -195,7 +200,7 @@ async function runStep(
         if (permission !== 'granted') return 'passed';
         await indexDirectoryHandle(saved);
         if (!isCurrent()) return 'ended';
-        const item = APP_STATE.videoFilesMap.get(dayNum);
+        item = APP_STATE.videoFilesMap.get(dayNum);
         url = item ? await itemAddress(item) : undefined;
       } catch (error) {
         if (!isCurrent()) return 'ended';
@@ -203,7 +208,8 @@ async function runStep(
         return 'passed';
       }
       if (!isCurrent()) return 'ended';
-      if (!url) return 'passed';
+      if (!url || !item) return 'passed';
+      subtitleTracksOf(video).show(item, url);
       await startPlayback(video, url, 'local', sourceBadge(), isCurrent, resumeFor);
       return 'played';
     }
@@ -211,6 +217,7 @@ async function runStep(
     case 'cloud-fallback':
       if (!cloudUrl) return 'passed';
       console.log(`[Playback] Auto-fallback to Firebase Cloud Stream for Day ${dayNum}`);
+      subtitleTracksOf(video).clear();
       await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent, resumeFor);
       return 'played';
 
@@ -267,6 +274,7 @@ export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined, 
     }
     if (!isCurrent()) return;
     if (url) {
+      subtitleTracksOf(video).show(item, url);
       loadAfresh(video, url, resumeFor);
       if (badge) setSourceBadge(badge, 'local-prepared');
       return;
@@ -274,6 +282,7 @@ export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined, 
   }
 
   const cloudUrl = findCloudUrl(dayNum);
+  subtitleTracksOf(video).clear();
   if (cloudUrl) {
     loadAfresh(video, cloudUrl, resumeFor);
     if (badge) setSourceBadge(badge, 'cloud-prepared');
