@@ -167,6 +167,11 @@ export function memoFollowLecture(day: number): void {
   void loadMemoContentForDay(day);
 }
 
+/** The reopened lecture's hook (start-up, profile refresh): a closed window will open on that day. */
+export function startMemoAt(day: number): void {
+  if (!isMemoWindowShown()) MEMO_STATE.currentActiveMemoDay = day;
+}
+
 /** Hands an edit still waiting for the auto-save to the store now (before a backup reads or writes the stores). */
 export function flushMemoAutoSave(): void {
   autoSave.flush();
