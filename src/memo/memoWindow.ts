@@ -129,6 +129,8 @@ export async function loadMemoContentForDay(day: number): Promise<void> {
   editor.innerHTML = content;
   forgetEditorSelection();
   bindEditor(load);
+  // The editor now holds a memo a learner may type into, even when the opening's own load was overtaken.
+  initMemoListeners();
   setMemoBadge(memoHasText(content) ? BADGE.loaded(day) : BADGE.fresh(day));
 }
 

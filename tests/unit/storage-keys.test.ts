@@ -37,6 +37,10 @@ const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
   ],
   legacyMemo: [[STORAGE_KEYS.legacyMemo(1), 'legacy memo']],
   examTarget: [[STORAGE_KEYS.examTarget, 'none']],
+  memoStamp: [
+    [STORAGE_KEYS.memoStamp('Tobi', 0), 'none'],
+    [STORAGE_KEYS.memoStamp('Yuna', 56), 'none'],
+  ],
 };
 
 function familiesOf(key: string): Family[] {
