@@ -188,12 +188,10 @@ export async function saveMemoForDay(
 }
 
 /**
- * Reads a memo: the newest stamped copy, else the first non-empty place of the chain; the empty text when
- * there is none or it is a generated summary.
+ * Every stored copy of a memo in the read chain's order (object database, its earlier key, the local store,
+ * its earlier key, the active record); a place that holds no text is left out.
  */
-export async function getMemoFromDB(day: number, profile: ProfileName = activeProfile()): Promise<string> {
-  await whenMemoWritesSettled();
-  seen.set(MEMO_DB_KEYS.memo(profile, day), newestStamp(profile, day) ?? null);
+export async function readMemoCopies(profile: ProfileName, day: number): Promise<MemoCopy[]> {
   const copies: MemoCopy[] = [];
   const add = (place: string, content: string | null | undefined) => {
     if (typeof content === 'string') copies.push({ place, content });
@@ -201,18 +199,29 @@ export async function getMemoFromDB(day: number, profile: ProfileName = activePr
   try {
     const db = await openMemoDB();
     try {
-      add('database', await readMemoValue(db, MEMO_DB_KEYS.memo(profile, day)));
-      if (usesLegacyKeys(profile)) add('database, earlier key', await readMemoValue(db, MEMO_DB_KEYS.legacyMemo(day)));
+      add(`IndexedDB [${MEMO_DB_KEYS.memo(profile, day)}]`, await readMemoValue(db, MEMO_DB_KEYS.memo(profile, day)));
+      if (usesLegacyKeys(profile)) add(`IndexedDB [${MEMO_DB_KEYS.legacyMemo(day)}]`, await readMemoValue(db, MEMO_DB_KEYS.legacyMemo(day)));
     } finally {
       db.close();
     }
   } catch (error) {
     console.error('IndexedDB memo read error:', error);
   }
-  add('local store', get(STORAGE_KEYS.memo(profile, day)));
-  if (usesLegacyKeys(profile)) add('local store, earlier key', get(STORAGE_KEYS.legacyMemo(day)));
+  add(`LocalStorage [${STORAGE_KEYS.memo(profile, day)}]`, get(STORAGE_KEYS.memo(profile, day)));
+  if (usesLegacyKeys(profile)) add(`LocalStorage [${STORAGE_KEYS.legacyMemo(day)}]`, get(STORAGE_KEYS.legacyMemo(day)));
   // The record in memory is the active profile's; another profile's read does not look into it.
-  if (profile === activeProfile()) add('record', APP_STATE.userProgress.notes?.[String(day)]);
+  if (profile === activeProfile()) add('진도 기록', APP_STATE.userProgress.notes?.[String(day)]);
+  return copies;
+}
+
+/**
+ * Reads a memo: the newest stamped copy, else the first non-empty place of the chain; the empty text when
+ * there is none or it is a generated summary.
+ */
+export async function getMemoFromDB(day: number, profile: ProfileName = activeProfile()): Promise<string> {
+  await whenMemoWritesSettled();
+  seen.set(MEMO_DB_KEYS.memo(profile, day), newestStamp(profile, day) ?? null);
+  const copies = await readMemoCopies(profile, day);
   const content = newestCopy(copies, readStamps(profile, day))?.content ?? '';
 
   if (shouldRestoreDay1(profile, day, content)) {
