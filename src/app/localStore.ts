@@ -25,6 +25,10 @@ export const STORAGE_KEYS = {
   authenticatedUser: 'sorim_authenticated_user',
   lastUser: 'sorim_last_user',
   playbackMode: 'sorim_playback_mode',
+  /** Whether lecture subtitles are shown: "on" or "off" (absent: on). */
+  subtitles: 'sorim_subtitles',
+  /** Set once a lecture folder handle has been saved; the start-up waits for the folder restore only then. */
+  folderSaved: 'sorim_folder_saved',
   watchTime: (user: string, date: string) => `${KEY_PREFIXES.watchTime}${user}_${date}`,
   memo: (user: string, day: number) => `${KEY_PREFIXES.memo}${user}_day_${day}`,
   /** Earlier versions' memo key (read, and written only by the DAY 1 auto-restore). */

@@ -18,6 +18,7 @@ import { get, isLegacyMemoKey, keys, MEMO_DB_KEYS, memoKeyOwner, set, STORAGE_KE
 import { asideTimeText, keepAside } from '../app/keptAsideStore';
 import { dayLabel } from '../data/catalogs';
 import { openMemoDB, readMemoText, readMemoValue, saveMemoToDB, whenMemoWritesSettled, MEMO_STORE } from './memoDb';
+import { noteFor } from '../app/recordNotes';
 import { storeProgressRecord } from './progressBridge';
 import { setMemoBadge } from './memoBadge';
 import { FALLBACK_PHOTO_KEYS, firstPhotoNote, holdsTemplate, isDbPhotoMemo, isStoredPhotoText, memoHasText, shouldRestoreDay1, usesLegacyKeys } from './memoRules';
@@ -130,7 +131,8 @@ function activeProfile(): ProfileName {
 /** Writes a memo into the active profile's record and stores the record; reports the record's write. */
 function writeIntoRecord(day: number, content: string): { ok: boolean; quota: boolean } {
   const record = APP_STATE.userProgress;
-  if (!record.notes || typeof record.notes !== 'object') record.notes = {};
+  // A list or other non-table holds no memo a reader would take (see recordNotes), so a table replaces it.
+  if (!record.notes || typeof record.notes !== 'object' || Array.isArray(record.notes)) record.notes = {};
   record.notes[String(day)] = content;
   const result = storeProgressRecord();
   return result.ok ? { ok: true, quota: false } : { ok: false, quota: result.quota };
@@ -210,7 +212,7 @@ export async function readMemoCopies(profile: ProfileName, day: number): Promise
   add(`LocalStorage [${STORAGE_KEYS.memo(profile, day)}]`, get(STORAGE_KEYS.memo(profile, day)));
   if (usesLegacyKeys(profile)) add(`LocalStorage [${STORAGE_KEYS.legacyMemo(day)}]`, get(STORAGE_KEYS.legacyMemo(day)));
   // The record in memory is the active profile's; another profile's read does not look into it.
-  if (profile === activeProfile()) add('진도 기록', APP_STATE.userProgress.notes?.[String(day)]);
+  if (profile === activeProfile()) add('진도 기록', noteFor(APP_STATE.userProgress.notes, day));
   return copies;
 }
 

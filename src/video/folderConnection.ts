@@ -5,16 +5,19 @@
 // - Registering a day replaces its earlier item; nothing is ever removed, so a second folder keeps the first
 //   folder's other days.
 // - Indexing reads only the folder's listing (top level, ".mp4" compared with case); files are opened on first play.
+// - Subtitle files (".smi", any case) beside the videos go to their lecture's item and count for nothing: the counts
+//   and the single-file rule are about videos only.
 // - Only a granted permission counts; prompt and denied are alike.
 // - A cancelled picker is silent; every other picker failure falls back to a file chooser.
 // The player asks this module for a folder; what a connection then plays or prepares is the player's, passed in
 // by `initFolderConnection`, so the two never import each other.
-import { APP_STATE, type VideoItem } from '../app/state';
+import { APP_STATE, type SubtitleFile, type VideoItem } from '../app/state';
 import { matchFileToDay } from './fileMatch';
 import { hasDirectoryPicker, isPickerCancel, pickLectureFolder, type LectureFolderHandle } from './fsAccess';
 import { getDirHandleFromDB, saveDirHandleToDB } from './handleStore';
 import { renderSavedFolderPromptBanner, updateFolderConnectStatus } from './folderBanner';
 import { announcement } from '../app/announce';
+import { attachSubtitleFiles, isSubtitleFileName, type PlacedVideo } from './subtitles/pairing';
 
 const VIDEO_EXTENSION = '.mp4';
 const PICKED_FILES_NAME = '선택된 강의 파일';
@@ -47,13 +50,23 @@ function register(dayNum: number, item: VideoItem): void {
 export async function indexDirectoryHandle(handle: LectureFolderHandle): Promise<number> {
   await saveDirHandleToDB(handle);
   let count = 0;
+  const placed: PlacedVideo[] = [];
+  const subtitles: SubtitleFile[] = [];
   for await (const entry of handle.values()) {
-    if (entry.kind !== 'file' || !entry.name.endsWith(VIDEO_EXTENSION)) continue;
+    if (entry.kind !== 'file') continue;
+    if (isSubtitleFileName(entry.name)) {
+      subtitles.push({ fileHandle: entry as FileSystemFileHandle, name: entry.name });
+      continue;
+    }
+    if (!entry.name.endsWith(VIDEO_EXTENSION)) continue;
     const dayNum = matchFileToDay(entry.name);
     if (dayNum === null) continue;
     register(dayNum, { fileHandle: entry as FileSystemFileHandle, name: entry.name });
+    placed.push({ name: entry.name, day: dayNum });
     count += 1;
   }
+  // After the whole listing: a subtitle file may be listed before its video.
+  attachSubtitleFiles(APP_STATE.videoFilesMap, placed, subtitles);
   updateFolderConnectStatus(true, handle.name, count);
   return count;
 }
@@ -123,7 +136,10 @@ export async function connectLectureFolder(forcePicker = false): Promise<boolean
   }
 }
 
-/** Registers picked lecture files by their names (a single unmatched ".mp4" goes to the current lecture) and plays the current lecture. */
+/**
+ * Registers picked lecture files by their names (a single unmatched ".mp4" goes to the current lecture), gives the
+ * picked subtitle files to their lectures, and plays the current lecture.
+ */
 export function handleVideoFilesSelect(event: Event): void {
   const input = event.target instanceof HTMLInputElement ? event.target : null;
   const files = Array.from(input?.files ?? []);
@@ -131,18 +147,25 @@ export function handleVideoFilesSelect(event: Event): void {
   // Cleared so that picking the same files again is a change too.
   if (input) input.value = '';
 
+  const videos = files.filter((file) => !isSubtitleFileName(file.name));
+  const subtitles: SubtitleFile[] = files.filter((file) => isSubtitleFileName(file.name)).map((file) => ({ file, name: file.name }));
   let count = 0;
-  for (const file of files) {
+  const placed: PlacedVideo[] = [];
+  for (const file of videos) {
     const dayNum = matchFileToDay(file.name);
     if (dayNum === null) continue;
     register(dayNum, { file, name: file.name, url: URL.createObjectURL(file) });
+    placed.push({ name: file.name, day: dayNum });
     count += 1;
   }
-  const only = files[0];
-  if (files.length === 1 && count === 0 && only.name.endsWith(VIDEO_EXTENSION)) {
+  // The single-file rule counts videos only: one lecture picked together with its subtitle file still goes to the current lecture.
+  const only = videos[0];
+  if (videos.length === 1 && count === 0 && only.name.endsWith(VIDEO_EXTENSION)) {
     register(APP_STATE.currentDay, { file: only, name: only.name, url: URL.createObjectURL(only) });
+    placed.push({ name: only.name, day: APP_STATE.currentDay });
     count = 1;
   }
+  attachSubtitleFiles(APP_STATE.videoFilesMap, placed, subtitles);
 
   updateFolderConnectStatus(true, PICKED_FILES_NAME, count);
   const dayNum = APP_STATE.currentDay;

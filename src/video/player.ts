@@ -6,6 +6,7 @@
 //   newer one, never overwrites the surface's source or the badge: the newest request's source stays.
 // - A local item's playable address is made once (even when two requests want it at the same moment) and kept.
 // - Preparation never plays and never asks for a folder; it always reloads the surface.
+// - Whoever sets a source also sets the subtitles: a local item's tracks, or none for the cloud and the empty player.
 import { APP_STATE, type VideoItem } from '../app/state';
 import { isMobileOrShell } from '../app/platform';
 import { requestOrder } from '../app/newest';
@@ -18,6 +19,7 @@ import { setSourceBadge } from './sourceBadge';
 import { hasDirectoryPicker } from './fsAccess';
 import { getDirHandleFromDB } from './handleStore';
 import { connectLectureFolder, indexDirectoryHandle } from './folderConnection';
+import { subtitleTracksOf } from './subtitleTracks';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
 const SPEED_BUTTON_PREFIX = 'speed-btn-';
@@ -145,6 +147,7 @@ async function runStep(
   switch (step) {
     case 'cloud-first':
       if (!cloudUrl) return 'passed';
+      subtitleTracksOf(video).clear();
       await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent);
       return 'played';
 
@@ -160,12 +163,14 @@ async function runStep(
       }
       if (!isCurrent()) return 'ended';
       if (!url) return 'passed';
+      subtitleTracksOf(video).show(item, url);
       await startPlayback(video, url, 'local', sourceBadge(), isCurrent);
       return 'played';
     }
 
     case 'saved-folder': {
       let url: string | undefined;
+      let item: VideoItem | undefined;
       try {
         const saved = await getDirHandleFromDB();
         if (!isCurrent()) return 'ended';
@@ -175,7 +180,7 @@ async function runStep(
         if (permission !== 'granted') return 'passed';
         await indexDirectoryHandle(saved);
         if (!isCurrent()) return 'ended';
-        const item = APP_STATE.videoFilesMap.get(dayNum);
+        item = APP_STATE.videoFilesMap.get(dayNum);
         url = item ? await itemAddress(item) : undefined;
       } catch (error) {
         if (!isCurrent()) return 'ended';
@@ -183,7 +188,8 @@ async function runStep(
         return 'passed';
       }
       if (!isCurrent()) return 'ended';
-      if (!url) return 'passed';
+      if (!url || !item) return 'passed';
+      subtitleTracksOf(video).show(item, url);
       await startPlayback(video, url, 'local', sourceBadge(), isCurrent);
       return 'played';
     }
@@ -191,6 +197,7 @@ async function runStep(
     case 'cloud-fallback':
       if (!cloudUrl) return 'passed';
       console.log(`[Playback] Auto-fallback to Firebase Cloud Stream for Day ${dayNum}`);
+      subtitleTracksOf(video).clear();
       await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent);
       return 'played';
 
@@ -226,6 +233,7 @@ export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined):
     }
     if (!isCurrent()) return;
     if (url) {
+      subtitleTracksOf(video).show(item, url);
       loadAfresh(video, url);
       if (badge) setSourceBadge(badge, 'local-prepared');
       return;
@@ -233,6 +241,7 @@ export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined):
   }
 
   const cloudUrl = findCloudUrl(dayNum);
+  subtitleTracksOf(video).clear();
   if (cloudUrl) {
     loadAfresh(video, cloudUrl);
     if (badge) setSourceBadge(badge, 'cloud-prepared');
@@ -253,6 +262,12 @@ function loadAfresh(video: HTMLVideoElement, url: string): void {
 /** Plays the current lecture (the header's play button). */
 export async function playCurrentDayVideo(): Promise<void> {
   await loadAndPlayVideo(APP_STATE.currentDay, findDay(APP_STATE.currentDay, loadedDays()));
+}
+
+/** Takes back the source preference stored by an earlier toggle; any other stored text leaves no preference. */
+export function restorePlaybackMode(): void {
+  const stored = localStore.get(STORAGE_KEYS.playbackMode);
+  if (stored === 'local' || stored === 'cloud') APP_STATE.playbackMode = stored;
 }
 
 /** Switches the explicit source preference between local-first and cloud-first, then plays the current lecture. */

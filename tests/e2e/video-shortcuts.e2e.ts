@@ -276,6 +276,7 @@ describe('shortcut hint', () => {
       [['<', '>'], '재생 속도 느리게 / 빠르게'],
       [['F'], '전체화면 모드'],
       [['M'], '음소거 / 해제'],
+      [['C'], '자막 켜기 / 끄기'],
     ]);
     // The panel sits above its button, inside the viewport, not cut by the player box.
     const place = await page.evaluate(() => {

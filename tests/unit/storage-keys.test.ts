@@ -27,6 +27,8 @@ const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
   authenticatedUser: [[STORAGE_KEYS.authenticatedUser, 'none']],
   lastUser: [[STORAGE_KEYS.lastUser, 'none']],
   playbackMode: [[STORAGE_KEYS.playbackMode, 'none']],
+  subtitles: [[STORAGE_KEYS.subtitles, 'none']],
+  folderSaved: [[STORAGE_KEYS.folderSaved, 'none']],
   watchTime: [
     [STORAGE_KEYS.watchTime('Tobi', '2026-03-01'), 'watch time'],
     [STORAGE_KEYS.watchTime('Yuna', '2026-12-31'), 'watch time'],

@@ -144,6 +144,53 @@ describe('handleVideoFilesSelect', () => {
   });
 });
 
+describe('subtitle files beside the videos', () => {
+  const subtitles = () => Object.fromEntries([...APP_STATE.videoFilesMap].filter(([, item]) => item.subtitle).map(([day, item]) => [day, item.subtitle!.name]));
+  // The lecture plays after a pick, and these stand-in files are no SAMI: the player says so in the console.
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('a folder gives each ".smi" to its lecture by video stem or by name, counts videos only and opens no file', async () => {
+    const listing = [
+      // Listed before its video, in capitals, decomposed as a Mac writes it.
+      '03강 삼국.SMI'.normalize('NFD'),
+      '03강 삼국.mp4',
+      '05강.mp4',
+      '05강 고조선.smi',
+      '오리엔테이션.smi',
+      '12강.smi',
+      'sub/',
+    ];
+    const folder = folderHandle('강의', listing);
+    expect(await indexDirectoryHandle(folder)).toBe(2);
+    expect(registered()).toEqual({ 3: '03강 삼국.mp4', 5: '05강.mp4' });
+    // Day 0 and day 12 have no video here, so their subtitle files are kept by no one.
+    expect(subtitles()).toEqual({ 3: '03강 삼국.SMI'.normalize('NFD'), 5: '05강 고조선.smi' });
+    expect(APP_STATE.videoFilesMap.get(3)!.subtitle!.fileHandle).toBeDefined();
+    expect(text('folder-status-desc')).toContain('총 2개의 강의 영상');
+  });
+
+  it('a picked video with its subtitle file still goes to the current lecture, and the subtitle with it', () => {
+    APP_STATE.currentDay = 9;
+    pick('top-folder-file-input', ['강의 녹화.mp4', '강의 녹화.smi']);
+    expect(registered()).toEqual({ 9: '강의 녹화.mp4' });
+    expect(subtitles()).toEqual({ 9: '강의 녹화.smi' });
+    expect(APP_STATE.videoFilesMap.get(9)!.subtitle!.file).toBeInstanceOf(File);
+    expect(alert).toHaveBeenCalledWith(expect.stringContaining('총 1개의 강의 영상'));
+  });
+
+  it('a subtitle file picked later joins the lecture video picked before; a new video without one replaces both', () => {
+    pick('top-folder-file-input', ['04강.mp4']);
+    pick('local-video-file-input', ['04강 고구려.smi']);
+    expect(registered()).toEqual({ 4: '04강.mp4' });
+    expect(subtitles()).toEqual({ 4: '04강 고구려.smi' });
+    expect(alert).toHaveBeenLastCalledWith(expect.stringContaining('총 0개의 강의 영상'));
+    pick('local-video-file-input', ['04강_새.mp4', 'x.mp4']);
+    expect(subtitles()).toEqual({});
+  });
+});
+
 describe('triggerVideoFileInput', () => {
   it('opens the banner\'s chooser while it is there, then the player\'s', async () => {
     triggerVideoFileInput();
@@ -323,7 +370,9 @@ describe('the folder banner', () => {
     expect(actionTexts()).toEqual(['📂 강의 파일 전체 선택 (모바일/PC)', '⚡ PC 폴더 자동 연결']);
     const input = document.getElementById('top-folder-file-input') as HTMLInputElement;
     expect(input.closest('#folder-actions-container > *')).not.toBeNull();
-    expect([input.accept, input.multiple, input.hidden]).toEqual(['video/mp4,video/*', true, true]);
+    // Subtitle files are picked together with the videos.
+    expect([input.accept, input.multiple, input.hidden]).toEqual(['video/mp4,video/*,.smi', true, true]);
+    expect((document.getElementById('local-video-file-input') as HTMLInputElement).accept).toBe('video/mp4,video/*,.smi');
   });
 
   it('shows the saved folder with its name in brackets, and its three actions', () => {

@@ -101,6 +101,20 @@ export async function writeFolder(page: Page, folder: string, names: string[]): 
   );
 }
 
+/** Writes one file of the given bytes into an origin-private folder. */
+export async function writeBytes(page: Page, folder: string, name: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    async ({ folder, name, data }) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle(folder, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+      await writable.close();
+    },
+    { folder, name, data: Buffer.from(bytes).toString('base64') },
+  );
+}
+
 /** Accepts every dialog and keeps its text. */
 export function collectDialogs(page: Page): string[] {
   const messages: string[] = [];
