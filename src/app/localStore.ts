@@ -34,6 +34,8 @@ export const STORAGE_KEYS = {
   memo: (user: string, day: number) => `${KEY_PREFIXES.memo}${user}_day_${day}`,
   /** Earlier versions' memo key (read, and written only by the DAY 1 auto-restore). */
   legacyMemo: (day: number) => `${KEY_PREFIXES.legacyMemo}day_${day}`,
+  /** When the last saves of a memo were made (memo/memoStamps.ts); outside the memo and record families. */
+  memoStamp: (user: string, day: number) => `sorim_stamp_${user}_day_${day}`,
   /** The next exam the learners set for themselves, shared by both profiles. */
   examTarget: 'gaon_exam_target',
   /**

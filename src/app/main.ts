@@ -20,7 +20,8 @@ import { onProgressSaved } from './progressStore';
 import { onVideoFilesChanged } from '../video/folderConnection';
 import { initFullscreenButton, toggleFullscreen } from '../views/fullscreen';
 import { initProfileControls } from './profiles';
-import { initDashboardControls, updateDashboardStats } from '../views/dashboard';
+import { initDashboardControls, showUnreadableRecordNotice, updateDashboardStats } from '../views/dashboard';
+import { onKeptAside } from './keptAsideStore';
 import { renderStudyChart } from '../views/studyChart';
 import { initCompletionMarks, toggleLectureCompleted } from './completion';
 import { initLectureVideo } from '../video/init';
@@ -53,6 +54,10 @@ onVideoFilesChanged(refreshLectureMarks);
 initLectureVideo({ toggleFullscreen });
 initMemoWindow();
 initMemoBackup();
+// An unreadable record kept aside is said once, when it is first kept.
+onKeptAside((entry) => {
+  if (entry.kind === 'unreadableRecord') showUnreadableRecordNotice();
+});
 // What an import may have changed is drawn again.
 onBackupImported(() => {
   updateDashboardStats();

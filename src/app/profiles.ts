@@ -11,7 +11,7 @@ import { renderDashboard, updateDashboardStats } from '../views/dashboard';
 import { renderDaysSidebar } from '../views/lectureList';
 import { renderStudyChart } from '../views/studyChart';
 import { loadDay } from '../views/lecturePanel';
-import { onProfileChanged, startMemoAt } from '../memo/memoWindow';
+import { memoSwitchAllowed, onProfileChanged, startMemoAt } from '../memo/memoWindow';
 import { storedLastLecture } from './lastLectureStore';
 import { refreshWatchTimeForProfile } from '../tracker/videoTracker';
 
@@ -154,6 +154,8 @@ function onClick(event: MouseEvent): void {
   }
   const card = target?.closest<HTMLElement>(`#${CARD_IDS.Tobi}, #${CARD_IDS.Yuna}`);
   if (!card) return;
+  // A memo stored nowhere would be lost by the switch; the same profile's card only closes the picker.
+  if (toProfileName(card.id === CARD_IDS.Yuna ? 'Yuna' : 'Tobi') !== APP_STATE.currentUser && !memoSwitchAllowed()) return;
   startUserSession(card.id === CARD_IDS.Yuna ? 'Yuna' : 'Tobi');
   // A card chosen from the keyboard (a click without pointer detail) hands focus to the badge that reopens the picker.
   if (event.detail === 0) document.getElementById('current-user-badge')?.focus({ preventScroll: true });

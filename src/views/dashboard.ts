@@ -109,6 +109,19 @@ export function renderDashboard(): void {
   renderTimelineRoadmap();
 }
 
+export const UNREADABLE_RECORD_NOTICE =
+  '⚠ 저장된 진도 기록을 읽을 수 없어, 덮어쓰기 전에 원래 내용을 따로 보관했습니다. 메모장의 🔍 메모 복구에서 볼 수 있습니다.';
+
+/** Says once, at the top of the dashboard, that an unreadable progress record was kept aside. */
+export function showUnreadableRecordNotice(): void {
+  const tab = document.getElementById('tab-dashboard');
+  if (!tab || document.getElementById('dash-record-notice')) return;
+  const notice = el('p', 'dash-notice', UNREADABLE_RECORD_NOTICE);
+  notice.id = 'dash-record-notice';
+  notice.setAttribute('role', 'status');
+  tab.prepend(notice);
+}
+
 /** Binds the memo card, which opens the memo window, takes the tab switch and follows the record's saves. */
 export function initDashboardControls(given: DashboardHandlers): void {
   handlers = given;

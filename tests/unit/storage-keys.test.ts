@@ -48,6 +48,10 @@ const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
     [STORAGE_KEYS.lastLecture('Tobi'), 'none'],
     [STORAGE_KEYS.lastLecture('Yuna'), 'none'],
   ],
+  memoStamp: [
+    [STORAGE_KEYS.memoStamp('Tobi', 0), 'none'],
+    [STORAGE_KEYS.memoStamp('Yuna', 56), 'none'],
+  ],
 };
 
 function familiesOf(key: string): Family[] {
