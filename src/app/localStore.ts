@@ -14,6 +14,8 @@ export const STORAGE_KEYS = {
   memo: (user: string, day: number) => `sorim_memo_${user}_day_${day}`,
   /** Earlier versions' memo key (read, and written only by the DAY 1 auto-restore). */
   legacyMemo: (day: number) => `gaon_memo_day_${day}`,
+  /** A profile's practice results, beside the copy in its progress record (small, so it fits when the record does not). */
+  practice: (user: string) => `gaon_practice_${user}`,
   /** The next exam the learners set for themselves, shared by both profiles. */
   examTarget: 'gaon_exam_target',
 } as const;

@@ -23,6 +23,8 @@ import { initCompletionMarks, toggleLectureCompleted } from './completion';
 import { initLectureVideo } from '../video/init';
 import { initMemoWindow } from '../memo/memoWindow';
 import { initMemoBackup, onBackupImported } from '../backup/backupControls';
+import { initPracticeCard, refreshPracticeCard } from '../practice/practiceCard';
+import { initWrongReview } from '../practice/wrongReview';
 
 // A catalog that fails to load stays missing; the start-up steps that need it report it as they do for a missing table.
 await import('../data/data_50days').catch((error: unknown) => console.error('Lecture catalog load error:', error));
@@ -42,6 +44,8 @@ onVideoFilesChanged(refreshLectureMarks);
 initLectureVideo({ toggleFullscreen });
 initMemoWindow();
 initMemoBackup();
+initPracticeCard();
+initWrongReview();
 // What an import may have changed is drawn again.
 onBackupImported(() => {
   updateDashboardStats();
@@ -49,6 +53,7 @@ onBackupImported(() => {
   filterLectures();
   refreshLectureStatus(APP_STATE.currentDay);
   renderStudyChart();
+  refreshPracticeCard();
 });
 
 // The sequence runs once the page is parsed and all its scripts have run (the page may be parsed already

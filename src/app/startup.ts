@@ -1,5 +1,5 @@
 // The start-up sequence: named steps run one after the other, each isolated from the others' failures,
-// then the awaited folder restore, then the fullscreen-change subscriptions.
+// then the awaited folder restore, then the fullscreen-change subscriptions and the idle fetch of the questions.
 //
 // Adding a step is one line in STARTUP_STEPS; keep the order, later steps redraw what earlier ones drew.
 import { APP_STATE } from './state';
@@ -13,6 +13,7 @@ import { renderFlashcardsSection } from '../views/flashcards';
 import { registerServiceWorker } from '../offline/register';
 import { tryRestoreDirectoryConnection } from '../video/folderConnection';
 import { videoTracker } from '../tracker/videoTracker';
+import { preloadQuizzesWhenIdle } from '../data/quizCatalog';
 
 export interface StartupStep {
   name: string;
@@ -52,5 +53,7 @@ export async function runStartup(steps: readonly StartupStep[] = STARTUP_STEPS):
   }
   document.addEventListener('fullscreenchange', handleFullscreenChange);
   document.addEventListener('webkitfullscreenchange', handleFullscreenChange);
+  // The practice questions are not needed to start: they come when the page has nothing else to do.
+  preloadQuizzesWhenIdle();
   performance.mark('app-started');
 }

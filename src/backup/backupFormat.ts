@@ -4,7 +4,7 @@
 // The file is one JSON object:
 //   { "format": "gaon-memo-backup", "version": 1, "exportedAt": ISO text,
 //     "memoDb": { key: memo text, ... },        the memo object store, whole, in key order
-//     "localStore": { key: text, ... },         memo keys, progress records, watch-time keys, sorted by key
+//     "localStore": { key: text, ... },         memo keys, progress records, watch-time keys, practice keys, sorted by key
 //     "keptImports": [ { place, fileDate, content }, ... ] }   memos kept aside by earlier imports
 import { STORAGE_KEYS } from '../app/localStore';
 import type { ProfileName } from '../app/state';
@@ -64,9 +64,14 @@ export function isWatchTimeKey(key: string): boolean {
   return key.startsWith(WATCH_PREFIX);
 }
 
+/** The profiles' practice keys (their results beside the copy in the progress record). */
+export function isPracticeKey(key: string): boolean {
+  return BACKUP_PROFILES.some((profile) => key === STORAGE_KEYS.practice(profile));
+}
+
 /** Whether a local store key belongs in a backup. */
 export function isBackupLocalKey(key: string): boolean {
-  return isLocalMemoKey(key) || isRecordKey(key) || isWatchTimeKey(key);
+  return isLocalMemoKey(key) || isRecordKey(key) || isWatchTimeKey(key) || isPracticeKey(key);
 }
 
 /** The download's file name, with the local date. */

@@ -5,11 +5,12 @@
 //   where both hold different memos, the device copy stays and the imported one is kept aside;
 // - the memo compared and stored is the sanitised one, so a memo that sanitising changed counts as different;
 // - watch time: the larger count wins; completion marks: the later timed change wins, untimed marks join
-//   (completionMerge.ts);
+//   (completionMerge.ts); practice results are joined (practiceMerge.ts);
 // - every other field of a device's progress record stays as it is.
 import { parseStoredSeconds } from '../tracker/format';
 import { memoHasContent } from './backupFormat';
 import { mergeCompletion } from './completionMerge';
+import { mergePracticeFields } from './practiceMerge';
 
 
 /** What to do with one imported memo. */
@@ -164,6 +165,7 @@ export function mergeProgressRecord(device: DeviceRecord, importedText: string, 
     // Records that never had change times keep their shape.
     if (Object.keys(completion.completionChanges).length > 0 || 'completionChanges' in record) record.completionChanges = completion.completionChanges;
   }
-  if (notesChanged || completion.changed) result.write = { kind: 'record', record };
+  const practiceChanged = mergePracticeFields(record, imported);
+  if (notesChanged || completion.changed || practiceChanged) result.write = { kind: 'record', record };
   return result;
 }
