@@ -4,12 +4,13 @@
 // run, so neither ever sees the catalog missing.
 // This is the top of the house: it hands the lower layers the handlers they need from above (the tab switch,
 // the fullscreen mode) and makes the views listen to what the lower layers announce.
+import { catalogLoaded } from './catalogLoad';
 import '../styles/app.css';
 import '../data/data_schedule';
 import '../data/data_flashcards';
 import { installVideoUrls } from '../data/video_urls';
 import { APP_STATE } from './state';
-import { runStartup } from './startup';
+import { markStartupPart, runStartup } from './startup';
 import { switchTab } from './navigation';
 import { filterLectures, initLectureSearch, refreshLectureMarks, refreshLectureStatus, renderDaysSidebar } from '../views/lectureList';
 import { initLecturePanelControls } from '../views/lecturePanel';
@@ -26,8 +27,10 @@ import { initMemoBackup, onBackupImported } from '../backup/backupControls';
 import { initPracticeCard, refreshPracticeCard } from '../practice/practiceCard';
 import { initWrongReview } from '../practice/wrongReview';
 
+markStartupPart('scripts');
 // A catalog that fails to load stays missing; the start-up steps that need it report it as they do for a missing table.
-await import('../data/data_50days').catch((error: unknown) => console.error('Lecture catalog load error:', error));
+await catalogLoaded.catch((error: unknown) => console.error('Lecture catalog load error:', error));
+markStartupPart('catalog');
 // The cloud video addresses are built from the catalog, so they follow it.
 installVideoUrls();
 
@@ -55,6 +58,7 @@ onBackupImported(() => {
   renderStudyChart();
   refreshPracticeCard();
 });
+markStartupPart('controls');
 
 // The sequence runs once the page is parsed and all its scripts have run (the page may be parsed already
 // when the catalog arrives).

@@ -2,6 +2,11 @@
 import { announcement } from './announce';
 
 export type ProfileName = 'Tobi' | 'Yuna';
+
+/** The profile a stored or passed value stands for: only the exact text "Yuna" is the second profile; anything else, none included, is "Tobi". */
+export function toProfileName(value: unknown): ProfileName {
+  return value === 'Yuna' ? 'Yuna' : 'Tobi';
+}
 export type TabId = 'dashboard' | 'lectures' | 'flashcards';
 
 /** A profile's progress record; fields beyond these are kept and written back unchanged. */
@@ -50,15 +55,20 @@ export function defaultProgressRecord(): ProgressRecord {
   };
 }
 
-export const APP_STATE: AppState = {
-  currentDay: 1,
-  currentUser: 'Tobi',
-  isFullscreen: false,
-  currentVideoSpeed: 1.0,
-  videoFilesMap: new Map(),
-  playbackMode: undefined,
-  userProgress: defaultProgressRecord(),
-};
+/** The state record as a page starts with it; every field is named, so a reset leaves nothing behind. */
+export function initialAppState(): AppState {
+  return {
+    currentDay: 1,
+    currentUser: 'Tobi',
+    isFullscreen: false,
+    currentVideoSpeed: 1.0,
+    videoFilesMap: new Map(),
+    playbackMode: undefined,
+    userProgress: defaultProgressRecord(),
+  };
+}
+
+export const APP_STATE: AppState = initialAppState();
 
 const lectureLoaded = announcement<number>('lecture loaded');
 /** Announced by the lecture panel once it shows a lecture (`loadDay`), with its day; the memo window follows it. */

@@ -6,8 +6,8 @@
 //     "memoDb": { key: memo text, ... },        the memo object store, whole, in key order
 //     "localStore": { key: text, ... },         memo keys, progress records, watch-time keys, practice keys, sorted by key
 //     "keptImports": [ { place, fileDate, content }, ... ] }   memos kept aside by earlier imports
-import { STORAGE_KEYS } from '../app/localStore';
-import type { ProfileName } from '../app/state';
+import { isLocalMemoKey, isPracticeKey, isRecordKey, isWatchTimeKey, memoKeyOwner, STORAGE_KEYS, watchTimeKeyUser } from '../app/localStore';
+import { toProfileName, type ProfileName } from '../app/state';
 import { getTodayDateString } from '../tracker/dates';
 import { parseStoredSeconds } from '../tracker/format';
 import { holdsTemplate } from '../memo/memoRules';
@@ -39,34 +39,6 @@ export interface MemoBackup {
   memoDb: Record<string, string>;
   localStore: Record<string, string>;
   keptImports: KeptImport[];
-}
-
-const RECORD_KEYS: readonly string[] = [
-  STORAGE_KEYS.progress('Tobi'),
-  STORAGE_KEYS.progress('Yuna'),
-  STORAGE_KEYS.legacyProgress50,
-  STORAGE_KEYS.legacyProgress93,
-];
-const WATCH_PREFIX = 'history_study_today_';
-
-/** The progress record keys a backup carries. */
-export function isRecordKey(key: string): boolean {
-  return RECORD_KEYS.includes(key);
-}
-
-/** Local store memo keys: the current ones and the earlier versions'. */
-export function isLocalMemoKey(key: string): boolean {
-  return key.startsWith('sorim_memo_') || key.startsWith('gaon_memo_');
-}
-
-/** Watch-time keys of any profile and date. */
-export function isWatchTimeKey(key: string): boolean {
-  return key.startsWith(WATCH_PREFIX);
-}
-
-/** The profiles' practice keys (their results beside the copy in the progress record). */
-export function isPracticeKey(key: string): boolean {
-  return BACKUP_PROFILES.some((profile) => key === STORAGE_KEYS.practice(profile));
 }
 
 /** Whether a local store key belongs in a backup. */
@@ -190,15 +162,8 @@ export function backupFileDate(backup: Pick<MemoBackup, 'exportedAt'>): string {
 
 /** Where a memo of the backup belongs: a profile and a day, when its key names them. */
 export function memoOwner(place: 'memoDb' | 'localStore', key: string): { profile: ProfileName; day: number } | undefined {
-  const patterns =
-    place === 'memoDb'
-      ? [/^(Tobi|Yuna)_day_(\d+)$/, /^()day_(\d+)$/]
-      : [/^sorim_memo_(Tobi|Yuna)_day_(\d+)$/, /^()gaon_memo_day_(\d+)$/];
-  for (const pattern of patterns) {
-    const match = pattern.exec(key);
-    if (match) return { profile: match[1] === 'Yuna' ? 'Yuna' : 'Tobi', day: Number(match[2]) };
-  }
-  return undefined;
+  const owner = memoKeyOwner(place, key);
+  return owner && { profile: toProfileName(owner.user), day: owner.day };
 }
 
 /** The profile whose record a record key holds. */
@@ -283,9 +248,9 @@ export function summarizeBackup(backup: MemoBackup): BackupSummary {
         for (const [day, mark] of Object.entries(record.daysCompleted)) if (mark === true) marks[profile].add(day);
       }
     } else {
-      const match = /^history_study_today_(Tobi|Yuna)_/.exec(key);
-      if (match) {
-        const profile = match[1] as ProfileName;
+      const user = watchTimeKeyUser(key);
+      if (user) {
+        const profile = user as ProfileName;
         watch[profile].days += 1;
         watch[profile].seconds += parseStoredSeconds(value);
       }

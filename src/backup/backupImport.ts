@@ -10,15 +10,14 @@
 //   practice key and its progress record), whatever became of the record;
 // - watch-time keys are written in one step, followed at once by `onWatchTimeWritten`, so that a running
 //   counter picks the larger count up before its next tick could write its own over it.
-import { get, set, STORAGE_KEYS } from '../app/localStore';
+import { get, isLocalMemoKey, isPracticeKey, isRecordKey, isWatchTimeKey, set, STORAGE_KEYS } from '../app/localStore';
 import { loadStateFromStorage, saveStateToStorage } from '../app/progressStore';
-import { APP_STATE, type ProfileName } from '../app/state';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
-import { BACKUP_PROFILES, backupFileDate, isLocalMemoKey, isPracticeKey, isRecordKey, isWatchTimeKey, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
+import { BACKUP_PROFILES, backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
 import { decideMemo, differingNotes, importedRecordNotes, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
 import { sanitizeImportedMemo } from './backupSanitize';
 import { addKeptImports } from './backupStore';
-import { profileOf } from '../memo/memoRules';
 import { readOwnPractice, writeOwnPractice } from '../practice/practiceStore';
 import { PRACTICE_FIELDS } from '../practice/practiceRecord';
 import { mergePracticeKey, practiceFromKeyText, practiceFromRecordText } from './practiceMerge';
@@ -112,7 +111,7 @@ class Importer {
   private done = 0;
   private readonly total: number;
   private readonly fileDate: string;
-  private readonly active: ProfileName = profileOf(APP_STATE.currentUser);
+  private readonly active: ProfileName = toProfileName(APP_STATE.currentUser);
   /** The first profile's earlier-version records as the device held them before the import. */
   private readonly legacyRecords = [get(STORAGE_KEYS.legacyProgress50), get(STORAGE_KEYS.legacyProgress93)];
 
@@ -195,6 +194,7 @@ class Importer {
           const tx = db.transaction(MEMO_STORE, 'readwrite');
           for (const [key, content] of clean) {
             const decision = decideMemo(await tx.store.get(key), content);
+            // A put's outcome is the transaction's, awaited below (a refused put fails tx.done).
             if (decision === 'write') void tx.store.put(content, key);
             decided.push({ key, content, decision });
           }

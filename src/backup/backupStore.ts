@@ -6,15 +6,15 @@
 //   importing one file again changes nothing;
 // - a memo store value that cannot be read is reported, never left out silently.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { get, keys } from '../app/localStore';
+import { DATABASES, get, keys } from '../app/localStore';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
 import { isBackupLocalKey, type DeviceSnapshot, type KeptImport } from './backupFormat';
 import { holdsTemplate } from '../memo/memoRules';
 import type { RecoveryCandidate } from '../memo/recovery/recoveryRules';
 
-const BACKUP_DB = 'gaon_backup_db';
+const BACKUP_DB = DATABASES.backup.name;
 const BACKUP_DB_VERSION = 1;
-const KEPT_STORE = 'imported';
+const KEPT_STORE = DATABASES.backup.store;
 
 interface BackupSchema extends DBSchema {
   imported: { key: number; value: KeptImport };

@@ -8,7 +8,7 @@
 // - the stored key only grows: a save first adopts a larger value another open page has stored;
 // - a refused local write changes nothing else: counting and syncing go on, the next save retries.
 import { announcement } from '../app/announce';
-import { APP_STATE, type ProfileName } from '../app/state';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { FIREBASE_SETTINGS } from '../app/config';
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
@@ -34,9 +34,9 @@ const watchTimeSaved = announcement<WatchTimeSavedDetail>('watch time saved');
 /** Listens for every local save of a count (its profile, date and seconds), for live views; gives the removal. */
 export const onWatchTimeSaved = watchTimeSaved.listen;
 
-/** The profile an operation works for: the one given, else the active one; only "Yuna" means Yuna. */
+/** The profile an operation works for: the one given, else the active one (read by the one profile rule). */
 export function resolveProfile(user?: string | null): ProfileName {
-  return (user || APP_STATE.currentUser) === 'Yuna' ? 'Yuna' : 'Tobi';
+  return toProfileName(user || APP_STATE.currentUser);
 }
 
 const sameBinding = (a: CountBinding, b: CountBinding): boolean => a.user === b.user && a.date === b.date;
@@ -208,6 +208,7 @@ export class VideoTracker implements SyncSubject {
       this.todaySeconds = Math.max(this.todaySeconds, seconds);
       this.saveToStorage();
     } else if (seconds > storedSeconds(binding)) {
+      // Its result is let go: the cloud total only grows, so a refused write is adopted again at the next fetch.
       localStore.set(keyOf(binding), String(seconds));
     }
   }
@@ -258,7 +259,8 @@ export class VideoTracker implements SyncSubject {
       return;
     }
     if (previous) {
-      // Normally already stored at its last tick; this covers a write the store refused.
+      // Normally already stored at its last tick; this covers a write the store refused. If it is refused
+      // again, the final sync below still carries the count to the cloud, so the result is let go.
       if (this.todaySeconds > storedSeconds(previous)) localStore.set(keyOf(previous), String(this.todaySeconds));
       if (this.todaySeconds > 0) {
         this.pendingFinal = previous;

@@ -1,10 +1,11 @@
 // Binds the lecture video's static controls: the player's bar, the header's play button, the folder banner's
 // initial actions, both file choosers and the permission guide.
 import { onClick } from '../app/dom';
+import { findDay, loadedDays } from '../data/catalogs';
 import { connectLectureFolder, handleVideoFilesSelect, initFolderConnection, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
 import { bindFolderBannerActions } from './folderBanner';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
-import { catalogEntry, loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
+import { loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
 
 export interface LectureVideoHandlers {
@@ -15,10 +16,10 @@ export interface LectureVideoHandlers {
 /** Wires every control of the player, the folder banner and the permission guide. */
 export function initLectureVideo(handlers: LectureVideoHandlers): void {
   initFolderConnection({
-    playLecture: (dayNum) => loadAndPlayVideo(dayNum, catalogEntry(dayNum)),
+    playLecture: (dayNum) => loadAndPlayVideo(dayNum, findDay(dayNum, loadedDays())),
     // Only a lecture of the catalog is prepared.
     prepareLecture: async (dayNum) => {
-      const entry = catalogEntry(dayNum);
+      const entry = findDay(dayNum, loadedDays());
       if (entry) await loadDayVideo(dayNum, entry);
     },
   });

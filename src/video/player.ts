@@ -8,9 +8,10 @@
 // - Preparation never plays and never asks for a folder; it always reloads the surface.
 import { APP_STATE, type VideoItem } from '../app/state';
 import { isMobileOrShell } from '../app/platform';
+import { requestOrder } from '../app/newest';
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
-import { findCloudUrl } from '../data/catalogs';
+import { findCloudUrl, findDay, loadedDays } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { preferredMode, sourceSteps, type SourceStep } from './sourceChoice';
 import { setSourceBadge } from './sourceBadge';
@@ -21,13 +22,8 @@ import { connectLectureFolder, indexDirectoryHandle } from './folderConnection';
 const NARROW_LAYOUT = '(max-width: 960px)';
 const SPEED_BUTTON_PREFIX = 'speed-btn-';
 
-let newestRequest = 0;
-
-/** Starts a request; the returned check tells whether it is still the newest one. */
-function beginRequest(): () => boolean {
-  const mine = ++newestRequest;
-  return () => mine === newestRequest;
-}
+// Prepare and play requests share one order: the newest of either kind keeps the surface.
+const requests = requestOrder();
 
 function videoSurface(): HTMLVideoElement | null {
   const node = document.getElementById('day-video-player');
@@ -36,12 +32,6 @@ function videoSurface(): HTMLVideoElement | null {
 
 function sourceBadge(): HTMLElement | null {
   return document.getElementById('video-source-badge');
-}
-
-/** The catalog entry of a day, or undefined when the day or the whole table is missing. */
-export function catalogEntry(dayNum: number): DayEntry | undefined {
-  const table = globalThis.DAYS_50_DATA;
-  return Array.isArray(table) ? table.find((entry) => entry.day === dayNum) : undefined;
 }
 
 /** The file name the lecture is expected under: the catalog's, or the day in two digits followed by "강.mp4". */
@@ -122,7 +112,7 @@ export async function startPlayback(
 export async function loadAndPlayVideo(dayNum: number, entry: DayEntry | undefined): Promise<void> {
   const video = videoSurface();
   if (!video) return;
-  const isCurrent = beginRequest();
+  const isCurrent = requests.begin();
   showExpectedFileName(dayNum, entry);
 
   const cloudUrl = findCloudUrl(dayNum);
@@ -221,7 +211,7 @@ async function runStep(
 export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined): Promise<void> {
   const video = videoSurface();
   if (!video) return;
-  const isCurrent = beginRequest();
+  const isCurrent = requests.begin();
   showExpectedFileName(dayNum, entry);
   const badge = sourceBadge();
 
@@ -262,12 +252,14 @@ function loadAfresh(video: HTMLVideoElement, url: string): void {
 
 /** Plays the current lecture (the header's play button). */
 export async function playCurrentDayVideo(): Promise<void> {
-  await loadAndPlayVideo(APP_STATE.currentDay, catalogEntry(APP_STATE.currentDay));
+  await loadAndPlayVideo(APP_STATE.currentDay, findDay(APP_STATE.currentDay, loadedDays()));
 }
 
 /** Switches the explicit source preference between local-first and cloud-first, then plays the current lecture. */
 export function togglePlaySourceMode(): void {
   const preferred = preferredMode(APP_STATE.playbackMode, isMobileOrShell());
+  // The choice lives in the state for this page; no start reads the stored copy back, so a refused write of
+  // it changes nothing the learner sees, and its result is let go.
   if (preferred === 'cloud') {
     APP_STATE.playbackMode = 'local';
     localStore.set(STORAGE_KEYS.playbackMode, 'local');
@@ -277,7 +269,7 @@ export function togglePlaySourceMode(): void {
     localStore.set(STORAGE_KEYS.playbackMode, 'cloud');
     window.alert('재생 모드를 [☁️ 파이어베이스 클라우드 스트리밍 우선]으로 변경했습니다.');
   }
-  const entry = catalogEntry(APP_STATE.currentDay);
+  const entry = findDay(APP_STATE.currentDay, loadedDays());
   if (entry) void loadAndPlayVideo(APP_STATE.currentDay, entry);
 }
 

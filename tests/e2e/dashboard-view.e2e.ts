@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { BASE_URL, DESKTOP, dismissPicker, launchBrowser, openApp } from './browser';
-import { catalogSize, PHASES_SCRIPT, recordText, seedScript } from './profiles-helpers';
+import { BASE_URL, DESKTOP, dismissPicker, launchBrowser, openApp } from './helpers/browser';
+import { catalogSize, PHASES_SCRIPT, recordText, seedScript } from './helpers/profiles-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -3,10 +3,10 @@
 // by a fresh crossing, and "다음 강의 ▶" loads the next lecture without playing it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
-import { CLIP_BASE64, fileOf, openLectures } from './video-helpers';
-import { openMemoWindow, waitForSaved, writeMemo } from './memo-helpers';
-import { seedScript } from './profiles-helpers';
+import { launchBrowser, openApp } from './helpers/browser';
+import { CLIP_BASE64, fileOf, openLectures } from './helpers/video-helpers';
+import { openMemoWindow, waitForSaved, writeMemo } from './helpers/memo-helpers';
+import { seedScript } from './helpers/profiles-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

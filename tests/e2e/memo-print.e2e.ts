@@ -6,8 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, openApp } from './browser';
-import { PNG, openMemoWindow } from './memo-helpers';
+import { BASE_URL, launchBrowser, openApp } from './helpers/browser';
+import { PNG, openMemoWindow } from './helpers/memo-helpers';
 import { buildPrintDocument } from '../../src/memo/print/printDocument';
 
 let browser: Browser;

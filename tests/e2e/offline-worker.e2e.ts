@@ -1,7 +1,7 @@
 // The offline cache worker in Chromium: registration, network-first cache, network-only page, POST, renewal.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, openApp, waitForStartupDone, type AppPage } from './browser';
+import { BASE_URL, launchBrowser, openApp, waitForStartupDone, type AppPage } from './helpers/browser';
 
 const CACHE = 'gaon-50days-v20260906_5';
 // Explicit, so these tests keep their worker whatever the helper's default becomes.

@@ -1,7 +1,7 @@
 // The watch-time badge and counter in Chromium, with a real clip playing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, PHONE, dismissPicker, launchBrowser, openApp, waitForStartupDone } from './browser';
+import { BASE_URL, PHONE, dismissPicker, launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
 
 
 let browser: Browser;

@@ -2,8 +2,8 @@
 // toggle on a desktop and on a phone, lecture clicks and switches.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { DESKTOP, PHONE, launchBrowser, openApp } from './browser';
-import { collectDialogs, fileOf, isCloudSourceOf, openLectures, surfaceState, waitForPosition } from './video-helpers';
+import { DESKTOP, PHONE, launchBrowser, openApp } from './helpers/browser';
+import { collectDialogs, fileOf, isCloudSourceOf, openLectures, surfaceState, waitForPosition } from './helpers/video-helpers';
 
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const BLUE_500 = 'rgb(59, 130, 246)';
@@ -44,7 +44,7 @@ describe('lecture player', () => {
     const context = await browser.newContext({ viewport: DESKTOP });
     const page = await context.newPage();
     await page.route('**/*.js', (route) => route.abort());
-    const { BASE_URL } = await import('./browser');
+    const { BASE_URL } = await import('./helpers/browser');
     await page.goto(BASE_URL);
     const badge = await page.$eval('#video-source-badge', (b) => ({ text: b.textContent, title: (b as HTMLElement).title, colour: getComputedStyle(b).backgroundColor, textColour: getComputedStyle(b).color }));
     expect(badge).toEqual({ text: '⚡ 로컬 모드', title: '클릭하여 로컬/클라우드 재생 모드 전환', colour: BLUE_500, textColour: 'rgb(255, 255, 255)' });

@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, launchBrowser, openApp } from './browser';
-import { isCloudSourceOf, openLectures, waitForPosition } from './video-helpers';
-import { openMemoWindow } from './memo-helpers';
+import { PHONE, launchBrowser, openApp } from './helpers/browser';
+import { isCloudSourceOf, openLectures, waitForPosition } from './helpers/video-helpers';
+import { openMemoWindow } from './helpers/memo-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -4,7 +4,7 @@ import { APP_STATE } from '../../src/app/state';
 import { saveStateToStorage } from '../../src/app/progressStore';
 import { switchTab } from '../../src/app/navigation';
 import { handlePhaseClick, initDashboardControls, initDDayCounters, renderDashboard, renderTimelineRoadmap, updateDashboardStats } from '../../src/views/dashboard';
-import { catalogSize, resetPage, TEST_PHASES, text } from './profiles-fixture';
+import { catalogSize, resetPage, TEST_PHASES, text } from './helpers/profiles-fixture';
 
 const schedule = globalThis.EXAM_SCHEDULE!;
 const originalPhases = schedule.phases;

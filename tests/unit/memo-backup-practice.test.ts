@@ -2,7 +2,7 @@
 // best score, a question answered right later on the other side leaves the notebook, nothing else removed,
 // and a record field another version wrote left as it is.
 import { describe, expect, it, vi } from 'vitest';
-import { freshStores } from './memo-fixture';
+import { freshStores } from './helpers/memo-fixture';
 import { mergePracticeFields, mergePracticeKey } from '../../src/backup/practiceMerge';
 import { mergeProgressRecord } from '../../src/backup/backupMerge';
 import {

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPrintDocument, escapeHtml, printedAt, printedTitle, type PrintDocumentInput } from '../../src/memo/print/printDocument';
 import { PRINT_FONT_FACES, printFontCss, printFontFile, SHIPPED_PRINT_FONT_PATH } from '../../src/memo/print/printFont';
-import { freshStores, loadMemoModules, mountMemoWindow, stubBrowser } from './memo-fixture';
+import { freshStores, loadMemoModules, mountMemoWindow, stubBrowser } from './helpers/memo-fixture';
 
 const INPUT: PrintDocumentInput = {
   title: 'DAY 3. 3강. 고대 국가의 성립',

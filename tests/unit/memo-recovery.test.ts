@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, putRaw, settle, stubBrowser } from './memo-fixture';
+import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, putRaw, settle, stubBrowser } from './helpers/memo-fixture';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
 import { candidateFromDb, candidatesFromLocal, previewSource, type RecoveryCandidate } from '../../src/memo/recovery/recoveryRules';
 import { decodeCharacterReferences, previewText } from '../../src/memo/recovery/recoveryView';

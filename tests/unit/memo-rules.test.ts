@@ -1,45 +1,10 @@
-// The memo notebook's pure rules: keys, what counts as a memo, photo tests, texts, outcomes, drag limits.
+// The memo notebook's pure rules: what counts as a memo, photo tests, texts (memoRules), save outcomes and the
+// badge (memoBadgeRules), drag limits (memoDragRules).
 import { describe, expect, it } from 'vitest';
 import '../../src/data/data_50days';
-import {
-  alertForSave,
-  badgeForSave,
-  dayOptionText,
-  dragPosition,
-  firstPhotoNote,
-  holdsTemplate,
-  isDbPhotoMemo,
-  isPhotoSearchKey,
-  isStoredPhotoText,
-  koreanTime,
-  legacyMemoDbKey,
-  memoDbKey,
-  memoHasText,
-  profileOf,
-  saveOutcome,
-  shouldRestoreDay1,
-  TEMPLATE_MARKER,
-  WARNING_COLOURS,
-} from '../../src/memo/memoRules';
-
-describe('profiles and keys', () => {
-  it.each([
-    ['Yuna', 'Yuna'],
-    ['Tobi', 'Tobi'],
-    ['yuna', 'Tobi'],
-    ['', 'Tobi'],
-    [undefined, 'Tobi'],
-    [null, 'Tobi'],
-  ])('profile %j reads as %s', (name, expected) => {
-    expect(profileOf(name)).toBe(expected);
-  });
-
-  it('writes day numbers without leading zeros', () => {
-    expect(memoDbKey('Tobi', 0)).toBe('Tobi_day_0');
-    expect(memoDbKey('Yuna', 56)).toBe('Yuna_day_56');
-    expect(legacyMemoDbKey(7)).toBe('day_7');
-  });
-});
+import { dayOptionText, firstPhotoNote, holdsTemplate, isDbPhotoMemo, isStoredPhotoText, memoHasText, shouldRestoreDay1, TEMPLATE_MARKER } from '../../src/memo/memoRules';
+import { alertForSave, badgeForSave, koreanTime, saveOutcome, WARNING_COLOURS } from '../../src/memo/memoBadgeRules';
+import { dragPosition } from '../../src/memo/memoDragRules';
 
 describe('what counts as a memo', () => {
   it.each([
@@ -86,17 +51,6 @@ describe('photo tests of the search', () => {
   it('skips values that are not texts', () => {
     expect(isDbPhotoMemo({ html: '<img>' })).toBe(false);
     expect(isStoredPhotoText(42)).toBe(false);
-  });
-
-  it.each([
-    ['gaon_memo_day_3', true],
-    ['sorim_state_Yuna', true],
-    ['gaon_93days_state', true],
-    ['my_statement', true],
-    ['sorim_memo_Tobi_day_1', false],
-    ['history_study_today_Tobi_2026-01-01', false],
-  ])('local key %s is searched: %s', (key, expected) => {
-    expect(isPhotoSearchKey(key)).toBe(expected);
   });
 
   it('takes the first photo entry of a record in rising day order, not text order', () => {

@@ -1,6 +1,6 @@
 // The memo store: the three places of a save, the read chain, the DAY 1 photo restore, the photo search.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, PHOTO_MEMO, putRaw, storedNotes, stubBrowser } from './memo-fixture';
+import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, PHOTO_MEMO, putRaw, storedNotes, stubBrowser } from './helpers/memo-fixture';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
 
 type Modules = Awaited<ReturnType<typeof loadMemoModules>>;

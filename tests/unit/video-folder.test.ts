@@ -13,7 +13,8 @@ import {
 } from '../../src/video/folderConnection';
 import { renderSavedFolderPromptBanner, updateFolderConnectStatus } from '../../src/video/folderBanner';
 import { initLectureVideo } from '../../src/video/init';
-import { DESKTOP_UA, PHONE_UA, fakeObjectUrls, folderHandle, mountPage, resetVideoState, settle, useUserAgent, type FakeSurface } from './video-fakes';
+import { DESKTOP_UA, PHONE_UA, fakeObjectUrls, folderHandle, mountPage, settle, useUserAgent, type FakeSurface } from './helpers/video-fakes';
+import { resetAppState } from './helpers/appState';
 
 const saved = vi.hoisted(() => ({ handle: undefined as LectureFolderHandle | undefined, saves: 0 }));
 vi.mock('../../src/video/handleStore', () => ({
@@ -45,7 +46,7 @@ function offerPicker(...results: (LectureFolderHandle | DOMException)[]): void {
 }
 
 beforeEach(() => {
-  resetVideoState();
+  resetAppState();
   saved.handle = undefined;
   saved.saves = 0;
   surface = mountPage();

@@ -14,7 +14,8 @@ import {
   startPlayback,
   togglePlaySourceMode,
 } from '../../src/video/player';
-import { DESKTOP_UA, PHONE_UA, fakeObjectUrls, fileHandle, gate, mountPage, resetVideoState, settle, useUserAgent, type FakeSurface } from './video-fakes';
+import { DESKTOP_UA, PHONE_UA, fakeObjectUrls, fileHandle, gate, mountPage, settle, useUserAgent, type FakeSurface } from './helpers/video-fakes';
+import { resetAppState } from './helpers/appState';
 
 vi.mock('../../src/video/handleStore', () => ({
   saveDirHandleToDB: vi.fn(async () => {}),
@@ -29,7 +30,7 @@ let surface: FakeSurface;
 let alert: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  resetVideoState();
+  resetAppState();
   surface = mountPage();
   fakeObjectUrls();
   useUserAgent(DESKTOP_UA);

@@ -5,7 +5,7 @@
 // worker keeps them after the first print) and hands them to the print window as blob addresses; a font
 // address set for the deployment is linked as it is.
 import { APP_TITLE, PRINT_FONT_URL, SITE_URL } from '../../app/config';
-import { findDay } from '../../data/catalogs';
+import { findDay, loadedDays } from '../../data/catalogs';
 import { MEMO_STATE } from '../memoState';
 import { buildPrintDocument, printedAt, printedTitle, type PrintFont } from './printDocument';
 import { PRINT_FONT_FACES, printFontFaceRule, printFontFile, SHIPPED_PRINT_FONT_PATH } from './printFont';
@@ -14,11 +14,7 @@ export const POPUP_BLOCKED_TEXT = '팝업 차단이 설정되어 있어 인쇄 �
 const PRINT_WINDOW_FEATURES = 'width=850,height=950';
 
 function lectureTitle(day: number): string | undefined {
-  try {
-    return findDay(day)?.title;
-  } catch {
-    return undefined;
-  }
+  return findDay(day, loadedDays())?.title;
 }
 
 /** The font's style sheet as a full address: the setting, or the copy shipped with the site, against the site. */

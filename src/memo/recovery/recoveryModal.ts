@@ -5,7 +5,8 @@
 // - only the newest scan fills the list, whether the explorer is still shown or not;
 // - a restore goes through the memo window (its operation passed in by `initMemoRecovery`), which binds the
 //   editor to DAY 1 before the save starts.
-import type { SaveOutcome } from '../memoRules';
+import { requestOrder } from '../../app/newest';
+import type { SaveOutcome } from '../memoBadgeRules';
 import { handleMemoImageUpload } from '../memoImages';
 import type { RecoveryCandidate } from './recoveryRules';
 import { scanRecoveryCandidates } from './recoveryScan';
@@ -21,7 +22,7 @@ export interface RecoveryHandlers {
 
 let handlers: RecoveryHandlers = { restore: () => undefined };
 let kept: RecoveryCandidate[] = [];
-let latestScan = 0;
+const scans = requestOrder();
 // Where the focus was when the explorer opened; it goes back there when the explorer closes.
 let opener: HTMLElement | null = null;
 
@@ -48,9 +49,9 @@ export async function openMemoRecoveryModal(): Promise<void> {
   modal.hidden = false;
   // A modal dialog takes the focus: onto its close button, the first control.
   document.getElementById('btn-memo-recovery-close')?.focus();
-  const scan = (latestScan += 1);
+  const isNewestScan = scans.begin();
   const candidates = await scanRecoveryCandidates();
-  if (scan !== latestScan) return;
+  if (!isNewestScan()) return;
   if (candidates.length === 0) {
     showNothingFound(list, () => attachInput()?.click());
     return;

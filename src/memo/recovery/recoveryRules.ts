@@ -1,5 +1,6 @@
 // The recovery explorer's rules, apart from the DOM and the stores: which stored values are candidates,
 // where each one was found, whether it holds a photo, and the text of its preview.
+import { isLegacyMemoKey, isScannedKey } from '../../app/localStore';
 import { holdsTemplate } from '../memoRules';
 
 /** One memo found by the scan. */
@@ -16,15 +17,6 @@ export interface RecoveryCandidate {
 export const PREVIEW_LENGTH = 120;
 export const PHOTO_PREVIEW_MARK = ' [📷 사진 첨부됨] ';
 export const EMPTY_PREVIEW_TEXT = '(내용 없음)';
-
-/** Local store keys the scan looks at: older memo keys and every progress record. */
-export function isRecoveryKey(key: string): boolean {
-  return isLegacyMemoKey(key) || key.includes('state');
-}
-
-function isLegacyMemoKey(key: string): boolean {
-  return key.startsWith('gaon_memo_');
-}
 
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
@@ -47,7 +39,7 @@ export function candidateFromDb(key: IDBValidKey, value: unknown): RecoveryCandi
  */
 export function candidatesFromLocal(key: string, value: string | null): RecoveryCandidate[] {
   const text = value ?? '';
-  if (!isRecoveryKey(key) || holdsTemplate(text)) return [];
+  if (!isScannedKey(key) || holdsTemplate(text)) return [];
   if (isLegacyMemoKey(key)) {
     return hasText(text) ? [{ source: `LocalStorage [${key}]`, hasImg: holdsStoredImage(text), content: text }] : [];
   }

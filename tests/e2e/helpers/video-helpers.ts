@@ -2,7 +2,7 @@
 // the learner's pick, the surface's state, and the dialogs the page shows.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { DAYS_50_DATA } from '../../src/data/data_50days';
+import { DAYS_50_DATA } from '../../../src/data/data_50days';
 import { BASE_URL } from './browser';
 
 export const CLIP_BASE64 = readFileSync('tests/fixtures/clip.mp4').toString('base64');
