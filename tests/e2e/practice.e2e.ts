@@ -1,5 +1,6 @@
 // Practice questions in real Chromium: a lecture's questions answered with one wrong and kept over a reload,
 // the score, the notebook count and its review, each profile's own results, the keyboard alone, a full store.
+import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { dismissPicker, launchBrowser, openApp, PHONE, waitForStartupDone } from './helpers/browser';
@@ -230,6 +231,25 @@ describe('practice questions', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('gaon_practice_Tobi')))!);
     expect(Object.keys(stored.solvedHistory.items).sort()).toEqual(['d1-q1', 'd1-q2']);
     expect(Object.keys(stored.wrongQuestions.items)).toEqual(['d1-q1']);
+    await context.close();
+  });
+
+  it('has no serious accessibility finding on an answered question nor in the review', async () => {
+    const { page, context } = await openApp(browser);
+    await dismissPicker(page);
+    await page.click('.tab-btn[data-tab="lectures"]');
+    await openCard(page);
+    const answers = await answersOf(page, 1);
+    await page.locator('#lec-quiz .quiz-option').nth((answers[0] + 1) % 4).click();
+    const serious = async () => {
+      const { violations } = await new AxeBuilder({ page }).include(['#lec-quiz', '#modal-wrong-review', '#dash-wrong-card']).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+      return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    expect(await serious()).toEqual([]);
+    await page.click('.tab-btn[data-tab="dashboard"]');
+    await page.click('#dash-wrong-card');
+    await page.waitForSelector('#modal-wrong-review .wrong-review-item');
+    expect(await serious()).toEqual([]);
     await context.close();
   });
 });
