@@ -44,6 +44,8 @@ export const DATABASES = {
   memo: { name: 'gaon_memo_db', store: 'memos' },
   backup: { name: 'gaon_backup_db', store: 'imported' },
   video: { name: 'gaon_video_db', store: 'handles' },
+  /** What the app keeps aside instead of losing it (keptAsideStore.ts). */
+  aside: { name: 'gaon_aside_db', store: 'entries' },
 } as const;
 
 /** Keys of the memo object database ("gaon_memo_db", store "memos"). */

@@ -26,6 +26,10 @@ import { initMemoWindow } from '../memo/memoWindow';
 import { initMemoBackup, onBackupImported } from '../backup/backupControls';
 import { initPracticeCard, refreshPracticeCard } from '../practice/practiceCard';
 import { initWrongReview } from '../practice/wrongReview';
+import { watchForNewRelease } from '../offline/newRelease';
+
+// Before anything loads on demand: an older page whose files a release removed reloads into the new one.
+watchForNewRelease();
 
 markStartupPart('scripts');
 // A catalog that fails to load stays missing; the start-up steps that need it report it as they do for a missing table.

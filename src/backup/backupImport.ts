@@ -14,12 +14,12 @@ import { get, isLocalMemoKey, isPracticeKey, isRecordKey, isWatchTimeKey, set, S
 import { loadStateFromStorage, saveStateToStorage } from '../app/progressStore';
 import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
-import { BACKUP_PROFILES, backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
+import { BACKUP_PROFILES, backupEntryCount, backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
 import { decideMemo, differingNotes, importedRecordNotes, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
 import { sanitizeImportedMemo } from './backupSanitize';
 import { addKeptImports } from './backupStore';
+import { addKeptAside } from '../app/keptAsideStore';
 import { readOwnPractice, writeOwnPractice } from '../practice/practiceStore';
-import { PRACTICE_FIELDS } from '../practice/practiceRecord';
 import { mergePracticeKey, practiceFromKeyText, practiceFromRecordText } from './practiceMerge';
 
 /** How an import went, in figures for the closing message. */
@@ -38,6 +38,8 @@ export interface ImportReport {
   recordsUnreadable: number;
   /** Writes the device refused; their memos are kept aside when they could be. */
   writesRefused: number;
+  /** Notes of imported progress records that were no day memo (an odd key, a list, a value that is not a text) and were left out. */
+  notesDropped: number;
 }
 
 export interface ImportHooks {
@@ -74,7 +76,7 @@ function batches<T extends readonly [string, string]>(entries: readonly T[]): T[
 }
 
 function emptyReport(): ImportReport {
-  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0 };
+  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0, notesDropped: 0 };
 }
 
 
@@ -119,7 +121,7 @@ class Importer {
     private readonly backup: MemoBackup,
     private readonly hooks: ImportHooks,
   ) {
-    this.total = Object.keys(backup.memoDb).length + Object.keys(backup.localStore).length + backup.keptImports.length;
+    this.total = backupEntryCount(backup);
     this.fileDate = backupFileDate(backup);
   }
 
@@ -169,6 +171,8 @@ class Importer {
     }
     await this.storeKept();
     await this.step(this.backup.keptImports.length);
+    await this.storeKeptAside();
+    await this.step(this.backup.keptAside?.length ?? 0);
     this.report.memosAdded = this.added.size;
     this.report.memosSame = [...this.same].filter((id) => !this.added.has(id)).length;
     return this.report;
@@ -265,10 +269,11 @@ class Importer {
     const { device, inMemory, readOnly } = this.deviceRecord(key);
     // The earlier versions' records are read only: one that is there stays as it is, and what it lacks is kept aside.
     if (readOnly && device.kind !== 'absent') {
-      this.keepNotesAside(key, text, device.kind === 'record' ? device.record.notes : undefined);
+      this.keepNotesAside(key, text, device.kind === 'record' ? device.record.notes : undefined, true);
       return;
     }
     const merge = mergeProgressRecord(device, text, sanitizeImportedMemo);
+    this.report.notesDropped += merge.notesDropped;
     if (merge.unreadableImport || device.kind === 'unreadable') this.report.recordsUnreadable += 1;
     const owner = recordOwner(key);
     for (const day of merge.daysSame) this.same.add(`${owner} ${day}`);
@@ -276,16 +281,15 @@ class Importer {
     if (!merge.write) return;
 
     let written: boolean;
-    if (inMemory && merge.write.kind === 'record') {
-      const progress = APP_STATE.userProgress;
-      progress.notes = merge.write.record.notes as Record<string, string>;
-      progress.daysCompleted = merge.write.record.daysCompleted as Record<string, unknown>;
-      for (const field of PRACTICE_FIELDS) progress[field] = merge.write.record[field] as Record<string, unknown>;
+    if (inMemory) {
+      const progress = APP_STATE.userProgress as Record<string, unknown>;
+      for (const [field, value] of Object.entries(merge.write.record)) {
+        if (field !== '__proto__' && progress[field] !== value) progress[field] = value;
+      }
       // A refused write leaves the merge in memory; the next save of the record stores it.
       written = saveStateToStorage().ok;
     } else {
-      const value = merge.write.kind === 'text' ? merge.write.text : JSON.stringify(merge.write.record);
-      written = set(key, value).ok;
+      written = set(key, JSON.stringify(merge.write.record)).ok;
       if (written) this.reloadIfActiveReads(key);
     }
     if (written) {
@@ -293,7 +297,7 @@ class Importer {
       this.report.marksAdded += merge.marksAdded;
     } else {
       this.report.writesRefused += 1;
-      this.keepNotesAside(key, text, undefined);
+      this.keepNotesAside(key, text, undefined, false);
     }
   }
 
@@ -321,15 +325,28 @@ class Importer {
   }
 
   /** Keeps aside a record's imported memos that the given device notes do not hold as they are. */
-  private keepNotesAside(key: string, text: string, deviceNotes: unknown): void {
-    const notes = importedRecordNotes(text, sanitizeImportedMemo);
-    if (!notes) {
+  private keepNotesAside(key: string, text: string, deviceNotes: unknown, countDropped: boolean): void {
+    const imported = importedRecordNotes(text, sanitizeImportedMemo);
+    if (!imported) {
       this.report.recordsUnreadable += 1;
       return;
     }
-    const { kept, same } = differingNotes(deviceNotes, notes);
+    if (countDropped) this.report.notesDropped += imported.dropped;
+    const { kept, same } = differingNotes(deviceNotes, imported.notes);
     for (const day of same) this.same.add(`${recordOwner(key)} ${day}`);
     for (const note of kept) this.keepAside(`${key} DAY ${note.day}`, note.content);
+  }
+
+  /** The exporting device's kept-aside entries, their texts sanitised, join this device's (each once). */
+  private async storeKeptAside(): Promise<void> {
+    const entries = (this.backup.keptAside ?? []).map((entry) => ({ ...entry, content: sanitizeImportedMemo(entry.content) }));
+    if (entries.length === 0) return;
+    try {
+      this.report.keptCarried += await addKeptAside(entries);
+    } catch (error) {
+      console.error('[Backup] kept-aside entries not stored:', error);
+      this.report.writesRefused += entries.length;
+    }
   }
 
   private async storeKept(): Promise<void> {

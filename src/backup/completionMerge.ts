@@ -1,7 +1,8 @@
 // How imported completion marks meet the device's, pure. A mark that either side changed with a known time
 // (`completionChanges`: day → { done, at }) follows the later change, so a mark cleared by hand stays cleared
 // against an older backup; marks without a known time are older than any timed change, and among themselves
-// they join (a mark is never cleared by a mark that is merely missing).
+// they join (a mark is never cleared by a mark that is merely missing). Only exact day keys (0 to 56) are taken.
+import { noteDay } from '../app/recordNotes';
 
 type Table = Record<string, unknown>;
 
@@ -20,7 +21,6 @@ export interface CompletionMerge {
   changed: boolean;
 }
 
-const DAY_KEY = /^(?:0|[1-9]\d*)$/;
 
 function table(value: unknown): Table {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Table) : {};
@@ -41,7 +41,7 @@ export function mergeCompletion(device: CompletionSide, imported: CompletionSide
   const importedChanges = table(imported.completionChanges);
   let marksAdded = 0;
   let marksCleared = 0;
-  const days = new Set([...Object.keys(importedMarks), ...Object.keys(importedChanges)].filter((day) => DAY_KEY.test(day)));
+  const days = new Set([...Object.keys(importedMarks), ...Object.keys(importedChanges)].filter((day) => noteDay(day) !== undefined));
   for (const day of days) {
     const theirs = changeOf(importedChanges, day);
     const ours = changeOf(changes, day);

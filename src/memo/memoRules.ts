@@ -3,6 +3,7 @@
 // memoBadgeRules.ts, the drag's in memoDragRules.ts, each beside its DOM file.
 import type { ProfileName } from '../app/state';
 import type { DayEntry } from '../data/types';
+import { noteEntries } from '../app/recordNotes';
 
 /** A generated lecture summary carries this text; a memo holding it counts as no memo. */
 export const TEMPLATE_MARKER = '구석기 시대</b></div><div>• 뗀석기: 주먹도끼';
@@ -48,15 +49,7 @@ export function isStoredPhotoText(value: unknown): value is string {
 
 /** A progress record's memo entries with a photo, first in rising day order; undefined when none. */
 export function firstPhotoNote(notes: unknown): { day: number; content: string } | undefined {
-  if (!notes || typeof notes !== 'object') return undefined;
-  const entries = Object.entries(notes as Record<string, unknown>)
-    .map(([key, value]) => ({ day: Number(key), value }))
-    .filter((entry) => Number.isInteger(entry.day))
-    .sort((a, b) => a.day - b.day);
-  for (const entry of entries) {
-    if (isStoredPhotoText(entry.value)) return { day: entry.day, content: entry.value };
-  }
-  return undefined;
+  return noteEntries(notes).find((entry) => isStoredPhotoText(entry.content));
 }
 
 /** The day dropdown's option text for a catalog entry. */

@@ -8,6 +8,7 @@
 import { keyedRequestOrder } from '../app/newest';
 import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { get, isLegacyMemoKey, isScannedKey, keys, MEMO_DB_KEYS, set, STORAGE_KEYS } from '../app/localStore';
+import { noteFor } from '../app/recordNotes';
 import { openMemoDB, readMemoText, saveMemoToDB, whenMemoWritesSettled, MEMO_STORE } from './memoDb';
 import { storeProgressRecord } from './progressBridge';
 import { setMemoBadge } from './memoBadge';
@@ -35,7 +36,8 @@ function activeProfile(): ProfileName {
 /** Writes a memo into the active profile's record and stores the record; reports the record's write. */
 function writeIntoRecord(day: number, content: string): { ok: boolean; quota: boolean } {
   const record = APP_STATE.userProgress;
-  if (!record.notes || typeof record.notes !== 'object') record.notes = {};
+  // A list or other non-table holds no memo a reader would take (see recordNotes), so a table replaces it.
+  if (!record.notes || typeof record.notes !== 'object' || Array.isArray(record.notes)) record.notes = {};
   record.notes[String(day)] = content;
   const result = storeProgressRecord();
   return result.ok ? { ok: true, quota: false } : { ok: false, quota: result.quota };
@@ -92,7 +94,7 @@ export async function getMemoFromDB(day: number, profile: ProfileName = activePr
   if (!isFound(content) && usesLegacyKeys(profile)) content = get(STORAGE_KEYS.legacyMemo(day)) ?? '';
   // The record in memory is the active profile's; another profile's read does not look into it.
   if (!isFound(content) && profile === activeProfile()) {
-    const note = APP_STATE.userProgress.notes?.[String(day)];
+    const note = noteFor(APP_STATE.userProgress.notes, day);
     content = isFound(note) ? note : '';
   }
 

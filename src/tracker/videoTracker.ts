@@ -6,7 +6,10 @@
 // - the count belongs to one profile and date (its binding); when either changes, the old count stays
 //   under its own key and counting goes on from the stored value of the new profile or date;
 // - the stored key only grows: a save first adopts a larger value another open page has stored;
-// - a refused local write changes nothing else: counting and syncing go on, the next save retries.
+// - a refused local write changes nothing else: counting and syncing go on, the next save retries;
+// - one count per profile across the open pages of the device: a page counts only while it holds the
+//   profile's Web Lock, and holds it only while it is counting (it lets go at pause, hide and profile change);
+//   the other pages show the shared figure from the stored key. Without Web Locks every page counts, as before.
 import { announcement } from '../app/announce';
 import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { FIREBASE_SETTINGS } from '../app/config';
@@ -43,6 +46,16 @@ const sameBinding = (a: CountBinding, b: CountBinding): boolean => a.user === b.
 const keyOf = (b: CountBinding): string => STORAGE_KEYS.watchTime(b.user, b.date);
 const storedSeconds = (b: CountBinding): number => parseStoredSeconds(localStore.get(keyOf(b)));
 
+/** The Web Lock a page holds while it counts a profile's time (a lock name, outside every storage key family). */
+export const countLockName = (user: ProfileName): string => `gaon-watch-count-${user}`;
+
+/** A request for the profile's count lock: granted once this page may count; `release` lets it go or withdraws it. */
+interface CountClaim {
+  user: ProfileName;
+  granted: boolean;
+  release: () => void;
+}
+
 export interface TrackerOptions {
   cloud: CloudConnection;
   /** Ends the tracker's listeners and timers (tests); the page keeps them for its whole life. */
@@ -62,6 +75,8 @@ export class VideoTracker implements SyncSubject {
   private saveFailing = false;
   /** An earlier profile or date whose last seconds still have to reach the cloud. */
   private pendingFinal: CountBinding | null = null;
+  /** The count lock this page holds or waits for; none while not counting. */
+  private claim: CountClaim | null = null;
 
   constructor(private readonly options: TrackerOptions) {}
 
@@ -102,12 +117,24 @@ export class VideoTracker implements SyncSubject {
 
     this.autoSaveInterval = setInterval(() => this.onSaveTimer(), SAVE_MS);
     window.addEventListener('beforeunload', () => this.flush(), { signal });
-    window.addEventListener('pagehide', () => this.flush(), { signal });
+    window.addEventListener(
+      'pagehide',
+      () => {
+        this.releaseCountLock();
+        this.flush();
+      },
+      { signal },
+    );
     document.addEventListener(
       'visibilitychange',
       () => {
-        if (document.hidden) this.flush();
-        else this.lastTick = Date.now();
+        if (document.hidden) {
+          this.releaseCountLock();
+          this.flush();
+        } else {
+          this.lastTick = Date.now();
+          if (this.timerInterval !== null) this.claimCountLock();
+        }
       },
       { signal },
     );
@@ -120,6 +147,7 @@ export class VideoTracker implements SyncSubject {
       for (const timer of [this.timerInterval, this.autoSaveInterval]) if (timer !== null) clearInterval(timer);
       clearTimeout(firstFetch);
       clearTimeout(cloudStart);
+      this.releaseCountLock();
       this.timerInterval = null;
       this.autoSaveInterval = null;
     });
@@ -131,12 +159,14 @@ export class VideoTracker implements SyncSubject {
     this.lastTick = Date.now();
     this.updateHeaderUI(true);
     this.timerInterval = setInterval(() => this.tick(), TICK_MS);
+    this.claimCountLock();
   }
 
   /** Stops counting, flushes and shows the idle look. */
   onVideoPause(): void {
     if (this.timerInterval !== null) clearInterval(this.timerInterval);
     this.timerInterval = null;
+    this.releaseCountLock();
     this.flush();
     this.updateHeaderUI(false);
   }
@@ -226,7 +256,8 @@ export class VideoTracker implements SyncSubject {
     const video = document.getElementById(VIDEO_ID);
     if (!(video instanceof HTMLMediaElement) || video.paused || document.hidden) return;
     if (!(elapsed > 0 && elapsed < MAX_TICK_GAP_S)) return;
-    this.currentBinding();
+    const binding = this.currentBinding();
+    if (!this.mayCount(binding.user)) return;
     this.todaySeconds += 1;
     this.saveToStorage();
     this.updateHeaderUI(true);
@@ -251,6 +282,56 @@ export class VideoTracker implements SyncSubject {
     }
   }
 
+  /** Whether this page may count the profile's time now: it holds the profile's lock, or the platform has no locks. */
+  private mayCount(user: ProfileName): boolean {
+    if (!navigator.locks) return true;
+    if (this.claim?.user !== user) {
+      // The profile changed while counting: the old profile's lock goes, the new one is asked for.
+      this.claimCountLock(user);
+      return false;
+    }
+    return this.claim.granted;
+  }
+
+  /** Asks for a profile's count lock (waiting while another page counts); no-op when already asked. */
+  private claimCountLock(user: ProfileName = resolveProfile()): void {
+    const locks = navigator.locks;
+    if (!locks) return;
+    if (this.claim?.user === user) return;
+    this.releaseCountLock();
+    const waiting = new AbortController();
+    let letGo: () => void = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const claim: CountClaim = {
+      user,
+      granted: false,
+      release: () => {
+        waiting.abort();
+        letGo();
+      },
+    };
+    this.claim = claim;
+    locks
+      .request(countLockName(user), { signal: waiting.signal }, () => {
+        if (this.claim !== claim) return undefined;
+        claim.granted = true;
+        // Another page counted until now: go on from the shared figure, and count from this moment.
+        if (this.binding?.user === user) this.todaySeconds = Math.max(this.todaySeconds, storedSeconds(this.binding));
+        this.lastTick = Date.now();
+        this.updateHeaderUI(this.lookPlaying);
+        return held;
+      })
+      .catch(() => {
+        // Withdrawn before it was granted.
+      });
+  }
+
+  private releaseCountLock(): void {
+    const claim = this.claim;
+    this.claim = null;
+    claim?.release();
+  }
+
   /** Moves the count to another profile or date; the old count stays complete under its own key. */
   private rebind(next: CountBinding): void {
     const previous = this.binding;
@@ -269,6 +350,11 @@ export class VideoTracker implements SyncSubject {
     }
     this.binding = next;
     this.todaySeconds = storedSeconds(next);
+    if (this.claim && this.claim.user !== next.user) {
+      // A profile change lets the old profile's count go to whichever page plays it next.
+      this.releaseCountLock();
+      if (this.timerInterval !== null) this.claimCountLock(next.user);
+    }
   }
 }
 

@@ -5,7 +5,7 @@ import { findDay, loadedDays } from '../data/catalogs';
 import { connectLectureFolder, handleVideoFilesSelect, initFolderConnection, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
 import { bindFolderBannerActions } from './folderBanner';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
-import { loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
+import { loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, restorePlaybackMode, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
 
 export interface LectureVideoHandlers {
@@ -15,6 +15,7 @@ export interface LectureVideoHandlers {
 
 /** Wires every control of the player, the folder banner and the permission guide. */
 export function initLectureVideo(handlers: LectureVideoHandlers): void {
+  restorePlaybackMode();
   initFolderConnection({
     playLecture: (dayNum) => loadAndPlayVideo(dayNum, findDay(dayNum, loadedDays())),
     // Only a lecture of the catalog is prepared.

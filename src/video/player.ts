@@ -255,6 +255,12 @@ export async function playCurrentDayVideo(): Promise<void> {
   await loadAndPlayVideo(APP_STATE.currentDay, findDay(APP_STATE.currentDay, loadedDays()));
 }
 
+/** Takes back the source preference stored by an earlier toggle; any other stored text leaves no preference. */
+export function restorePlaybackMode(): void {
+  const stored = localStore.get(STORAGE_KEYS.playbackMode);
+  if (stored === 'local' || stored === 'cloud') APP_STATE.playbackMode = stored;
+}
+
 /** Switches the explicit source preference between local-first and cloud-first, then plays the current lecture. */
 export function togglePlaySourceMode(): void {
   const preferred = preferredMode(APP_STATE.playbackMode, isMobileOrShell());

@@ -1,4 +1,5 @@
 // The dashboard's progress and memo figures, apart from the DOM.
+import { noteEntries } from '../app/recordNotes';
 
 /** Lectures in the course, used when the catalog is empty. */
 export const COURSE_LECTURE_COUNT = 57;
@@ -30,9 +31,9 @@ export function hasMemoNote(value: unknown): boolean {
   return /\S/.test(typeof value === 'string' ? value : String(value));
 }
 
-/** Memos whose stored markup is non-empty once white space is trimmed (markup alone counts). */
+/** Memos whose stored markup is non-empty once white space is trimmed (markup alone counts); only the record's real day memos. */
 export function countMemos(notes: unknown): number {
-  return entriesOf(notes).filter(hasMemoNote).length;
+  return noteEntries(notes).filter((entry) => hasMemoNote(entry.content)).length;
 }
 
 /** The progress card's practice line: questions answered at least once and the share of answers that were right. */

@@ -4,6 +4,7 @@ import { dayLabel, getDaysData } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { isDayCompleted } from './lectureLabels';
 import { hasMemoNote } from './dashboardStats';
+import { noteFor } from '../app/recordNotes';
 import { lectureMatches, toQuery } from './lectureSearch';
 import { loadDayAndPlay } from './lecturePanel';
 import { el } from '../app/dom';
@@ -20,7 +21,7 @@ function buildMarks(dayNum: number): HTMLSpanElement {
   const marks = el('span', 'lecture-item-marks');
   const shown = [
     [FILE_MARK, APP_STATE.videoFilesMap.has(dayNum)],
-    [MEMO_MARK, hasMemoNote(APP_STATE.userProgress.notes?.[String(dayNum)])],
+    [MEMO_MARK, hasMemoNote(noteFor(APP_STATE.userProgress.notes, dayNum))],
   ] as const;
   for (const [mark, on] of shown) {
     if (!on) continue;
@@ -34,7 +35,7 @@ function buildMarks(dayNum: number): HTMLSpanElement {
 }
 
 function marksKey(dayNum: number): string {
-  return `${APP_STATE.videoFilesMap.has(dayNum) ? 'f' : ''}${hasMemoNote(APP_STATE.userProgress.notes?.[String(dayNum)]) ? 'm' : ''}`;
+  return `${APP_STATE.videoFilesMap.has(dayNum) ? 'f' : ''}${hasMemoNote(noteFor(APP_STATE.userProgress.notes, dayNum)) ? 'm' : ''}`;
 }
 
 function buildItem(entry: DayEntry): HTMLButtonElement {

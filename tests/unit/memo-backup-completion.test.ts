@@ -27,8 +27,8 @@ describe('merging completion marks', () => {
     expect([merge.marksAdded, merge.marksCleared]).toEqual([added, clearedCount]);
   });
 
-  it('takes every two-digit day and ignores keys that are not day numbers', () => {
-    const merge = mergeCompletion({ daysCompleted: {} }, { daysCompleted: { 10: true, 56: true, '07': true, '1.0': true, x: true } });
+  it('takes every two-digit day and ignores keys that are not the text of a day from 0 to 56', () => {
+    const merge = mergeCompletion({ daysCompleted: {} }, { daysCompleted: { 10: true, 56: true, 57: true, 123: true, '07': true, '1.0': true, x: true } });
     expect(merge.daysCompleted).toEqual({ 10: true, 56: true });
     expect(merge.marksAdded).toBe(2);
   });

@@ -41,6 +41,12 @@ describe('what counts as a candidate', () => {
     expect(candidatesFromLocal('gaon_memo_day_7', null)).toEqual([]);
   });
 
+  it('lists only memos under exact day keys of a notes table: never a list, never a key that only looks like a day', () => {
+    const odd = '{"notes":{"2.0":"<img src=x onerror=a()>"," 2":"b","0x2":"c","":"d","-0":"e","02":"f","57":"g","4":"<p>넷</p>"}}';
+    expect(candidatesFromLocal('sorim_state_Tobi', odd)).toEqual([{ source: '진도 백업 State [DAY 4]', hasImg: false, content: '<p>넷</p>' }]);
+    expect(candidatesFromLocal('sorim_state_Tobi', JSON.stringify({ notes: ['<p>영</p>', '<p>일</p>'] }))).toEqual([]);
+  });
+
   it('lists the notes of a progress record in rising day order, skipping empty and non-text notes', () => {
     const text = record({ '12': '<p>열둘</p>', '3': PHOTO, '0': '<p>OT</p>', x: '<p>번호 없음</p>', '5': '  ', '6': 7, '7': '<p>blob:x</p>' });
     expect(candidatesFromLocal('sorim_state_Tobi', text)).toEqual([

@@ -2,6 +2,7 @@
 // where each one was found, whether it holds a photo, and the text of its preview.
 import { isLegacyMemoKey, isScannedKey } from '../../app/localStore';
 import { holdsTemplate } from '../memoRules';
+import { noteEntries } from '../../app/recordNotes';
 
 /** One memo found by the scan. */
 export interface RecoveryCandidate {
@@ -53,11 +54,8 @@ export function candidatesFromLocal(key: string, value: string | null): Recovery
 }
 
 function candidatesFromNotes(notes: unknown): RecoveryCandidate[] {
-  if (!notes || typeof notes !== 'object') return [];
-  return Object.entries(notes as Record<string, unknown>)
-    .map(([key, content]) => ({ day: Number(key), content }))
-    .filter((entry): entry is { day: number; content: string } => Number.isInteger(entry.day) && hasText(entry.content))
-    .sort((a, b) => a.day - b.day)
+  return noteEntries(notes)
+    .filter((entry) => hasText(entry.content))
     .map((entry) => ({ source: `진도 백업 State [DAY ${entry.day}]`, hasImg: holdsStoredImage(entry.content), content: entry.content }));
 }
 
