@@ -12,6 +12,8 @@ export const KEY_PREFIXES = {
   /** Earlier versions' memo keys. */
   legacyMemo: 'gaon_memo_',
   resume: 'gaon_resume_',
+  /** The profiles' practice results; no "state" in it, so the memo scans never read it as a record. */
+  practice: 'gaon_practice_',
 } as const;
 
 /** A key holding this text is read as a progress record by the photo search and the recovery scan. */
@@ -36,6 +38,8 @@ export const STORAGE_KEYS = {
   legacyMemo: (day: number) => `${KEY_PREFIXES.legacyMemo}day_${day}`,
   /** When the last saves of a memo were made (memo/memoStamps.ts); outside the memo and record families. */
   memoStamp: (user: string, day: number) => `sorim_stamp_${user}_day_${day}`,
+  /** A profile's practice results, beside the copy in its progress record (small, so it fits when the record does not). */
+  practice: (user: string) => `${KEY_PREFIXES.practice}${user}`,
   /** The next exam the learners set for themselves, shared by both profiles. */
   examTarget: 'gaon_exam_target',
   /**
@@ -86,6 +90,11 @@ export function isRecordKey(key: string): boolean {
 /** The two profiles' tables of where each lecture stopped. */
 export function isResumeKey(key: string): boolean {
   return key === STORAGE_KEYS.resume('Tobi') || key === STORAGE_KEYS.resume('Yuna');
+}
+
+/** The practice keys of the two profiles. */
+export function isPracticeKey(key: string): boolean {
+  return key === STORAGE_KEYS.practice('Tobi') || key === STORAGE_KEYS.practice('Yuna');
 }
 
 /** Keys the photo search and the recovery scan read: the earlier memo keys and anything that may be a record. */

@@ -27,6 +27,8 @@ import { initCompletionMarks, toggleLectureCompleted } from './completion';
 import { initLectureVideo } from '../video/init';
 import { initMemoWindow } from '../memo/memoWindow';
 import { initMemoBackup, onBackupImported } from '../backup/backupControls';
+import { initPracticeCard, refreshPracticeCard } from '../practice/practiceCard';
+import { initWrongReview } from '../practice/wrongReview';
 import { watchForNewRelease } from '../offline/newRelease';
 
 // Before anything loads on demand: an older page whose files a release removed reloads into the new one.
@@ -58,6 +60,8 @@ initMemoBackup();
 onKeptAside((entry) => {
   if (entry.kind === 'unreadableRecord') showUnreadableRecordNotice();
 });
+initPracticeCard();
+initWrongReview();
 // What an import may have changed is drawn again.
 onBackupImported(() => {
   updateDashboardStats();
@@ -65,6 +69,7 @@ onBackupImported(() => {
   filterLectures();
   refreshLectureStatus(APP_STATE.currentDay);
   renderStudyChart();
+  refreshPracticeCard();
 });
 markStartupPart('controls');
 

@@ -10,7 +10,10 @@ import type { PhaseEntry } from '../data/types';
 import { daysUntil, examDDayText, registrationDDayText } from './dday';
 import { countedSchedule } from './examTargetRules';
 import { currentExamTarget, initExamTargetDialog } from './examTargetDialog';
-import { countCompleted, countMemos, courseTotal, progressPercent } from './dashboardStats';
+import { countCompleted, countMemos, courseTotal, practiceFiguresText, progressPercent } from './dashboardStats';
+import { onPracticeSaved, readPractice } from '../practice/practiceStore';
+import { practiceFigures } from '../practice/practiceRecord';
+import { openWrongReview, wrongCount } from '../practice/wrongReview';
 import { openMemoModal } from '../memo/memoWindow';
 import { el, setText } from '../app/dom';
 import { renderStudyChart } from './studyChart';
@@ -22,6 +25,7 @@ export interface DashboardHandlers {
 
 let handlers: DashboardHandlers = { showTab: () => {} };
 let stopFollowingSaves: (() => void) | undefined;
+let stopFollowingPractice: (() => void) | undefined;
 
 /** Computes and shows the exam and registration D-day texts from the current instant, for the target exam if one is set. */
 export function initDDayCounters(): void {
@@ -42,7 +46,7 @@ export function initDDayCounters(): void {
   if (invite) invite.hidden = counted.fromTarget || !(examDays < 0 || Number.isNaN(examDays));
 }
 
-/** Shows the active profile's course progress and memo count. */
+/** Shows the active profile's course progress, practice figures, notebook size and memo count. */
 export function updateDashboardStats(): void {
   const { daysCompleted, notes } = APP_STATE.userProgress;
   const completed = countCompleted(daysCompleted);
@@ -58,6 +62,9 @@ export function updateDashboardStats(): void {
     fill.parentElement?.setAttribute('aria-valuetext', `${completed}/${total}강, ${percent}%`);
   }
   setText('dash-memo-count', `${countMemos(notes)}개 작성`);
+  const practice = practiceFigures(readPractice());
+  setText('dash-quiz-figures', practiceFiguresText(practice.solved, practice.percent));
+  setText('dash-wrong-count', `${wrongCount()}문제`);
 }
 
 function buildPhaseCard(phase: PhaseEntry): HTMLButtonElement {
@@ -127,6 +134,10 @@ export function initDashboardControls(given: DashboardHandlers): void {
   handlers = given;
   stopFollowingSaves?.();
   stopFollowingSaves = onProgressSaved(updateDashboardStats);
+  // A practice save may hold only in the practice key, which the record's listeners never hear of.
+  stopFollowingPractice?.();
+  stopFollowingPractice = onPracticeSaved(updateDashboardStats);
   document.getElementById('dash-memo-card')?.addEventListener('click', () => void openMemoModal());
+  document.getElementById('dash-wrong-card')?.addEventListener('click', () => void openWrongReview());
   initExamTargetDialog(initDDayCounters);
 }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   isLegacyMemoKey,
   isLocalMemoKey,
+  isPracticeKey,
   isRecordKey,
   isResumeKey,
   isScannedKey,
@@ -15,7 +16,7 @@ import {
 } from '../../src/app/localStore';
 import { isBackupLocalKey } from '../../src/backup/backupFormat';
 
-type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'none';
+type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'practice' | 'none';
 
 // Every key of STORAGE_KEYS, built for both profiles where it takes one: a key added there without a row fails.
 const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
@@ -39,6 +40,10 @@ const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
     [STORAGE_KEYS.memo('Yuna', 56), 'memo'],
   ],
   legacyMemo: [[STORAGE_KEYS.legacyMemo(1), 'legacy memo']],
+  practice: [
+    [STORAGE_KEYS.practice('Tobi'), 'practice'],
+    [STORAGE_KEYS.practice('Yuna'), 'practice'],
+  ],
   examTarget: [[STORAGE_KEYS.examTarget, 'none']],
   resume: [
     [STORAGE_KEYS.resume('Tobi'), 'positions'],
@@ -61,6 +66,7 @@ function familiesOf(key: string): Family[] {
   if (isLegacyMemoKey(key)) found.push('legacy memo');
   if (isWatchTimeKey(key)) found.push('watch time');
   if (isResumeKey(key)) found.push('positions');
+  if (isPracticeKey(key)) found.push('practice');
   return found.length > 0 ? found : ['none'];
 }
 
@@ -73,7 +79,7 @@ describe('the key families', () => {
     expect(isScannedKey(key)).toBe(family === 'record' || family === 'legacy memo');
   });
 
-  it.each(Object.values(KEYS).flat())('%s goes into a backup exactly when it holds memos, records, watch time or lecture positions', (key, family) => {
+  it.each(Object.values(KEYS).flat())('%s goes into a backup exactly when it holds memos, records, watch time, lecture positions or practice results', (key, family) => {
     expect(isBackupLocalKey(key)).toBe(family !== 'none');
   });
 
