@@ -122,7 +122,7 @@ describe('what the explorer lists', () => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
-      void dialog.dismiss();
+      void dialog.dismiss().catch(() => {});
     });
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
@@ -154,7 +154,7 @@ describe('restoring and attaching', () => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
-      void dialog.accept();
+      void dialog.accept().catch(() => {});
     });
     await page.locator('.memo-recovery-restore').nth(sources.indexOf('📁 IndexedDB [Yuna_day_7]')).click();
 

@@ -193,7 +193,7 @@ describe('a save stored nowhere', () => {
     const messages: string[] = [];
     page.on('dialog', (dialog) => {
       messages.push(dialog.message());
-      void dialog.accept();
+      void dialog.accept().catch(() => {});
     });
     if (selector === '#profile-select-yuna') {
       await page.click('#current-user-badge');
@@ -295,7 +295,7 @@ describe('a restore over a DAY 1 memo', () => {
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
-      void dialog.accept();
+      void dialog.accept().catch(() => {});
     });
     return { page, context, alerts };
   }

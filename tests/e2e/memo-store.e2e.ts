@@ -171,7 +171,7 @@ describe('memo store in the browser', () => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
-      void dialog.accept();
+      void dialog.accept().catch(() => {});
     });
     await writeMemo(page, '<p>꽉 찬 저장소의 메모</p>');
     await page.click('#btn-memo-save');

@@ -122,7 +122,7 @@ export function collectDialogs(page: Page): string[] {
   const messages: string[] = [];
   page.on('dialog', (dialog) => {
     messages.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().catch(() => {});
   });
   return messages;
 }
