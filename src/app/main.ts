@@ -1,13 +1,11 @@
-// Entry point. The content tables load first, then the logic. The lecture catalog, two thirds of the
-// script's weight and nothing the first paint shows, is a chunk of its own, fetched at once; the cloud video
-// addresses are built from it when it has come, and only then are the page's controls bound and the start-up
-// run, so neither ever sees the catalog missing.
+// Entry point. The content tables load first, then the logic. The tables (the lecture catalog, the schedule and
+// the flashcards), most of the script's weight and nothing the first paint shows, are a chunk of their own,
+// fetched at once; the cloud video addresses are built from the catalog when it has come, and only then are
+// the page's controls bound and the start-up run, so neither ever sees a table missing.
 // This is the top of the house: it hands the lower layers the handlers they need from above (the tab switch,
 // the fullscreen mode) and makes the views listen to what the lower layers announce.
 import { catalogLoaded } from './catalogLoad';
 import '../styles/app.css';
-import '../data/data_schedule';
-import '../data/data_flashcards';
 import { installVideoUrls } from '../data/video_urls';
 import { APP_STATE } from './state';
 import { markStartupPart, runStartup } from './startup';
