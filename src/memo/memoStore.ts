@@ -7,6 +7,7 @@
 // - a save tells the truth: the badge and the alert say which copies held (see saveOutcome).
 import { APP_STATE, type ProfileName } from '../app/state';
 import { get, keys, set, STORAGE_KEYS } from '../app/localStore';
+import { showAppMessage } from '../app/dialog';
 import { openMemoDB, readMemoText, saveMemoToDB, whenMemoWritesSettled, MEMO_STORE } from './memoDb';
 import { storeProgressRecord } from './progressBridge';
 import { setMemoBadge } from './memoBadge';
@@ -86,7 +87,7 @@ export async function saveMemoForDay(
   }
   if (showAlert) {
     const message = alertForSave(outcome, profile, day);
-    if (message) window.alert(message);
+    if (message) void showAppMessage(message);
   }
   return outcome;
 }

@@ -5,10 +5,14 @@
 //   writes the editor's content under that binding, so it can never land under another day or profile;
 // - a load that is no longer the newest never touches the editor; a load that fills it first hands
 //   a pending auto-save of the content it replaces to the store;
-// - content that was never loaded into the editor (before the first load ends) is never saved.
+// - content that was never loaded into the editor (before the first load ends) is never saved;
+// - the lecture panel's button opens on the panel's lecture; the dashboard's card and the roadmap open on
+//   the day the window showed last;
+// - the window is a non-modal window of the house's dialog rules, so it shows inside the fullscreen study mode.
 import { onClick } from '../app/dom';
+import { closeDialog, openDialog } from '../app/dialog';
 import { APP_STATE, onLectureLoaded } from '../app/state';
-import { getDaysData } from '../data/catalogs';
+import { findDay, getDaysData } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { MEMO_STATE } from './memoState';
 import { BADGE, dayOptionText, memoHasText, profileOf, type SaveOutcome } from './memoRules';
@@ -102,10 +106,34 @@ export async function openMemoModal(): Promise<void> {
   const day = MEMO_STATE.currentActiveMemoDay;
   selectDay(day);
   if (win.dataset.hasMoved !== 'true') placeUnmovedWindow(win);
-  win.hidden = false;
+  openDialog(win, { modal: false });
   await loadMemoContentForDay(day);
   initMemoListeners();
   memoEditor()?.focus();
+}
+
+/**
+ * The lecture panel's "📝 나의 메모장": opens the window on the lecture shown in the panel, as the lecture-follow
+ * would. A memo of another day still on screen is saved under its own day first; if that save fails, it stays.
+ */
+export async function openMemoForLecture(day: number = APP_STATE.currentDay): Promise<void> {
+  if (!memoWindow()) return;
+  if (!findDay(day)) {
+    await openMemoModal();
+    return;
+  }
+  const editor = memoEditor();
+  const binding = editorBinding();
+  if (isMemoWindowShown() && editor && binding && binding.day !== day && binding.profile === activeProfile()) {
+    autoSave.cancel();
+    const outcome = await saveBound(binding, editor.innerHTML, false);
+    if (outcome.kind === 'failed') {
+      selectDay(MEMO_STATE.currentActiveMemoDay);
+      return;
+    }
+  }
+  MEMO_STATE.currentActiveMemoDay = day;
+  await openMemoModal();
 }
 
 /** Loads a day's memo of the active profile into the editor, unless a newer load has started meanwhile. */
@@ -191,6 +219,8 @@ export function closeMemoModal(): void {
   const win = memoWindow();
   if (!win) return;
   void saveCurrentDayMemo(false);
+  closeDialog(win);
+  // Closed without `openDialog` having shown it (a page that set it visible itself).
   win.hidden = true;
 }
 
@@ -254,7 +284,7 @@ export function initMemoListeners(): void {
 
 /** Binds the window's controls and the lecture panel's memo button, and follows lecture loads; run once when the page loads. */
 export function initMemoWindow(): void {
-  onClick('btn-open-memo', () => void openMemoModal());
+  onClick('btn-open-memo', () => void openMemoForLecture());
   onClick('btn-memo-recovery', () => void openMemoRecoveryModal());
   initMemoRecovery({ restore: restoreMemoIntoEditor });
   onClick('btn-memo-save-now', () => void saveCurrentDayMemo(true));

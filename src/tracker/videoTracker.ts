@@ -6,7 +6,9 @@
 // - the count belongs to one profile and date (its binding); when either changes, the old count stays
 //   under its own key and counting goes on from the stored value of the new profile or date;
 // - the stored key only grows: a save first adopts a larger value another open page has stored;
-// - a refused local write changes nothing else: counting and syncing go on, the next save retries.
+// - a refused local write changes nothing else: counting and syncing go on, the next save retries;
+// - the badge shows the playing look exactly while the count runs: a surface that is emptied, reset or fails
+//   (a source change, a lecture load, an error) stops counting as a pause does, without a pause event.
 import { announcement } from '../app/announce';
 import { APP_STATE, type ProfileName } from '../app/state';
 import { FIREBASE_SETTINGS } from '../app/config';
@@ -99,6 +101,10 @@ export class VideoTracker implements SyncSubject {
     for (const type of ['pause', 'ended', 'waiting']) {
       document.addEventListener(type, onSurface(() => this.onVideoPause()), { capture: true, signal });
     }
+    // A reload of the surface pauses it without a pause event.
+    for (const type of ['emptied', 'abort', 'error']) {
+      document.addEventListener(type, onSurface(() => this.onVideoStopped()), { capture: true, signal });
+    }
 
     this.autoSaveInterval = setInterval(() => this.onSaveTimer(), SAVE_MS);
     window.addEventListener('beforeunload', () => this.flush(), { signal });
@@ -139,6 +145,11 @@ export class VideoTracker implements SyncSubject {
     this.timerInterval = null;
     this.flush();
     this.updateHeaderUI(false);
+  }
+
+  /** The surface stopped without a pause (emptied, reset, failed): stops counting if it ran. */
+  onVideoStopped(): void {
+    if (this.timerInterval !== null || this.lookPlaying) this.onVideoPause();
   }
 
   /** Saves locally, then starts a cloud sync without waiting for it. */
@@ -223,7 +234,12 @@ export class VideoTracker implements SyncSubject {
     const elapsed = (now - this.lastTick) / 1000;
     this.lastTick = now;
     const video = document.getElementById(VIDEO_ID);
-    if (!(video instanceof HTMLMediaElement) || video.paused || document.hidden) return;
+    if (!(video instanceof HTMLMediaElement) || video.paused) {
+      // Playback ended without an event this tracker heard: the count no longer runs.
+      this.onVideoStopped();
+      return;
+    }
+    if (document.hidden) return;
     if (!(elapsed > 0 && elapsed < MAX_TICK_GAP_S)) return;
     this.currentBinding();
     this.todaySeconds += 1;

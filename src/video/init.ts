@@ -2,7 +2,8 @@
 // initial actions, both file choosers and the permission guide.
 import { onClick } from '../app/dom';
 import { connectLectureFolder, handleVideoFilesSelect, initFolderConnection, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
-import { bindFolderBannerActions } from './folderBanner';
+import { bindFolderBannerActions, fitBannerToDevice } from './folderBanner';
+import { hasDirectoryPicker } from './fsAccess';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
 import { catalogEntry, loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
@@ -23,7 +24,7 @@ export function initLectureVideo(handlers: LectureVideoHandlers): void {
     },
   });
   onClick('btn-play-day-video', () => void playCurrentDayVideo());
-  onClick('video-source-badge', togglePlaySourceMode);
+  onClick('video-source-badge', () => void togglePlaySourceMode());
   onClick('btn-folder-connect', triggerVideoFileInput);
   onClick('btn-connect-folder', () => void connectLectureFolder(false));
 
@@ -49,7 +50,9 @@ export function initLectureVideo(handlers: LectureVideoHandlers): void {
     quickReconnect: () => void restoreSavedFolderConnection(),
     chooseOtherFolder: () => void connectLectureFolder(true),
     openGuide: openPermanentPermissionGuide,
+    pickFiles: triggerVideoFileInput,
   });
+  fitBannerToDevice(hasDirectoryPicker());
   initPermissionGuide();
   initPlayerShortcuts({ toggleFullscreen: handlers.toggleFullscreen });
 }

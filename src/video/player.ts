@@ -8,6 +8,7 @@
 // - Preparation never plays and never asks for a folder; it always reloads the surface.
 import { APP_STATE, type VideoItem } from '../app/state';
 import { isMobileOrShell } from '../app/platform';
+import { showAppMessage } from '../app/dialog';
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
 import { findCloudUrl } from '../data/catalogs';
@@ -265,17 +266,17 @@ export async function playCurrentDayVideo(): Promise<void> {
   await loadAndPlayVideo(APP_STATE.currentDay, catalogEntry(APP_STATE.currentDay));
 }
 
-/** Switches the explicit source preference between local-first and cloud-first, then plays the current lecture. */
-export function togglePlaySourceMode(): void {
+/** Switches the explicit source preference between local-first and cloud-first, then, once the message is read, plays the current lecture. */
+export async function togglePlaySourceMode(): Promise<void> {
   const preferred = preferredMode(APP_STATE.playbackMode, isMobileOrShell());
   if (preferred === 'cloud') {
     APP_STATE.playbackMode = 'local';
     localStore.set(STORAGE_KEYS.playbackMode, 'local');
-    window.alert('재생 모드를 [⚡ 로컬 파일 우선]으로 변경했습니다.');
+    await showAppMessage('재생 모드를 [⚡ 로컬 파일 우선]으로 변경했습니다.');
   } else {
     APP_STATE.playbackMode = 'cloud';
     localStore.set(STORAGE_KEYS.playbackMode, 'cloud');
-    window.alert('재생 모드를 [☁️ 파이어베이스 클라우드 스트리밍 우선]으로 변경했습니다.');
+    await showAppMessage('재생 모드를 [☁️ 파이어베이스 클라우드 스트리밍 우선]으로 변경했습니다.');
   }
   const entry = catalogEntry(APP_STATE.currentDay);
   if (entry) void loadAndPlayVideo(APP_STATE.currentDay, entry);

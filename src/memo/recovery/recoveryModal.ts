@@ -5,6 +5,7 @@
 // - only the newest scan fills the list, whether the explorer is still shown or not;
 // - a restore goes through the memo window (its operation passed in by `initMemoRecovery`), which binds the
 //   editor to DAY 1 before the save starts.
+import { closeDialog, openDialog } from '../../app/dialog';
 import type { SaveOutcome } from '../memoRules';
 import { handleMemoImageUpload } from '../memoImages';
 import type { RecoveryCandidate } from './recoveryRules';
@@ -22,8 +23,6 @@ export interface RecoveryHandlers {
 let handlers: RecoveryHandlers = { restore: () => undefined };
 let kept: RecoveryCandidate[] = [];
 let latestScan = 0;
-// Where the focus was when the explorer opened; it goes back there when the explorer closes.
-let opener: HTMLElement | null = null;
 
 function explorer(): HTMLElement | null {
   return document.getElementById('memo-recovery-modal');
@@ -44,10 +43,8 @@ export async function openMemoRecoveryModal(): Promise<void> {
   const list = listArea();
   if (!modal || !list) return;
   showSearching(list);
-  if (modal.hidden && document.activeElement instanceof HTMLElement && !modal.contains(document.activeElement)) opener = document.activeElement;
-  modal.hidden = false;
-  // A modal dialog takes the focus: onto its close button, the first control.
-  document.getElementById('btn-memo-recovery-close')?.focus();
+  // A modal dialog (Esc, Tab kept inside, focus given back): the focus goes onto its close button, the first control.
+  openDialog(modal, { initialFocus: document.getElementById('btn-memo-recovery-close') });
   const scan = (latestScan += 1);
   const candidates = await scanRecoveryCandidates();
   if (scan !== latestScan) return;
@@ -67,16 +64,10 @@ export function restoreCandidateToDay(position: number): void {
   closeMemoRecoveryModal();
 }
 
-/** Hides the explorer; a scan under way still fills its list. */
+/** Hides the explorer and gives the focus back to what opened it; a scan under way still fills its list. */
 export function closeMemoRecoveryModal(): void {
   const modal = explorer();
-  if (!modal) return;
-  const focused = document.activeElement;
-  const focusInside = focused instanceof Node && modal.contains(focused);
-  modal.hidden = true;
-  // Focus left inside the hidden explorer (or lost with it) returns to where it came from, if that is still shown.
-  if ((focusInside || focused === document.body) && opener?.isConnected) opener.focus();
-  opener = null;
+  if (modal) closeDialog(modal);
 }
 
 /** Takes the memo window's restore and binds the explorer's own controls; run once by the window's set-up. */
