@@ -51,9 +51,10 @@ async function openRecovery(page: Page): Promise<void> {
 }
 
 async function openBackupProblem(page: Page): Promise<void> {
+  // Listening before the menu opens, so the chooser is caught however fast it comes.
+  page.once('filechooser', (chooser) => void chooser.setFiles({ name: '백업.json', mimeType: 'application/json', buffer: Buffer.from('이건 백업이 아님') }));
   await page.click('#btn-memo-backup');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#memo-backup-panel [data-backup-action="import"]')]);
-  await chooser.setFiles({ name: '백업.json', mimeType: 'application/json', buffer: Buffer.from('이건 백업이 아님') });
+  await page.click('#memo-backup-panel [data-backup-action="import"]');
   await page.waitForSelector('#memo-backup-dialog[open]');
 }
 
