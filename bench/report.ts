@@ -2,13 +2,13 @@
 import type { LighthouseResult, LighthouseRun } from './lighthouse';
 import type { RecoveryResult } from './recovery';
 import { ratio, summarize, type Summary } from './stats';
-import type { StartupSamples } from './startup';
+import type { StartupCase, StartupSamples } from './startup';
 import type { TransferReport } from './transfer';
 import type { TypingResult } from './typing';
 
 export const BUDGETS = {
-  startupEmptyRatio: 2,
-  startupSeededRatio: 3,
+  /** The app's load event end against the static page's (the built page without scripts). */
+  startupStaticRatio: 1.5,
   firstPaintJsBytes: 50_000,
   longTaskMs: 50,
   typingDelayRatio: 2,
@@ -58,10 +58,9 @@ function timed(name: string, values: number[], reference?: number[], note?: stri
 export function figures(results: BenchResults): Figure[] {
   const { startup, transfer, typing, recovery, lighthouse } = results;
   const rows: Figure[] = [
-    timed('start-up, empty store', startup.warm.emptyStore, startup.warm.reference),
-    timed('start-up, 5 MB store', startup.warm.seededStore, startup.warm.reference),
-    timed('start-up, empty store, first visit', startup.firstVisit.emptyStore, startup.firstVisit.reference, 'fresh renderer process'),
-    timed('start-up, 5 MB store, first visit', startup.firstVisit.seededStore, startup.firstVisit.reference, 'fresh renderer process'),
+    ...startupFigures(startup.warm, ''),
+    ...startupFigures(startup.firstVisit, ', first visit', 'fresh renderer process'),
+    ...partFigures(startup.warm),
     { name: 'first paint: HTML (gzip)', unit: 'KB', value: single(kb(transfer.totals.html)) },
     { name: 'first paint: CSS (gzip)', unit: 'KB', value: single(kb(transfer.totals.css)) },
     { name: 'first paint: JS (gzip)', unit: 'KB', value: single(kb(transfer.totals.js)), note: transfer.scripts.map((s) => s.file).join(', ') },
@@ -109,20 +108,81 @@ export function figures(results: BenchResults): Figure[] {
   return rows;
 }
 
+const withNote = (...parts: Array<string | undefined>) => parts.filter(Boolean).join('; ') || undefined;
+
+// Both references: the app to its load event's end against the static page's, with its own mark beside it;
+// the app to its mark against the empty page's, as before.
+function startupFigures(run: StartupCase, suffix: string, note?: string): Figure[] {
+  const staticPage = summarize(run.staticPage).median;
+  const beside = (marks: number[]) => {
+    const mark = summarize(marks).median;
+    return `app-started mark ${mark.toFixed(1)} ms (${ratio(mark, staticPage).toFixed(2)}× the static page)`;
+  };
+  return [
+    timed(`static page (built page, no scripts), load event end${suffix}`, run.staticPage, undefined, note),
+    timed(`start-up to load event end, empty store${suffix}`, run.emptyStoreLoad, run.staticPage, withNote(beside(run.emptyStore), note)),
+    timed(`start-up to load event end, 5 MB store${suffix}`, run.seededStoreLoad, run.staticPage, withNote(beside(run.seededStore), note)),
+    timed(`start-up to app-started mark, empty store, vs empty page${suffix}`, run.emptyStore, run.reference, note),
+    timed(`start-up to app-started mark, 5 MB store, vs empty page${suffix}`, run.seededStore, run.reference, note),
+  ];
+}
+
+// What each of the app's start-up marks ends, in the order they come.
+const PART_LABELS: Record<string, string> = {
+  scripts: 'entry script fetched and run',
+  catalog: 'lecture catalog chunk fetched and run',
+  controls: 'controls bound',
+  parsed: 'until the page is parsed',
+  'folder-restore': 'folder restore look-up',
+  'app-started': 'fullscreen subscriptions',
+};
+
+/** Each part's duration (from the previous mark; the first from navigation start) per load, by part name, in mark order. */
+export function startupParts(loads: ReadonlyArray<Record<string, number>>): Array<{ part: string; durations: number[] }> {
+  const byPart = new Map<string, number[]>();
+  for (const load of loads) {
+    const marks = Object.entries(load)
+      .filter(([, time]) => Number.isFinite(time))
+      .sort(([, a], [, b]) => a - b);
+    let previous = 0;
+    for (const [part, time] of marks) {
+      byPart.set(part, [...(byPart.get(part) ?? []), time - previous]);
+      previous = time;
+    }
+  }
+  // The order of the first load's marks.
+  const order = Object.entries(loads[0] ?? {}).sort(([, a], [, b]) => a - b).map(([part]) => part);
+  return [...byPart].sort(([a], [b]) => order.indexOf(a) - order.indexOf(b)).map(([part, durations]) => ({ part, durations }));
+}
+
+// The costs of the app's own start-up, warm, part by part: the empty store's figure, the 5 MB store's beside it.
+function partFigures(run: StartupCase): Figure[] {
+  const seeded = new Map(startupParts(run.seededStoreParts).map(({ part, durations }) => [part, summarize(durations).median]));
+  return startupParts(run.emptyStoreParts).map(({ part, durations }) => ({
+    name: `start-up part: ${PART_LABELS[part] ?? `step ${part}`}`,
+    unit: 'ms',
+    value: summarize(durations),
+    note: seeded.has(part) ? `5 MB store ${seeded.get(part)!.toFixed(1)} ms` : undefined,
+  }));
+}
+
 const verdict = (ok: boolean): Verdict => (ok ? 'PASS' : 'FAIL');
 
 /** Each budget with its verdict; a budget whose figure could not be measured is n/a. */
 export function checkBudgets(results: BenchResults): BudgetCheck[] {
   const { startup, transfer, typing, recovery, lighthouse } = results;
   const warm = startup.warm;
-  const startupRatio = (values: number[]) => ratio(summarize(values).median, summarize(warm.reference).median);
+  const startupRatio = (values: number[]) => ratio(summarize(values).median, summarize(warm.staticPage).median);
   const checks: BudgetCheck[] = [];
   const add = (budget: string, figure: string, value: Verdict) => checks.push({ budget, figure, verdict: value });
 
-  const emptyRatio = startupRatio(warm.emptyStore);
-  const seededRatio = startupRatio(warm.seededStore);
-  add(`start-up, empty store ≤ ${BUDGETS.startupEmptyRatio}× empty page`, `${emptyRatio.toFixed(2)}×`, verdict(emptyRatio <= BUDGETS.startupEmptyRatio));
-  add(`start-up, 5 MB store ≤ ${BUDGETS.startupSeededRatio}× empty page`, `${seededRatio.toFixed(2)}×`, verdict(seededRatio <= BUDGETS.startupSeededRatio));
+  for (const [store, values] of [
+    ['empty store', warm.emptyStoreLoad],
+    ['5 MB store', warm.seededStoreLoad],
+  ] as const) {
+    const value = startupRatio(values);
+    add(`start-up (load event end), ${store} ≤ ${BUDGETS.startupStaticRatio}× static page`, `${value.toFixed(2)}×`, verdict(value <= BUDGETS.startupStaticRatio));
+  }
   add(`first-paint JS ≤ ${BUDGETS.firstPaintJsBytes / 1000} KB gzip`, `${kb(transfer.totals.js).toFixed(1)} KB`, verdict(transfer.totals.js <= BUDGETS.firstPaintJsBytes));
   const cloudLazy = transfer.lazy.some((chunk) => chunk.cloudClient);
   add(

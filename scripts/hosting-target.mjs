@@ -1,5 +1,6 @@
-// Points firebase.json's hosting target at the deployment's site: writes .firebaserc from
-// VITE_FIREBASE_PROJECT_ID and VITE_HOSTING_SITE (the same .env the build reads), keeping other entries.
+// Prepares the hosting from the same .env the build reads: writes the content policy header into
+// firebase.json (the built page carries the same policy), then points the hosting target at the deployment's
+// site in .firebaserc from VITE_FIREBASE_PROJECT_ID and VITE_HOSTING_SITE, keeping other entries.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,12 @@ const { module: settingsModule } = await runnerImport(fileURLToPath(new URL('../
 const { module: targetModule } = await runnerImport(fileURLToPath(new URL('../src/offline/hostingTarget.ts', import.meta.url)));
 
 const settings = settingsModule.readDeploySettings(loadEnv(process.env.MODE || 'production', root, 'VITE_'));
+
+const hostingFile = join(root, 'firebase.json');
+const hosting = targetModule.withPolicyHeader(JSON.parse(readFileSync(hostingFile, 'utf8')), settings);
+writeFileSync(hostingFile, `${JSON.stringify(hosting, null, 2)}\n`);
+console.log(`firebase.json: ${targetModule.POLICY_HEADER} header from the settings`);
+
 let wanted;
 try {
   wanted = targetModule.buildFirebaseRc(settings);

@@ -1,26 +1,53 @@
 // Lecture completion marks: the current lecture counts as completed for the active profile once its
-// video has ended or has played through 90 % of its length. A mark is never cleared.
+// video has ended or has played through 90 % of its length; the learner can also set or clear a mark by hand.
+// Rules kept here:
+// - every set and every clear is kept with its time in the record's `completionChanges` (day → { done, at }),
+//   so a backup import can merge marks by the later change instead of bringing back a mark cleared by hand;
+// - a mark cleared by hand comes back only by a fresh crossing after the clear: the video reaching its end,
+//   or playing from below 90 % to 90 % or more; a video already past 90 % when cleared does not re-mark itself.
 // The listeners sit on the document (capture phase), so they work whenever the player is created.
-import { APP_STATE } from './state';
+import { APP_STATE, type ProgressRecord } from './state';
 import { saveStateToStorage } from './progressStore';
 import { refreshLectureStatus } from '../views/lectureList';
 import { isDayCompleted } from '../views/lectureLabels';
+import { refreshCompletionToggle } from '../views/lecturePanel';
 import { updateDashboardStats } from '../views/dashboard';
 
 export const PLAYER_ELEMENT_ID = 'day-video-player';
 /** Share of a video's length that counts as having watched it. */
 export const COMPLETION_SHARE = 0.9;
 
+export interface CompletionChange {
+  done: boolean;
+  at: number;
+}
+
 /** Whether a playback position has reached the completion share of a known, positive length. */
 export function hasReachedCompletion(currentTime: number, duration: number): boolean {
   return Number.isFinite(duration) && duration > 0 && currentTime >= duration * COMPLETION_SHARE;
 }
 
-/** Marks a day completed in the active profile's record, saves it and redraws its status; a marked day is left alone. */
-export function markLectureCompleted(dayNum: number): void {
+// Profile and day of the marks cleared by hand that wait for a fresh crossing.
+const awaitingCrossing = new Set<string>();
+const crossingKey = (dayNum: number) => `${APP_STATE.currentUser}:${dayNum}`;
+
+function changesOf(progress: ProgressRecord): Record<string, unknown> {
+  const stored = progress.completionChanges;
+  if (stored !== null && typeof stored === 'object' && !Array.isArray(stored)) return stored;
+  const fresh: Record<string, unknown> = {};
+  progress.completionChanges = fresh;
+  return fresh;
+}
+
+/** Sets or clears a day's mark in the active profile's record with the time of the change, saves it and redraws it. */
+export function setLectureCompleted(dayNum: number, done: boolean, now: number = Date.now()): void {
   const progress = APP_STATE.userProgress;
-  if (isDayCompleted(progress.daysCompleted, dayNum)) return;
-  progress.daysCompleted[String(dayNum)] = true;
+  if (isDayCompleted(progress.daysCompleted, dayNum) === done) return;
+  // A cleared mark stays in the table as false: nothing of a stored record is deleted.
+  progress.daysCompleted[String(dayNum)] = done;
+  changesOf(progress)[String(dayNum)] = { done, at: now } satisfies CompletionChange;
+  if (done) awaitingCrossing.delete(crossingKey(dayNum));
+  else awaitingCrossing.add(crossingKey(dayNum));
   const saved = saveStateToStorage();
   if (!saved.ok) {
     // The mark stays in memory and goes out with the next save that succeeds.
@@ -28,6 +55,17 @@ export function markLectureCompleted(dayNum: number): void {
     updateDashboardStats();
   }
   refreshLectureStatus(dayNum);
+  refreshCompletionToggle(dayNum);
+}
+
+/** Marks a day completed; a marked day is left alone. */
+export function markLectureCompleted(dayNum: number): void {
+  setLectureCompleted(dayNum, true);
+}
+
+/** The lecture panel's toggle: sets the mark when it is missing, clears it when it is there. */
+export function toggleLectureCompleted(dayNum: number): void {
+  setLectureCompleted(dayNum, !isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum));
 }
 
 function playerOf(event: Event): HTMLVideoElement | null {
@@ -41,8 +79,15 @@ function onEnded(event: Event): void {
 
 function onTimeUpdate(event: Event): void {
   const video = playerOf(event);
+  if (!video) return;
+  const dayNum = APP_STATE.currentDay;
+  if (!hasReachedCompletion(video.currentTime, video.duration)) {
+    // Below the share again: the next crossing is a fresh one.
+    awaitingCrossing.delete(crossingKey(dayNum));
+    return;
+  }
   // Only while it plays: scrubbing a paused video to its end is not watching it.
-  if (video && !video.paused && hasReachedCompletion(video.currentTime, video.duration)) markLectureCompleted(APP_STATE.currentDay);
+  if (!video.paused && !awaitingCrossing.has(crossingKey(dayNum))) markLectureCompleted(dayNum);
 }
 
 /** Starts watching the lecture player's progress for completion marks. */

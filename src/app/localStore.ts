@@ -1,22 +1,100 @@
 // The one guarded door to the local store: no call here ever throws.
 // Rules: every key the app uses is named in STORAGE_KEYS; a refused write is reported to the caller, never hidden.
+// Every key and database name, and the families the scans and the backup read keys by, are written once here:
+// a new key is checked against the families (tests/unit/storage-keys.test.ts), and a typo in a copy cannot
+// silently lose stored data, because there are no copies.
+
+/** The prefixes of the key families. */
+export const KEY_PREFIXES = {
+  record: 'sorim_state_',
+  watchTime: 'history_study_today_',
+  memo: 'sorim_memo_',
+  /** Earlier versions' memo keys. */
+  legacyMemo: 'gaon_memo_',
+} as const;
+
+/** A key holding this text is read as a progress record by the photo search and the recovery scan. */
+export const SCANNED_RECORD_MARK = 'state';
 
 /** Every local store key of the app; the older versions' keys are read only. */
 export const STORAGE_KEYS = {
-  progress: (user: string) => `sorim_state_${user}`,
+  progress: (user: string) => `${KEY_PREFIXES.record}${user}`,
   /** Earlier versions' progress records of the first profile (read only). */
   legacyProgress50: 'gaon_50days_state',
   legacyProgress93: 'gaon_93days_state',
   authenticatedUser: 'sorim_authenticated_user',
   lastUser: 'sorim_last_user',
   playbackMode: 'sorim_playback_mode',
-  watchTime: (user: string, date: string) => `history_study_today_${user}_${date}`,
-  memo: (user: string, day: number) => `sorim_memo_${user}_day_${day}`,
+  /** Whether lecture subtitles are shown: "on" or "off" (absent: on). */
+  subtitles: 'sorim_subtitles',
+  /** Set once a lecture folder handle has been saved; the start-up waits for the folder restore only then. */
+  folderSaved: 'sorim_folder_saved',
+  watchTime: (user: string, date: string) => `${KEY_PREFIXES.watchTime}${user}_${date}`,
+  memo: (user: string, day: number) => `${KEY_PREFIXES.memo}${user}_day_${day}`,
   /** Earlier versions' memo key (read, and written only by the DAY 1 auto-restore). */
-  legacyMemo: (day: number) => `gaon_memo_day_${day}`,
+  legacyMemo: (day: number) => `${KEY_PREFIXES.legacyMemo}day_${day}`,
   /** The next exam the learners set for themselves, shared by both profiles. */
   examTarget: 'gaon_exam_target',
 } as const;
+
+/** The object databases of the app, each with its stores. */
+export const DATABASES = {
+  memo: { name: 'gaon_memo_db', store: 'memos' },
+  backup: { name: 'gaon_backup_db', store: 'imported' },
+  video: { name: 'gaon_video_db', store: 'handles' },
+  /** What the app keeps aside instead of losing it (keptAsideStore.ts). */
+  aside: { name: 'gaon_aside_db', store: 'entries' },
+} as const;
+
+/** Keys of the memo object database ("gaon_memo_db", store "memos"). */
+export const MEMO_DB_KEYS = {
+  memo: (user: string, day: number) => `${user}_day_${day}`,
+  /** The key earlier versions used for the first profile. */
+  legacyMemo: (day: number) => `day_${day}`,
+} as const;
+
+/** Watch-time keys of any profile and date. */
+export function isWatchTimeKey(key: string): boolean {
+  return key.startsWith(KEY_PREFIXES.watchTime);
+}
+
+/** The earlier versions' memo keys. */
+export function isLegacyMemoKey(key: string): boolean {
+  return key.startsWith(KEY_PREFIXES.legacyMemo);
+}
+
+/** Memo keys: the current ones and the earlier versions'. */
+export function isLocalMemoKey(key: string): boolean {
+  return key.startsWith(KEY_PREFIXES.memo) || isLegacyMemoKey(key);
+}
+
+/** The progress record keys the app itself writes or reads: both profiles' and the earlier versions'. */
+export function isRecordKey(key: string): boolean {
+  return key === STORAGE_KEYS.progress('Tobi') || key === STORAGE_KEYS.progress('Yuna') || key === STORAGE_KEYS.legacyProgress50 || key === STORAGE_KEYS.legacyProgress93;
+}
+
+/** Keys the photo search and the recovery scan read: the earlier memo keys and anything that may be a record. */
+export function isScannedKey(key: string): boolean {
+  return isLegacyMemoKey(key) || key.includes(SCANNED_RECORD_MARK);
+}
+
+/** Where a memo key belongs: its profile text and day, for the object database's keys or the local store's. */
+export function memoKeyOwner(place: 'memoDb' | 'localStore', key: string): { user: string; day: number } | undefined {
+  const patterns =
+    place === 'memoDb'
+      ? [/^(Tobi|Yuna)_day_(\d+)$/, /^()day_(\d+)$/]
+      : [new RegExp(`^${KEY_PREFIXES.memo}(Tobi|Yuna)_day_(\\d+)$`), new RegExp(`^()${KEY_PREFIXES.legacyMemo}day_(\\d+)$`)];
+  for (const pattern of patterns) {
+    const match = pattern.exec(key);
+    if (match) return { user: match[1], day: Number(match[2]) };
+  }
+  return undefined;
+}
+
+/** The profile text of a watch-time key, when it is one of the two profiles'. */
+export function watchTimeKeyUser(key: string): string | undefined {
+  return new RegExp(`^${KEY_PREFIXES.watchTime}(Tobi|Yuna)_`).exec(key)?.[1];
+}
 
 function store(): Storage | null {
   try {

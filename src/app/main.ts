@@ -4,25 +4,35 @@
 // run, so neither ever sees the catalog missing.
 // This is the top of the house: it hands the lower layers the handlers they need from above (the tab switch,
 // the fullscreen mode) and makes the views listen to what the lower layers announce.
+import { catalogLoaded } from './catalogLoad';
 import '../styles/app.css';
 import '../data/data_schedule';
 import '../data/data_flashcards';
 import { installVideoUrls } from '../data/video_urls';
 import { APP_STATE } from './state';
-import { runStartup } from './startup';
+import { markStartupPart, runStartup } from './startup';
 import { switchTab } from './navigation';
-import { filterLectures, initLectureSearch, refreshLectureStatus, renderDaysSidebar } from '../views/lectureList';
+import { filterLectures, initLectureSearch, refreshLectureMarks, refreshLectureStatus, renderDaysSidebar } from '../views/lectureList';
+import { initLecturePanelControls } from '../views/lecturePanel';
+import { onProgressSaved } from './progressStore';
+import { onVideoFilesChanged } from '../video/folderConnection';
 import { initFullscreenButton, toggleFullscreen } from '../views/fullscreen';
 import { initProfileControls } from './profiles';
 import { initDashboardControls, updateDashboardStats } from '../views/dashboard';
 import { renderStudyChart } from '../views/studyChart';
-import { initCompletionMarks } from './completion';
+import { initCompletionMarks, toggleLectureCompleted } from './completion';
 import { initLectureVideo } from '../video/init';
 import { initMemoWindow } from '../memo/memoWindow';
 import { initMemoBackup, onBackupImported } from '../backup/backupControls';
+import { watchForNewRelease } from '../offline/newRelease';
 
+// Before anything loads on demand: an older page whose files a release removed reloads into the new one.
+watchForNewRelease();
+
+markStartupPart('scripts');
 // A catalog that fails to load stays missing; the start-up steps that need it report it as they do for a missing table.
-await import('../data/data_50days').catch((error: unknown) => console.error('Lecture catalog load error:', error));
+await catalogLoaded.catch((error: unknown) => console.error('Lecture catalog load error:', error));
+markStartupPart('catalog');
 // The cloud video addresses are built from the catalog, so they follow it.
 installVideoUrls();
 
@@ -32,6 +42,10 @@ initFullscreenButton();
 initProfileControls();
 initDashboardControls({ showTab: switchTab });
 initCompletionMarks();
+initLecturePanelControls({ toggleCompletion: toggleLectureCompleted });
+// The list's file and memo marks follow what is connected and what is written.
+onProgressSaved(refreshLectureMarks);
+onVideoFilesChanged(refreshLectureMarks);
 initLectureVideo({ toggleFullscreen });
 initMemoWindow();
 initMemoBackup();
@@ -43,6 +57,7 @@ onBackupImported(() => {
   refreshLectureStatus(APP_STATE.currentDay);
   renderStudyChart();
 });
+markStartupPart('controls');
 
 // The sequence runs once the page is parsed and all its scripts have run (the page may be parsed already
 // when the catalog arrives).

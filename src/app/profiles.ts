@@ -1,9 +1,9 @@
 // Profiles and the session: restoring the last profile, the profile picker, and the profile refresh
 // that redraws everything for the active profile.
 // Rules kept here:
-// - Only the exact text "Yuna" means the second profile; anything else, none included, means "Tobi".
+// - Only the exact text "Yuna" means the second profile; anything else, none included, means "Tobi" (toProfileName).
 // - The picker has no way out but a profile card; while it is open, focus stays inside it.
-import { APP_STATE, type ProfileName } from './state';
+import { APP_STATE, toProfileName, type ProfileName } from './state';
 import { get, set, STORAGE_KEYS } from './localStore';
 import { getCookie, LAST_USER_COOKIE, writeLastUserCookie } from './cookie';
 import { loadStateFromStorage } from './progressStore';
@@ -17,11 +17,6 @@ import { refreshWatchTimeForProfile } from '../tracker/videoTracker';
 const PICKER_ID = 'modal-login-auth';
 const CARD_IDS: Record<ProfileName, string> = { Tobi: 'profile-select-tobi', Yuna: 'profile-select-yuna' };
 const AVATARS: Record<ProfileName, string> = { Tobi: '👤', Yuna: '👩' };
-
-/** The profile a stored or passed value stands for. */
-export function toProfileName(value: unknown): ProfileName {
-  return value === 'Yuna' ? 'Yuna' : 'Tobi';
-}
 
 /** The remembered profile: the first non-empty of the two local keys, then the cookie; "Tobi" when none. */
 export function storedProfileChoice(): ProfileName {

@@ -1,5 +1,5 @@
 // The start-up sequence: named steps run one after the other, each isolated from the others' failures,
-// then the awaited folder restore, then the fullscreen-change subscriptions.
+// then the folder restore (awaited on a device that saved a folder), then the fullscreen-change subscriptions.
 //
 // Adding a step is one line in STARTUP_STEPS; keep the order, later steps redraw what earlier ones drew.
 import { APP_STATE } from './state';
@@ -12,7 +12,16 @@ import { initDDayCounters, renderDashboard } from '../views/dashboard';
 import { renderFlashcardsSection } from '../views/flashcards';
 import { registerServiceWorker } from '../offline/register';
 import { tryRestoreDirectoryConnection } from '../video/folderConnection';
+import { folderEverSaved } from '../video/handleStore';
 import { videoTracker } from '../tracker/videoTracker';
+
+/**
+ * Marks the end of a part of the start-up on the performance timeline ("startup:{part}"), so a measurement can
+ * name what each part costs; a timeline without marks (some test environments) is skipped.
+ */
+export function markStartupPart(part: string): void {
+  performance.mark?.(`startup:${part}`);
+}
 
 export interface StartupStep {
   name: string;
@@ -39,17 +48,20 @@ export function runSteps(steps: readonly StartupStep[]): void {
     } catch (error) {
       console.error(`Error in ${step.name}:`, error);
     }
+    markStartupPart(step.name);
   }
 }
 
 /** The whole start-up; resolves once the folder restore has ended and the subscriptions are made. */
 export async function runStartup(steps: readonly StartupStep[] = STARTUP_STEPS): Promise<void> {
+  markStartupPart('parsed');
   runSteps(steps);
-  try {
-    await tryRestoreDirectoryConnection();
-  } catch (error) {
-    console.info('Auto directory connection info:', error);
-  }
+  const restore = tryRestoreDirectoryConnection().catch((error: unknown) => console.info('Auto directory connection info:', error));
+  // Only a device that saved a folder waits for its restore; elsewhere the look-up (a listing of the object
+  // databases, a few milliseconds while the page starts) runs on without holding the start-up, and still
+  // restores a folder an earlier version saved without the mark.
+  if (folderEverSaved()) await restore;
+  markStartupPart('folder-restore');
   document.addEventListener('fullscreenchange', handleFullscreenChange);
   document.addEventListener('webkitfullscreenchange', handleFullscreenChange);
   performance.mark('app-started');

@@ -12,7 +12,7 @@ import { el } from '../app/dom';
 import { MEMO_STATE } from '../memo/memoState';
 import { whenMemoWritesSettled } from '../memo/memoDb';
 import { flushMemoAutoSave, isMemoWindowShown, loadMemoContentForDay } from '../memo/memoWindow';
-import { backupFileName, backupParts, problemMessage, readBackup, summarizeBackup } from './backupFormat';
+import { backupFileName, backupParts, exportGapLines, problemMessage, readBackup, summarizeBackup } from './backupFormat';
 import { readDeviceSnapshot } from './backupStore';
 import { closeBackupDialog, confirmBackupImport, showBackupNotice, showBackupProblem, showImportProgress, showImportResult } from './backupDialog';
 
@@ -52,17 +52,11 @@ export async function exportMemoBackup(): Promise<void> {
     const now = new Date();
     const blob = new Blob(backupParts(snapshot, now.toISOString()), { type: 'application/json' });
     download(blob, backupFileName(now));
-    const missing = gaps.notText.length + gaps.unreadable.length;
-    if (missing > 0) {
-      showBackupNotice('⚠ 백업에 넣지 못한 항목', [
-        `백업 파일(${backupFileName(now)})을 만들었지만, 메모 저장소의 ${missing}개 값은 읽을 수 없거나 글이 아니어서 넣지 못했습니다.`,
-        `빠진 키: ${[...gaps.notText, ...gaps.unreadable].slice(0, 10).join(', ')}`,
-        '기기의 원본은 그대로 남아 있습니다.',
-      ]);
-    }
+    const gapLines = exportGapLines(backupFileName(now), gaps);
+    if (gapLines.length > 0) showBackupNotice('⚠ 백업에 넣지 못한 항목', gapLines);
   } catch (error) {
     console.error('[Backup] export failed:', error);
-    showBackupProblem('⚠ 백업을 만들지 못했습니다', '기기의 메모 저장소를 열 수 없어 백업 파일을 만들지 못했습니다. 기기의 메모는 그대로입니다. 잠시 뒤 다시 시도해 주세요.');
+    showBackupProblem('⚠ 백업을 만들지 못했습니다', '기기의 저장소를 읽을 수 없어 백업 파일을 만들지 못했습니다. 기기의 메모는 그대로입니다. 잠시 뒤 다시 시도해 주세요.');
   } finally {
     running = false;
   }

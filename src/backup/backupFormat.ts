@@ -5,12 +5,16 @@
 //   { "format": "gaon-memo-backup", "version": 1, "exportedAt": ISO text,
 //     "memoDb": { key: memo text, ... },        the memo object store, whole, in key order
 //     "localStore": { key: text, ... },         memo keys, progress records, watch-time keys, sorted by key
-//     "keptImports": [ { place, fileDate, content }, ... ] }   memos kept aside by earlier imports
-import { STORAGE_KEYS } from '../app/localStore';
-import type { ProfileName } from '../app/state';
+//     "keptImports": [ { place, fileDate, content }, ... ],    memos kept aside by earlier imports
+//     "keptAside": [ { kind, profile, day, time, label, content }, ... ] }   the kept-aside store's entries
+//   "keptAside" is written only when the device holds such entries; an app that does not know it ignores it.
+import { isLocalMemoKey, isRecordKey, isWatchTimeKey, memoKeyOwner, STORAGE_KEYS, watchTimeKeyUser } from '../app/localStore';
+import { toProfileName, type ProfileName } from '../app/state';
+import { asKeptAside, type KeptAside } from '../app/keptAsideStore';
 import { getTodayDateString } from '../tracker/dates';
 import { parseStoredSeconds } from '../tracker/format';
 import { holdsTemplate } from '../memo/memoRules';
+import { noteDay, noteEntries } from '../app/recordNotes';
 
 export const BACKUP_FORMAT = 'gaon-memo-backup';
 export const BACKUP_VERSION = 1;
@@ -30,6 +34,8 @@ export interface DeviceSnapshot {
   memoDb: ReadonlyArray<readonly [string, string]>;
   localStore: ReadonlyArray<readonly [string, string]>;
   keptImports: readonly KeptImport[];
+  /** The kept-aside store's entries (app/keptAsideStore). */
+  keptAside?: readonly KeptAside[];
 }
 
 export interface MemoBackup {
@@ -39,29 +45,8 @@ export interface MemoBackup {
   memoDb: Record<string, string>;
   localStore: Record<string, string>;
   keptImports: KeptImport[];
-}
-
-const RECORD_KEYS: readonly string[] = [
-  STORAGE_KEYS.progress('Tobi'),
-  STORAGE_KEYS.progress('Yuna'),
-  STORAGE_KEYS.legacyProgress50,
-  STORAGE_KEYS.legacyProgress93,
-];
-const WATCH_PREFIX = 'history_study_today_';
-
-/** The progress record keys a backup carries. */
-export function isRecordKey(key: string): boolean {
-  return RECORD_KEYS.includes(key);
-}
-
-/** Local store memo keys: the current ones and the earlier versions'. */
-export function isLocalMemoKey(key: string): boolean {
-  return key.startsWith('sorim_memo_') || key.startsWith('gaon_memo_');
-}
-
-/** Watch-time keys of any profile and date. */
-export function isWatchTimeKey(key: string): boolean {
-  return key.startsWith(WATCH_PREFIX);
+  /** Present when the file holds kept-aside entries, each one checked as an entry. */
+  keptAside?: KeptAside[];
 }
 
 /** Whether a local store key belongs in a backup. */
@@ -89,9 +74,15 @@ function objectParts<T>(entries: ReadonlyArray<readonly [string, T]>): string[] 
  */
 export function backupParts(snapshot: DeviceSnapshot, exportedAt: string): string[] {
   const head = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt });
-  const kept = snapshot.keptImports.map((entry, index) =>
-    `${index > 0 ? ',' : ''}${JSON.stringify({ place: entry.place, fileDate: entry.fileDate, content: entry.content })}`,
-  );
+  const kept = snapshot.keptImports
+    .map(exportableKept)
+    .filter((entry): entry is KeptImport => entry !== undefined)
+    .map((entry, index) => `${index > 0 ? ',' : ''}${JSON.stringify(entry)}`);
+  // Rebuilt by the same check the import runs, so every entry written is one the import takes.
+  const aside = (snapshot.keptAside ?? [])
+    .map(asKeptAside)
+    .filter((entry): entry is KeptAside => entry !== undefined)
+    .map((entry, index) => `${index > 0 ? ',' : ''}${JSON.stringify(entry)}`);
   return [
     head.slice(0, -1),
     ',"memoDb":',
@@ -100,8 +91,32 @@ export function backupParts(snapshot: DeviceSnapshot, exportedAt: string): strin
     ...objectParts(snapshot.localStore),
     ',"keptImports":[',
     ...kept,
+    ...(aside.length > 0 ? ['],"keptAside":[', ...aside] : []),
     ']}',
   ];
+}
+
+/** What an export could not read: whole stores that would not open, and single values. */
+export interface ExportGaps {
+  /** Databases (or their stores) that could not be opened or listed at all. */
+  stores: string[];
+  /** Memo store values that are not texts (earlier versions may have stored other kinds). */
+  notText: string[];
+  /** Keys whose value could not be read. */
+  unreadable: string[];
+}
+
+/** The lines of the note after an export that left something out; none when nothing was. */
+export function exportGapLines(fileName: string, gaps: ExportGaps): string[] {
+  const values = gaps.notText.length + gaps.unreadable.length;
+  if (gaps.stores.length === 0 && values === 0) return [];
+  const lines = [`백업 파일(${fileName})을 만들었지만, 다음은 읽을 수 없어 넣지 못했습니다.`];
+  for (const store of gaps.stores) lines.push(`${store} 저장소 전체 (열 수 없음)`);
+  if (values > 0) {
+    lines.push(`메모 저장소의 값 ${values}개 (읽을 수 없거나 글이 아님)`, `빠진 키: ${[...gaps.notText, ...gaps.unreadable].slice(0, 10).join(', ')}`);
+  }
+  lines.push('읽을 수 있던 메모, 진도 기록과 시청 기록은 모두 들어 있습니다. 기기의 원본은 그대로 남아 있습니다.');
+  return lines;
 }
 
 export type BackupProblem = 'notJson' | 'foreign' | 'newerVersion' | 'damaged';
@@ -139,24 +154,54 @@ function textTable(value: unknown, name: string, keyAllowed: (key: string) => bo
 function keptList(value: unknown): KeptImport[] | string {
   if (value === undefined) return [];
   if (!Array.isArray(value)) return 'keptImports가 목록이 아님';
-  for (const entry of value) {
-    if (!isPlainObject(entry) || typeof entry.place !== 'string' || typeof entry.fileDate !== 'string' || typeof entry.content !== 'string') {
-      return 'keptImports 항목의 형식이 틀림';
+  for (const [index, entry] of value.entries()) {
+    const which = `keptImports의 ${index + 1}번째 항목`;
+    if (!isPlainObject(entry)) return `${which}이 표가 아님`;
+    for (const field of ['place', 'fileDate', 'content'] as const) {
+      if (typeof entry[field] !== 'string') return `${which}에 글로 된 ${field} 없음`;
     }
   }
   return (value as KeptImport[]).map(({ place, fileDate, content }) => ({ place, fileDate, content }));
+}
+
+function asideList(value: unknown): KeptAside[] | string | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) return 'keptAside가 목록이 아님';
+  const out: KeptAside[] = [];
+  for (const [index, given] of value.entries()) {
+    const entry = asKeptAside(given);
+    if (!entry) return `keptAside의 ${index + 1}번째 항목의 형식이 틀림`;
+    out.push(entry);
+  }
+  return out;
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
+/**
+ * A stored kept entry as the file writes it: place and date always texts, so the app's own export always
+ * imports again; undefined for an entry without a memo text.
+ */
+export function exportableKept(entry: unknown): KeptImport | undefined {
+  if (!isPlainObject(entry) || typeof entry.content !== 'string') return undefined;
+  return { place: asText(entry.place), fileDate: asText(entry.fileDate), content: entry.content };
 }
 
 /** Checks a parsed file: our format marker, a version this app reads, and tables of texts under allowed keys. */
 export function validateBackup(parsed: unknown): BackupReadResult {
   if (!isPlainObject(parsed) || parsed.format !== BACKUP_FORMAT) return { ok: false, problem: 'foreign' };
   const { version } = parsed;
+  if (version === undefined || version === null) return { ok: false, problem: 'damaged', detail: '형식 버전이 없음' };
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    return { ok: false, problem: 'damaged', detail: '형식 버전이 없음' };
+    return { ok: false, problem: 'damaged', detail: `형식 버전 ${JSON.stringify(version).slice(0, 20)}은 올바르지 않음` };
   }
   if (version > BACKUP_VERSION) return { ok: false, problem: 'newerVersion', detail: String(version) };
+  if (parsed.exportedAt === undefined || parsed.exportedAt === null) return { ok: false, problem: 'damaged', detail: '내보낸 시각이 없음' };
   if (typeof parsed.exportedAt !== 'string' || Number.isNaN(Date.parse(parsed.exportedAt))) {
-    return { ok: false, problem: 'damaged', detail: '내보낸 시각이 없음' };
+    return { ok: false, problem: 'damaged', detail: '내보낸 시각이 날짜 글이 아님' };
   }
   const memoDb = textTable(parsed.memoDb, 'memoDb', () => true);
   if (typeof memoDb === 'string') return { ok: false, problem: 'damaged', detail: memoDb };
@@ -164,7 +209,11 @@ export function validateBackup(parsed: unknown): BackupReadResult {
   if (typeof localStore === 'string') return { ok: false, problem: 'damaged', detail: localStore };
   const keptImports = keptList(parsed.keptImports);
   if (typeof keptImports === 'string') return { ok: false, problem: 'damaged', detail: keptImports };
-  return { ok: true, backup: { format: BACKUP_FORMAT, version, exportedAt: parsed.exportedAt, memoDb, localStore, keptImports } };
+  const keptAside = asideList(parsed.keptAside);
+  if (typeof keptAside === 'string') return { ok: false, problem: 'damaged', detail: keptAside };
+  const backup: MemoBackup = { format: BACKUP_FORMAT, version, exportedAt: parsed.exportedAt, memoDb, localStore, keptImports };
+  if (keptAside) backup.keptAside = keptAside;
+  return { ok: true, backup };
 }
 
 /** Parses and checks a backup file's text. */
@@ -185,15 +234,8 @@ export function backupFileDate(backup: Pick<MemoBackup, 'exportedAt'>): string {
 
 /** Where a memo of the backup belongs: a profile and a day, when its key names them. */
 export function memoOwner(place: 'memoDb' | 'localStore', key: string): { profile: ProfileName; day: number } | undefined {
-  const patterns =
-    place === 'memoDb'
-      ? [/^(Tobi|Yuna)_day_(\d+)$/, /^()day_(\d+)$/]
-      : [/^sorim_memo_(Tobi|Yuna)_day_(\d+)$/, /^()gaon_memo_day_(\d+)$/];
-  for (const pattern of patterns) {
-    const match = pattern.exec(key);
-    if (match) return { profile: match[1] === 'Yuna' ? 'Yuna' : 'Tobi', day: Number(match[2]) };
-  }
-  return undefined;
+  const owner = memoKeyOwner(place, key);
+  return owner && { profile: toProfileName(owner.user), day: owner.day };
 }
 
 /** The profile whose record a record key holds. */
@@ -244,12 +286,17 @@ function parseRecord(text: string): Record<string, unknown> | undefined {
   }
 }
 
+/** Entries an import goes through one by one. */
+export function backupEntryCount(backup: MemoBackup): number {
+  return Object.keys(backup.memoDb).length + Object.keys(backup.localStore).length + backup.keptImports.length + (backup.keptAside?.length ?? 0);
+}
+
 /** What a backup holds, in figures per profile, for the confirm step. */
 export function summarizeBackup(backup: MemoBackup): BackupSummary {
   const days: Record<ProfileName, Map<number, number>> = { Tobi: new Map(), Yuna: new Map() };
   const marks: Record<ProfileName, Set<string>> = { Tobi: new Set(), Yuna: new Set() };
   const watch: Record<ProfileName, { days: number; seconds: number }> = { Tobi: { days: 0, seconds: 0 }, Yuna: { days: 0, seconds: 0 } };
-  let otherMemos = backup.keptImports.length;
+  let otherMemos = backup.keptImports.length + (backup.keptAside?.length ?? 0);
   const noteMemo = (profile: ProfileName, day: number, content: string) => {
     const photos = countPhotos(content);
     days[profile].set(day, Math.max(days[profile].get(day) ?? 0, photos));
@@ -269,18 +316,15 @@ export function summarizeBackup(backup: MemoBackup): BackupSummary {
     } else if (isRecordKey(key)) {
       const record = parseRecord(value);
       const profile = recordOwner(key);
-      if (isPlainObject(record?.notes)) {
-        for (const [day, content] of Object.entries(record.notes)) {
-          if (/^\d+$/.test(day) && memoHasContent(content)) noteMemo(profile, Number(day), content);
-        }
-      }
+      // Counted as the import will take them: day memos only, and marks under day keys.
+      for (const { day, content } of noteEntries(record?.notes)) if (memoHasContent(content)) noteMemo(profile, day, content);
       if (isPlainObject(record?.daysCompleted)) {
-        for (const [day, mark] of Object.entries(record.daysCompleted)) if (mark === true) marks[profile].add(day);
+        for (const [day, mark] of Object.entries(record.daysCompleted)) if (mark === true && noteDay(day) !== undefined) marks[profile].add(day);
       }
     } else {
-      const match = /^history_study_today_(Tobi|Yuna)_/.exec(key);
-      if (match) {
-        const profile = match[1] as ProfileName;
+      const user = watchTimeKeyUser(key);
+      if (user) {
+        const profile = user as ProfileName;
         watch[profile].days += 1;
         watch[profile].seconds += parseStoredSeconds(value);
       }
@@ -298,6 +342,6 @@ export function summarizeBackup(backup: MemoBackup): BackupSummary {
     fileDate: backupFileDate(backup),
     profiles: { Tobi: figures('Tobi'), Yuna: figures('Yuna') },
     otherMemos,
-    entries: Object.keys(backup.memoDb).length + Object.keys(backup.localStore).length + backup.keptImports.length,
+    entries: backupEntryCount(backup),
   };
 }

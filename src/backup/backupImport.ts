@@ -8,15 +8,15 @@
 //   only in memory survive and the next memo save does not write an older record over the import;
 // - watch-time keys are written in one step, followed at once by `onWatchTimeWritten`, so that a running
 //   counter picks the larger count up before its next tick could write its own over it.
-import { get, set, STORAGE_KEYS } from '../app/localStore';
+import { get, isLocalMemoKey, isRecordKey, isWatchTimeKey, set, STORAGE_KEYS } from '../app/localStore';
 import { loadStateFromStorage, saveStateToStorage } from '../app/progressStore';
-import { APP_STATE, type ProfileName } from '../app/state';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
-import { backupFileDate, isLocalMemoKey, isRecordKey, isWatchTimeKey, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
+import { backupEntryCount, backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
 import { decideMemo, differingNotes, importedRecordNotes, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
 import { sanitizeImportedMemo } from './backupSanitize';
 import { addKeptImports } from './backupStore';
-import { profileOf } from '../memo/memoRules';
+import { addKeptAside } from '../app/keptAsideStore';
 
 /** How an import went, in figures for the closing message. */
 export interface ImportReport {
@@ -34,6 +34,8 @@ export interface ImportReport {
   recordsUnreadable: number;
   /** Writes the device refused; their memos are kept aside when they could be. */
   writesRefused: number;
+  /** Notes of imported progress records that were no day memo (an odd key, a list, a value that is not a text) and were left out. */
+  notesDropped: number;
 }
 
 export interface ImportHooks {
@@ -70,7 +72,7 @@ function batches<T extends readonly [string, string]>(entries: readonly T[]): T[
 }
 
 function emptyReport(): ImportReport {
-  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0 };
+  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0, notesDropped: 0 };
 }
 
 
@@ -107,7 +109,7 @@ class Importer {
   private done = 0;
   private readonly total: number;
   private readonly fileDate: string;
-  private readonly active: ProfileName = profileOf(APP_STATE.currentUser);
+  private readonly active: ProfileName = toProfileName(APP_STATE.currentUser);
   /** The first profile's earlier-version records as the device held them before the import. */
   private readonly legacyRecords = [get(STORAGE_KEYS.legacyProgress50), get(STORAGE_KEYS.legacyProgress93)];
 
@@ -115,7 +117,7 @@ class Importer {
     private readonly backup: MemoBackup,
     private readonly hooks: ImportHooks,
   ) {
-    this.total = Object.keys(backup.memoDb).length + Object.keys(backup.localStore).length + backup.keptImports.length;
+    this.total = backupEntryCount(backup);
     this.fileDate = backupFileDate(backup);
   }
 
@@ -162,6 +164,8 @@ class Importer {
     }
     await this.storeKept();
     await this.step(this.backup.keptImports.length);
+    await this.storeKeptAside();
+    await this.step(this.backup.keptAside?.length ?? 0);
     this.report.memosAdded = this.added.size;
     this.report.memosSame = [...this.same].filter((id) => !this.added.has(id)).length;
     return this.report;
@@ -187,6 +191,7 @@ class Importer {
           const tx = db.transaction(MEMO_STORE, 'readwrite');
           for (const [key, content] of clean) {
             const decision = decideMemo(await tx.store.get(key), content);
+            // A put's outcome is the transaction's, awaited below (a refused put fails tx.done).
             if (decision === 'write') void tx.store.put(content, key);
             decided.push({ key, content, decision });
           }
@@ -257,10 +262,11 @@ class Importer {
     const { device, inMemory, readOnly } = this.deviceRecord(key);
     // The earlier versions' records are read only: one that is there stays as it is, and what it lacks is kept aside.
     if (readOnly && device.kind !== 'absent') {
-      this.keepNotesAside(key, text, device.kind === 'record' ? device.record.notes : undefined);
+      this.keepNotesAside(key, text, device.kind === 'record' ? device.record.notes : undefined, true);
       return;
     }
     const merge = mergeProgressRecord(device, text, sanitizeImportedMemo);
+    this.report.notesDropped += merge.notesDropped;
     if (merge.unreadableImport || device.kind === 'unreadable') this.report.recordsUnreadable += 1;
     const owner = recordOwner(key);
     for (const day of merge.daysSame) this.same.add(`${owner} ${day}`);
@@ -268,15 +274,15 @@ class Importer {
     if (!merge.write) return;
 
     let written: boolean;
-    if (inMemory && merge.write.kind === 'record') {
-      const progress = APP_STATE.userProgress;
-      progress.notes = merge.write.record.notes as Record<string, string>;
-      progress.daysCompleted = merge.write.record.daysCompleted as Record<string, unknown>;
+    if (inMemory) {
+      const progress = APP_STATE.userProgress as Record<string, unknown>;
+      for (const [field, value] of Object.entries(merge.write.record)) {
+        if (field !== '__proto__' && progress[field] !== value) progress[field] = value;
+      }
       // A refused write leaves the merge in memory; the next save of the record stores it.
       written = saveStateToStorage().ok;
     } else {
-      const value = merge.write.kind === 'text' ? merge.write.text : JSON.stringify(merge.write.record);
-      written = set(key, value).ok;
+      written = set(key, JSON.stringify(merge.write.record)).ok;
       if (written) this.reloadIfActiveReads(key);
     }
     if (written) {
@@ -284,7 +290,7 @@ class Importer {
       this.report.marksAdded += merge.marksAdded;
     } else {
       this.report.writesRefused += 1;
-      this.keepNotesAside(key, text, undefined);
+      this.keepNotesAside(key, text, undefined, false);
     }
   }
 
@@ -301,15 +307,28 @@ class Importer {
   }
 
   /** Keeps aside a record's imported memos that the given device notes do not hold as they are. */
-  private keepNotesAside(key: string, text: string, deviceNotes: unknown): void {
-    const notes = importedRecordNotes(text, sanitizeImportedMemo);
-    if (!notes) {
+  private keepNotesAside(key: string, text: string, deviceNotes: unknown, countDropped: boolean): void {
+    const imported = importedRecordNotes(text, sanitizeImportedMemo);
+    if (!imported) {
       this.report.recordsUnreadable += 1;
       return;
     }
-    const { kept, same } = differingNotes(deviceNotes, notes);
+    if (countDropped) this.report.notesDropped += imported.dropped;
+    const { kept, same } = differingNotes(deviceNotes, imported.notes);
     for (const day of same) this.same.add(`${recordOwner(key)} ${day}`);
     for (const note of kept) this.keepAside(`${key} DAY ${note.day}`, note.content);
+  }
+
+  /** The exporting device's kept-aside entries, their texts sanitised, join this device's (each once). */
+  private async storeKeptAside(): Promise<void> {
+    const entries = (this.backup.keptAside ?? []).map((entry) => ({ ...entry, content: sanitizeImportedMemo(entry.content) }));
+    if (entries.length === 0) return;
+    try {
+      this.report.keptCarried += await addKeptAside(entries);
+    } catch (error) {
+      console.error('[Backup] kept-aside entries not stored:', error);
+      this.report.writesRefused += entries.length;
+    }
   }
 
   private async storeKept(): Promise<void> {

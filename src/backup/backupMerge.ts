@@ -4,10 +4,15 @@
 //   where the device holds no memo of its own (absent, emptied, or a generated summary) or the very same text;
 //   where both hold different memos, the device copy stays and the imported one is kept aside;
 // - the memo compared and stored is the sanitised one, so a memo that sanitising changed counts as different;
-// - watch time: the larger count wins; completion marks: union, a mark is never cleared;
-// - every other field of a device's progress record stays as it is.
+// - watch time: the larger count wins; completion marks: the later timed change wins, untimed marks join
+//   (completionMerge.ts);
+// - every other field of a device's progress record stays as it is;
+// - an imported record is never stored as the file wrote it: it is rebuilt as data, its notes only sanitised
+//   texts under day keys written exactly as `String(n)` (see app/recordNotes), every other note left out and counted.
 import { parseStoredSeconds } from '../tracker/format';
+import { noteDay } from '../app/recordNotes';
 import { memoHasContent } from './backupFormat';
+import { mergeCompletion } from './completionMerge';
 
 /** What to do with one imported memo. */
 export type MemoDecision =
@@ -53,15 +58,46 @@ export interface KeptNote {
 }
 
 export interface RecordMerge {
-  /** undefined: leave the device's record as it is. */
-  write?: { kind: 'text'; text: string } | { kind: 'record'; record: Table };
+  /** The record to store, built as data; undefined: leave the device's record as it is. */
+  write?: { kind: 'record'; record: Table };
   keptAside: KeptNote[];
   /** Days whose imported memo (with content) went into the record, and days the record already held as imported. */
   daysAdded: string[];
   daysSame: string[];
   marksAdded: number;
+  /** Imported notes that are no day memo (a key other than a day number's text, a value that is not a text) and were left out. */
+  notesDropped: number;
   /** The imported record could not be read; nothing of it was used. */
   unreadableImport: boolean;
+}
+
+/** An imported record rebuilt as plain data: its notes cut down to sanitised day memos, every other field carried. */
+export interface RebuiltRecord {
+  record: Table;
+  /** The day memos, under keys exactly `String(day)`, each sanitised. */
+  notes: Record<string, string>;
+  /** Notes left out: wrong key, not a text, or notes that are no table at all (each entry of a list counts). */
+  dropped: number;
+}
+
+/** Rebuilds a parsed imported record: nothing of it is ever stored as the file wrote it. */
+export function rebuildImportedRecord(parsed: Table, sanitize: (content: string) => string): RebuiltRecord {
+  const notes: Record<string, string> = {};
+  let dropped = 0;
+  const given = parsed.notes;
+  if (isPlainObject(given)) {
+    for (const [key, content] of Object.entries(given)) {
+      if (noteDay(key) !== undefined && typeof content === 'string') notes[key] = sanitize(content);
+      else dropped += 1;
+    }
+  } else if (Array.isArray(given)) {
+    dropped = Object.keys(given).length;
+  } else if (given !== undefined && given !== null) {
+    dropped = 1;
+  }
+  // Object.fromEntries defines each field as data, so even a "__proto__" field stays a plain field.
+  const record = Object.fromEntries(Object.entries(parsed).map(([field, value]) => [field, field === 'notes' ? notes : value]));
+  return { record, notes, dropped };
 }
 
 /** The imported memos (with content) that a device's notes do not hold as they are, and how many they do. */
@@ -77,70 +113,38 @@ export function differingNotes(deviceNotes: unknown, importedNotes: Record<strin
   return { kept, same };
 }
 
-/** A record's notes from its stored text, sanitised; undefined when the text is not a record. */
-export function importedRecordNotes(text: string, sanitize: (content: string) => string): Record<string, string> | undefined {
-  let parsed: unknown;
+function parseRecord(text: string): Table | undefined {
   try {
-    parsed = JSON.parse(text);
+    const parsed: unknown = JSON.parse(text);
+    return isPlainObject(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }
-  return isPlainObject(parsed) ? sanitizedNotes(parsed.notes, sanitize).notes : undefined;
 }
 
-function sanitizedNotes(notes: unknown, sanitize: (content: string) => string): { notes: Record<string, string>; changed: boolean } {
-  const out: Record<string, string> = {};
-  let changed = false;
-  if (!isPlainObject(notes)) return { notes: out, changed };
-  for (const [day, content] of Object.entries(notes)) {
-    if (!/^\d+$/.test(day) || typeof content !== 'string') continue;
-    const clean = sanitize(content);
-    if (clean !== content) changed = true;
-    out[day] = clean;
-  }
-  return { notes: out, changed };
+/** A record's day memos from its stored text, sanitised, and how many notes were left out; undefined when the text is not a record. */
+export function importedRecordNotes(text: string, sanitize: (content: string) => string): { notes: Record<string, string>; dropped: number } | undefined {
+  const parsed = parseRecord(text);
+  if (!parsed) return undefined;
+  const { notes, dropped } = rebuildImportedRecord(parsed, sanitize);
+  return { notes, dropped };
 }
 
-/**
- * Merges an imported progress record (its stored text) into the device's: notes by the memo rule,
- * completion marks by union. A device without a record takes the imported one, sanitised, and as written
- * in the file when sanitising changed nothing.
- */
-export function mergeProgressRecord(device: DeviceRecord, importedText: string, sanitize: (content: string) => string): RecordMerge {
-  const result: RecordMerge = { keptAside: [], daysAdded: [], daysSame: [], marksAdded: 0, unreadableImport: false };
-  let imported: unknown;
-  try {
-    imported = JSON.parse(importedText);
-  } catch {
-    imported = undefined;
-  }
-  if (!isPlainObject(imported)) {
-    result.unreadableImport = true;
-    return result;
-  }
-  const { notes, changed } = sanitizedNotes(imported.notes, sanitize);
+/** Completion marks set under day keys. */
+function markedDays(marks: unknown): string[] {
+  return isPlainObject(marks) ? Object.keys(marks).filter((day) => marks[day] === true && noteDay(day) !== undefined) : [];
+}
 
-  if (device.kind === 'absent') {
-    result.daysAdded = Object.keys(notes).filter((day) => memoHasContent(notes[day]));
-    result.marksAdded = isPlainObject(imported.daysCompleted) ? Object.values(imported.daysCompleted).filter((mark) => mark === true).length : 0;
-    result.write = changed ? { kind: 'text', text: JSON.stringify({ ...imported, notes }) } : { kind: 'text', text: importedText };
-    return result;
-  }
-  if (device.kind === 'unreadable') {
-    // The device's record is kept as it is; the imported memos stay reachable through the kept-aside list.
-    result.keptAside = differingNotes(undefined, notes).kept;
-    return result;
-  }
-
-  const record: Table = { ...device.record };
+/** Notes by the memo rule, into `record`; tells whether the record changed. */
+function mergeNotes(record: Table, notes: Record<string, string>, result: RecordMerge): boolean {
   const deviceNotes: Table = isPlainObject(record.notes) ? { ...record.notes } : {};
-  let notesChanged = false;
+  let changed = false;
   for (const [day, content] of Object.entries(notes)) {
     const here = Object.prototype.hasOwnProperty.call(deviceNotes, day) ? deviceNotes[day] : undefined;
     switch (decideMemo(here, content)) {
       case 'write':
         deviceNotes[day] = content;
-        notesChanged = true;
+        changed = true;
         if (memoHasContent(content)) result.daysAdded.push(day);
         break;
       case 'same':
@@ -153,17 +157,53 @@ export function mergeProgressRecord(device: DeviceRecord, importedText: string, 
         break;
     }
   }
-  const marks: Table = isPlainObject(record.daysCompleted) ? { ...record.daysCompleted } : {};
-  if (isPlainObject(imported.daysCompleted)) {
-    for (const [day, mark] of Object.entries(imported.daysCompleted)) {
-      if (mark === true && /^\d+$/.test(day) && marks[day] !== true) {
-        marks[day] = true;
-        result.marksAdded += 1;
-      }
-    }
+  if (changed) record.notes = deviceNotes;
+  return changed;
+}
+
+/** Completion marks and their change times (completionMerge.ts), into `record`; tells whether the record changed. */
+function mergeMarks(record: Table, imported: Table, result: RecordMerge): boolean {
+  const completion = mergeCompletion(record, imported);
+  result.marksAdded += completion.marksAdded;
+  if (!completion.changed) return false;
+  record.daysCompleted = completion.daysCompleted;
+  // Records that never had change times keep their shape.
+  if (Object.keys(completion.completionChanges).length > 0 || 'completionChanges' in record) record.completionChanges = completion.completionChanges;
+  return true;
+}
+
+/**
+ * Merges an imported progress record (its stored text) into the device's: notes by the memo rule,
+ * completion marks by their later change (completionMerge.ts). The imported record is rebuilt as data first (see rebuildImportedRecord);
+ * a device without a record takes the rebuilt one whole.
+ */
+export function mergeProgressRecord(device: DeviceRecord, importedText: string, sanitize: (content: string) => string): RecordMerge {
+  const result: RecordMerge = { keptAside: [], daysAdded: [], daysSame: [], marksAdded: 0, notesDropped: 0, unreadableImport: false };
+  const imported = parseRecord(importedText);
+  if (!imported) {
+    result.unreadableImport = true;
+    return result;
   }
-  if (notesChanged) record.notes = deviceNotes;
-  if (result.marksAdded > 0) record.daysCompleted = marks;
-  if (notesChanged || result.marksAdded > 0) result.write = { kind: 'record', record };
+  const rebuilt = rebuildImportedRecord(imported, sanitize);
+  result.notesDropped = rebuilt.dropped;
+  const { notes } = rebuilt;
+
+  if (device.kind === 'absent') {
+    result.daysAdded = Object.keys(notes).filter((day) => memoHasContent(notes[day]));
+    result.marksAdded = markedDays(rebuilt.record.daysCompleted).length;
+    result.write = { kind: 'record', record: rebuilt.record };
+    return result;
+  }
+  if (device.kind === 'unreadable') {
+    // The device's record is kept as it is; the imported memos stay reachable through the kept-aside list.
+    result.keptAside = differingNotes(undefined, notes).kept;
+    return result;
+  }
+
+  const record: Table = { ...device.record };
+  let changed = mergeNotes(record, notes, result);
+  changed = mergeMarks(record, imported, result) || changed;
+  // Further fields merge here, one line each: `changed = mergeSomeField(record, imported) || changed;`
+  if (changed) result.write = { kind: 'record', record };
   return result;
 }

@@ -6,15 +6,16 @@
 //   importing one file again changes nothing;
 // - a memo store value that cannot be read is reported, never left out silently.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { get, keys } from '../app/localStore';
+import { DATABASES, get, keys } from '../app/localStore';
+import { listKeptAside, type KeptAside } from '../app/keptAsideStore';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
-import { isBackupLocalKey, type DeviceSnapshot, type KeptImport } from './backupFormat';
+import { isBackupLocalKey, type DeviceSnapshot, type ExportGaps, type KeptImport } from './backupFormat';
 import { holdsTemplate } from '../memo/memoRules';
 import type { RecoveryCandidate } from '../memo/recovery/recoveryRules';
 
-const BACKUP_DB = 'gaon_backup_db';
+const BACKUP_DB = DATABASES.backup.name;
 const BACKUP_DB_VERSION = 1;
-const KEPT_STORE = 'imported';
+const KEPT_STORE = DATABASES.backup.store;
 
 interface BackupSchema extends DBSchema {
   imported: { key: number; value: KeptImport };
@@ -87,13 +88,8 @@ export async function addKeptImports(entries: readonly KeptImport[]): Promise<nu
   }
 }
 
-/** Memo store values that a backup could not take, and why. */
-export interface SnapshotGaps {
-  /** Values that are not texts (earlier versions may have stored other kinds). */
-  notText: string[];
-  /** Keys whose value could not be read. */
-  unreadable: string[];
-}
+/** What a backup could not take, and why. */
+export type SnapshotGaps = ExportGaps;
 
 async function readMemoStore(db: MemoDatabase, gaps: SnapshotGaps): Promise<Array<[string, string]>> {
   const out: Array<[string, string]> = [];
@@ -124,16 +120,25 @@ async function readMemoStore(db: MemoDatabase, gaps: SnapshotGaps): Promise<Arra
   return out;
 }
 
-/** Reads everything a backup holds; rejects when the memo store cannot be opened or listed at all. */
+/** Reads everything a backup holds that can be read; what could not be is named in the gaps, never left out silently. */
 export async function readDeviceSnapshot(): Promise<{ snapshot: DeviceSnapshot; gaps: SnapshotGaps }> {
   await whenMemoWritesSettled();
-  const gaps: SnapshotGaps = { notText: [], unreadable: [] };
-  const db = await openMemoDB();
-  let memoDb: Array<[string, string]>;
+  const gaps: SnapshotGaps = { stores: [], notText: [], unreadable: [] };
+  let memoDb: Array<[string, string]> = [];
   try {
-    memoDb = await readMemoStore(db, gaps);
-  } finally {
-    db.close();
+    const db = await openMemoDB();
+    try {
+      memoDb = await readMemoStore(db, gaps);
+    } finally {
+      db.close();
+    }
+  } catch (error) {
+    // The memo keys and the records in the local store hold every memo too: the backup goes on without the database.
+    memoDb = [];
+    gaps.notText.length = 0;
+    gaps.unreadable.length = 0;
+    gaps.stores.push(DATABASES.memo.name);
+    console.error('[Backup] memo store unreadable:', error);
   }
   const localStore: Array<[string, string]> = [];
   for (const key of keys().filter(isBackupLocalKey).sort()) {
@@ -144,8 +149,15 @@ export async function readDeviceSnapshot(): Promise<{ snapshot: DeviceSnapshot; 
   try {
     keptImports = await listKeptImports();
   } catch (error) {
-    gaps.unreadable.push(`${BACKUP_DB}/${KEPT_STORE}`);
+    gaps.stores.push(BACKUP_DB);
     console.error('[Backup] kept imports unreadable:', error);
   }
-  return { snapshot: { memoDb, localStore, keptImports }, gaps };
+  let keptAside: KeptAside[] = [];
+  try {
+    keptAside = (await listKeptAside()).map(({ id: _id, ...entry }) => entry);
+  } catch (error) {
+    gaps.stores.push(DATABASES.aside.name);
+    console.error('[Backup] kept-aside entries unreadable:', error);
+  }
+  return { snapshot: { memoDb, localStore, keptImports, keptAside }, gaps };
 }

@@ -1,5 +1,6 @@
-// Read access to the content tables. The tables are page globals, read afresh at every use,
-// so a table that failed to load (or that a test leaves out) makes only its readers fail.
+// Read access to the content tables: the one door, no other module reads the page globals. The tables are
+// read afresh at every use, so a table that failed to load (or that a test leaves out) makes only its
+// readers fail; a reader that goes on without the catalog says so by reading `loadedDays()`.
 import type { DayEntry, ExamSchedule, FlashcardEntry, VideoUrlTable } from './types';
 
 /** The lecture catalog; throws when the table is missing. */
@@ -7,6 +8,12 @@ export function getDaysData(): DayEntry[] {
   const table = globalThis.DAYS_50_DATA;
   if (!Array.isArray(table)) throw new Error('DAYS_50_DATA is not loaded');
   return table;
+}
+
+/** The lecture catalog, or an empty list when the table is missing. */
+export function loadedDays(): DayEntry[] {
+  const table = globalThis.DAYS_50_DATA;
+  return Array.isArray(table) ? table : [];
 }
 
 /** The exam schedule; throws when the table is missing. */
@@ -22,9 +29,9 @@ export function getFlashcards(): FlashcardEntry[] {
   return Array.isArray(table) ? table : [];
 }
 
-/** The lecture entry of a day number, or undefined. */
-export function findDay(dayNum: number): DayEntry | undefined {
-  return getDaysData().find((entry) => entry.day === dayNum);
+/** The lecture entry of a day number, or undefined; looks in the catalog (which throws when missing) unless given `loadedDays()`. */
+export function findDay(dayNum: number, days: readonly DayEntry[] = getDaysData()): DayEntry | undefined {
+  return days.find((entry) => entry.day === dayNum);
 }
 
 /** The cloud video address of a day, or undefined when the table, entry or address is missing. */

@@ -1,5 +1,6 @@
 // Cloud video addresses, one per lecture: the base folder plus the file name as one encoded path component.
 import { VIDEO_BASE_URL } from '../app/config';
+import { loadedDays } from './catalogs';
 import type { DayEntry, VideoUrlTable } from './types';
 
 const KEPT = /[A-Za-z0-9\-_.!~*'()]/;
@@ -30,7 +31,8 @@ export function buildVideoUrls(days: DayEntry[], baseUrl: string): VideoUrlTable
 
 /** Publishes the page's address table from the loaded catalog. */
 export function installVideoUrls(): void {
-  const days = globalThis.DAYS_50_DATA;
-  if (Array.isArray(days)) globalThis.FIREBASE_VIDEO_URLS = buildVideoUrls(days, VIDEO_BASE_URL);
+  const days = loadedDays();
+  // Without the catalog there is nothing to address; the table stays as it was.
+  if (days.length > 0) globalThis.FIREBASE_VIDEO_URLS = buildVideoUrls(days, VIDEO_BASE_URL);
 }
 installVideoUrls();

@@ -1,5 +1,5 @@
 // The memo window's status badge: its text, its tooltip and the colours that tell its state.
-import type { BadgeState } from './memoRules';
+import type { BadgeState } from './memoBadgeRules';
 
 /** Shows a state on the badge `memo-save-status`, when the badge exists. */
 export function setMemoBadge(state: BadgeState): void {

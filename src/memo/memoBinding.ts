@@ -4,6 +4,7 @@
 //   at the moment a load puts its memo into the editor, so content and binding always travel together;
 // - every save takes the binding, never the active memo day or the active profile at the time it runs;
 // - only the newest load may fill the editor: each load gets a rising sequence number.
+import { requestOrder } from '../app/newest';
 import type { ProfileName } from '../app/state';
 
 export interface MemoBinding {
@@ -12,19 +13,18 @@ export interface MemoBinding {
   readonly seq: number;
 }
 
-let latestLoad = 0;
+const loads = requestOrder();
 let bound: MemoBinding | null = null;
 let edited = false;
 
 /** Starts a load of a profile's day memo; its ticket is bound once the memo is in the editor. */
 export function beginMemoLoad(profile: ProfileName, day: number): MemoBinding {
-  latestLoad += 1;
-  return { profile, day, seq: latestLoad };
+  return { profile, day, seq: loads.next() };
 }
 
 /** Whether no load has started after this one. */
 export function isNewestLoad(load: MemoBinding): boolean {
-  return load.seq === latestLoad;
+  return loads.isNewest(load.seq);
 }
 
 /** Records that the editor now holds the memo of this load. */

@@ -5,12 +5,13 @@
 // - a write reports whether its transaction completed (`await tx.done`), so a save never claims a copy it lacks;
 // - nothing is awaited inside a transaction but its own requests.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { APP_STATE, type ProfileName } from '../app/state';
-import { legacyMemoDbKey, memoDbKey, profileOf, usesLegacyKeys } from './memoRules';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
+import { DATABASES, MEMO_DB_KEYS } from '../app/localStore';
+import { usesLegacyKeys } from './memoRules';
 
-const DB_NAME = 'gaon_memo_db';
+const DB_NAME = DATABASES.memo.name;
 const DB_VERSION = 1;
-export const MEMO_STORE = 'memos';
+export const MEMO_STORE = DATABASES.memo.store;
 
 interface MemoSchema extends DBSchema {
   memos: { key: string; value: unknown };
@@ -35,7 +36,7 @@ export function whenMemoWritesSettled(): Promise<void> {
 }
 
 /** Stores a memo under the profile's key (and, for "Tobi", the earlier versions' key); true when it held. */
-export function saveMemoToDB(day: number, content: string, profile: ProfileName = profileOf(APP_STATE.currentUser)): Promise<boolean> {
+export function saveMemoToDB(day: number, content: string, profile: ProfileName = toProfileName(APP_STATE.currentUser)): Promise<boolean> {
   const write = writeQueue.then(() => writeMemo(day, content, profile));
   writeQueue = write.then(
     () => undefined,
@@ -54,8 +55,8 @@ async function writeMemo(day: number, content: string, profile: ProfileName): Pr
   }
   try {
     const tx = db.transaction(MEMO_STORE, 'readwrite');
-    const puts = [tx.store.put(content, memoDbKey(profile, day))];
-    if (usesLegacyKeys(profile)) puts.push(tx.store.put(content, legacyMemoDbKey(day)));
+    const puts = [tx.store.put(content, MEMO_DB_KEYS.memo(profile, day))];
+    if (usesLegacyKeys(profile)) puts.push(tx.store.put(content, MEMO_DB_KEYS.legacyMemo(day)));
     await Promise.all([...puts, tx.done]);
     return true;
   } catch (error) {

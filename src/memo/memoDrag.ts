@@ -2,7 +2,7 @@
 // The page-wide move and end handlers stay for the life of the page; touch handlers are passive,
 // so dragging never blocks the page's own scrolling.
 import { MEMO_STATE } from './memoState';
-import { dragPosition, DRAG_LIMITS } from './memoRules';
+import { dragPosition, DRAG_LIMITS } from './memoDragRules';
 
 type PointerKind = keyof typeof DRAG_LIMITS;
 

@@ -11,10 +11,15 @@ export interface MemoState {
   isMemoDraggableInit: boolean;
 }
 
-export const MEMO_STATE: MemoState = {
-  currentActiveMemoDay: 1,
-  isDraggingMemo: false,
-  memoDragOffsetX: 0,
-  memoDragOffsetY: 0,
-  isMemoDraggableInit: false,
-};
+/** The memo window's state as a page starts with it. */
+export function initialMemoState(): MemoState {
+  return {
+    currentActiveMemoDay: 1,
+    isDraggingMemo: false,
+    memoDragOffsetX: 0,
+    memoDragOffsetY: 0,
+    isMemoDraggableInit: false,
+  };
+}
+
+export const MEMO_STATE: MemoState = initialMemoState();

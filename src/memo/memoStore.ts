@@ -5,32 +5,16 @@
 // - the local store copy and the progress record are written before the first wait, so a profile change
 //   during the object database write cannot redirect them;
 // - a save tells the truth: the badge and the alert say which copies held (see saveOutcome).
-import { APP_STATE, type ProfileName } from '../app/state';
-import { get, keys, set, STORAGE_KEYS } from '../app/localStore';
+import { keyedRequestOrder } from '../app/newest';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
+import { get, isLegacyMemoKey, isScannedKey, keys, MEMO_DB_KEYS, set, STORAGE_KEYS } from '../app/localStore';
+import { noteFor } from '../app/recordNotes';
 import { showAppMessage } from '../app/dialog';
 import { openMemoDB, readMemoText, saveMemoToDB, whenMemoWritesSettled, MEMO_STORE } from './memoDb';
 import { storeProgressRecord } from './progressBridge';
 import { setMemoBadge } from './memoBadge';
-import {
-  alertForSave,
-  badgeForSave,
-  FALLBACK_PHOTO_KEYS,
-  firstPhotoNote,
-  holdsTemplate,
-  isDbPhotoMemo,
-  isFound,
-  isPhotoSearchKey,
-  isStoredPhotoText,
-  koreanTime,
-  legacyMemoDbKey,
-  memoDbKey,
-  profileOf,
-  saveOutcome,
-  shouldRestoreDay1,
-  usesLegacyKeys,
-  type SaveOutcome,
-  type SaveWrites,
-} from './memoRules';
+import { FALLBACK_PHOTO_KEYS, firstPhotoNote, holdsTemplate, isDbPhotoMemo, isFound, isStoredPhotoText, shouldRestoreDay1, usesLegacyKeys } from './memoRules';
+import { alertForSave, badgeForSave, koreanTime, saveOutcome, type SaveOutcome, type SaveWrites } from './memoBadgeRules';
 
 /** A memo with a photo found by the search, and where it was found. */
 export interface PhotoMemo {
@@ -38,22 +22,23 @@ export interface PhotoMemo {
   source: string;
 }
 
-let saveCount = 0;
-const lastSaveStart = new Map<string, number>();
+// Saves of one memo are ordered; a load uses the order to spot a read that a save overtook.
+const saves = keyedRequestOrder<string>();
 
-/** A mark that changes whenever a save of this memo starts; a load compares it to spot a read that a save overtook. */
-export function memoSaveMark(profile: ProfileName, day: number): number {
-  return lastSaveStart.get(memoDbKey(profile, day)) ?? 0;
+/** Gives the check that tells whether no save of this memo has started since the call. */
+export function noMemoSaveSince(profile: ProfileName, day: number): () => boolean {
+  return saves.noneSince(MEMO_DB_KEYS.memo(profile, day));
 }
 
 function activeProfile(): ProfileName {
-  return profileOf(APP_STATE.currentUser);
+  return toProfileName(APP_STATE.currentUser);
 }
 
 /** Writes a memo into the active profile's record and stores the record; reports the record's write. */
 function writeIntoRecord(day: number, content: string): { ok: boolean; quota: boolean } {
   const record = APP_STATE.userProgress;
-  if (!record.notes || typeof record.notes !== 'object') record.notes = {};
+  // A list or other non-table holds no memo a reader would take (see recordNotes), so a table replaces it.
+  if (!record.notes || typeof record.notes !== 'object' || Array.isArray(record.notes)) record.notes = {};
   record.notes[String(day)] = content;
   const result = storeProgressRecord();
   return result.ok ? { ok: true, quota: false } : { ok: false, quota: result.quota };
@@ -70,8 +55,7 @@ export async function saveMemoForDay(
   profile: ProfileName = activeProfile(),
 ): Promise<SaveOutcome> {
   if (day === undefined || day === null || !Number.isInteger(day)) return { kind: 'skipped' };
-  saveCount += 1;
-  lastSaveStart.set(memoDbKey(profile, day), saveCount);
+  saves.begin(MEMO_DB_KEYS.memo(profile, day));
   const forActive = profile === activeProfile();
   const writes: SaveWrites = {
     database: false,
@@ -99,8 +83,8 @@ export async function getMemoFromDB(day: number, profile: ProfileName = activePr
   try {
     const db = await openMemoDB();
     try {
-      content = await readMemoText(db, memoDbKey(profile, day));
-      if (!isFound(content) && usesLegacyKeys(profile)) content = await readMemoText(db, legacyMemoDbKey(day));
+      content = await readMemoText(db, MEMO_DB_KEYS.memo(profile, day));
+      if (!isFound(content) && usesLegacyKeys(profile)) content = await readMemoText(db, MEMO_DB_KEYS.legacyMemo(day));
     } finally {
       db.close();
     }
@@ -111,7 +95,7 @@ export async function getMemoFromDB(day: number, profile: ProfileName = activePr
   if (!isFound(content) && usesLegacyKeys(profile)) content = get(STORAGE_KEYS.legacyMemo(day)) ?? '';
   // The record in memory is the active profile's; another profile's read does not look into it.
   if (!isFound(content) && profile === activeProfile()) {
-    const note = APP_STATE.userProgress.notes?.[String(day)];
+    const note = noteFor(APP_STATE.userProgress.notes, day);
     content = isFound(note) ? note : '';
   }
 
@@ -129,6 +113,8 @@ async function restorePhotoMemoToDay1(profile: ProfileName): Promise<string | un
   // The search waited; if the profile changed meanwhile, this read is stale and must write nothing.
   if (profile !== activeProfile()) return undefined;
   console.log(`[Auto-Restore] Found user photo memo in ${hit.source}, restoring to DAY 1!`);
+  // The results of these copies are let go: the memo stays where the search found it, so a refused copy loses
+  // nothing, and it is found and restored again on the next read of DAY 1.
   set(STORAGE_KEYS.legacyMemo(1), hit.content);
   writeIntoRecord(1, hit.content);
   await saveMemoToDB(1, hit.content, profile);
@@ -162,10 +148,10 @@ export async function scanAndFindPhotoMemo(): Promise<PhotoMemo | undefined> {
 
   try {
     for (const key of keys()) {
-      if (!isPhotoSearchKey(key)) continue;
+      if (!isScannedKey(key)) continue;
       const value = get(key) ?? '';
       if (!isStoredPhotoText(value)) continue;
-      if (key.startsWith('gaon_memo_')) return { content: value, source: `LocalStorage [${key}]` };
+      if (isLegacyMemoKey(key)) return { content: value, source: `LocalStorage [${key}]` };
       let record: unknown;
       try {
         record = JSON.parse(value);

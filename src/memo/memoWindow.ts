@@ -11,12 +11,13 @@
 // - the window is a non-modal window of the house's dialog rules, so it shows inside the fullscreen study mode.
 import { onClick } from '../app/dom';
 import { closeDialog, openDialog } from '../app/dialog';
-import { APP_STATE, onLectureLoaded } from '../app/state';
+import { APP_STATE, onLectureLoaded, toProfileName } from '../app/state';
 import { findDay, getDaysData } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { MEMO_STATE } from './memoState';
-import { BADGE, dayOptionText, memoHasText, profileOf, type SaveOutcome } from './memoRules';
-import { getMemoFromDB, memoSaveMark, saveMemoForDay } from './memoStore';
+import { dayOptionText, memoHasText } from './memoRules';
+import { BADGE, type SaveOutcome } from './memoBadgeRules';
+import { getMemoFromDB, noMemoSaveSince, saveMemoForDay } from './memoStore';
 import { setMemoBadge } from './memoBadge';
 import { beginMemoLoad, bindEditor, debounce, editorBinding, isNewestLoad, markEdited, takeEdits, type MemoBinding } from './memoBinding';
 import { initMemoDrag } from './memoDrag';
@@ -48,7 +49,7 @@ function daySelect(): HTMLSelectElement | null {
 }
 
 function activeProfile() {
-  return profileOf(APP_STATE.currentUser);
+  return toProfileName(APP_STATE.currentUser);
 }
 
 function selectDay(day: number): void {
@@ -142,15 +143,15 @@ export async function loadMemoContentForDay(day: number): Promise<void> {
   selectDay(day);
   const load = beginMemoLoad(activeProfile(), day);
   let content: string;
-  let mark: number;
+  let unsaved: () => boolean;
   do {
-    mark = memoSaveMark(load.profile, day);
+    unsaved = noMemoSaveSince(load.profile, day);
     content = await getMemoFromDB(day, load.profile);
     if (!isNewestLoad(load)) return;
     // Edits made to the content about to be replaced are saved under their own memo first.
     autoSave.flush();
     // A save of this very memo that started during the read (or just now) is newer than what was read.
-  } while (memoSaveMark(load.profile, day) !== mark);
+  } while (!unsaved());
   const editor = memoEditor();
   if (!editor) return;
   editor.innerHTML = content;

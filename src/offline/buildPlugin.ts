@@ -1,10 +1,14 @@
 // Build step for the offline files: manifest.json and the icon at the site root's fixed addresses,
-// the "/apk" page as apk/index.html, and the worker as sw.js beside index.html.
-// The dev server answers the same addresses, except the worker, which only the built site registers.
+// the "/apk" page as apk/index.html, the worker as sw.js beside index.html, and the content policy in the
+// built page. The dev server answers the same addresses, except the worker, which only the built site
+// registers, and without the policy (its live reload runs inline code). The preview server sends the
+// policy header as the hosting does.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { renderApkPage } from './apkPage.ts';
+import { headerPolicy, policyMetaTag } from './contentPolicy.ts';
 import type { DeploySettings } from './deploySettings.ts';
 import { WORKER_SCRIPT_NAME } from './routing.ts';
 import { buildWebManifest, ICON_PATH } from './webManifest.ts';
@@ -27,11 +31,50 @@ function staticFiles(root: string, settings: DeploySettings): StaticFile[] {
   ];
 }
 
+/** What the worker knows of its release. */
+export interface OfflineRelease {
+  /** Changes whenever any built file changes, and only then. */
+  id: string;
+  /** The files the worker fetches at activation, relative to it: all but the pages, videos and packages. */
+  files: string[];
+}
+
+type BuiltFile = { fileName: string; content: string | Uint8Array };
+
+/** The release of a set of built files: an id hashed from every name and content, and the files to keep. */
+export function offlineRelease(built: readonly BuiltFile[]): OfflineRelease {
+  const sorted = [...built].sort((a, b) => (a.fileName < b.fileName ? -1 : a.fileName > b.fileName ? 1 : 0));
+  const hash = createHash('sha256');
+  for (const file of sorted) hash.update(`${file.fileName}\0`).update(file.content).update('\0');
+  const files = sorted
+    .map((file) => file.fileName)
+    .filter((name) => name !== WORKER_SCRIPT_NAME && !/\.(html|map|mp4|apk)$/i.test(name));
+  return { id: hash.digest('hex').slice(0, 16), files };
+}
+
+function builtFiles(bundle: Rollup.OutputBundle): BuiltFile[] {
+  return Object.values(bundle).map((output) => ({
+    fileName: output.fileName,
+    content: output.type === 'chunk' ? output.code : output.source,
+  }));
+}
+
+/** The built page with the policy's meta tag right after its charset; a page with inline script is refused. */
+export function withContentPolicy(html: string, settings: DeploySettings): string {
+  // An inline script would need the policy to allow it: keep the page's scripts in files.
+  const inline = html.match(/<script\b(?![^>]*\ssrc\s*=)[^>]*>/i);
+  if (inline) throw new Error(`the page holds an inline script (${inline[0]}); the content policy runs only script files`);
+  const charset = /<meta charset="[^"]*"\s*\/?>/i;
+  if (!charset.test(html)) throw new Error('the page has no <meta charset> to put the content policy after');
+  return html.replace(charset, (tag) => `${tag}\n    ${policyMetaTag(settings)}`);
+}
+
 /** Bundles the worker on its own, as one classic script without imports, at a fixed name. */
-async function buildWorker(config: ResolvedConfig): Promise<void> {
+async function buildWorker(config: ResolvedConfig, release: OfflineRelease): Promise<void> {
   await build({
     configFile: false,
     envDir: false,
+    define: { __OFFLINE_RELEASE__: JSON.stringify(release) },
     root: config.root,
     mode: config.mode,
     logLevel: 'warn',
@@ -60,13 +103,19 @@ export function offlineFiles(settings: DeploySettings): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return config.command === 'build' ? withContentPolicy(html, settings) : html;
+      },
+    },
     generateBundle() {
       for (const file of staticFiles(config.root, settings)) {
         this.emitFile({ type: 'asset', fileName: file.fileName, source: file.source() });
       }
     },
-    async writeBundle() {
-      await buildWorker(config);
+    async writeBundle(_options, bundle) {
+      await buildWorker(config, offlineRelease(builtFiles(bundle)));
     },
     configureServer(server) {
       const byPath = new Map<string, StaticFile>();
@@ -84,8 +133,11 @@ export function offlineFiles(settings: DeploySettings): Plugin {
       });
     },
     configurePreviewServer(server) {
-      // Like the hosting, "/apk" without its slash is the folder's page (the preview would serve the app instead).
-      server.middlewares.use((req, _res, next) => {
+      const policy = headerPolicy(settings);
+      server.middlewares.use((req, res, next) => {
+        // Like the hosting: the policy header on every answer, and "/apk" without its slash is the folder's
+        // page (the preview would serve the app instead).
+        res.setHeader('Content-Security-Policy', policy);
         const url = new URL(req.url ?? '/', 'http://preview');
         if (url.pathname === '/apk') req.url = `/apk/index.html${url.search}`;
         next();

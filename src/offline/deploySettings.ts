@@ -11,7 +11,22 @@ export interface DeploySettings {
   firebaseProjectId: string;
   androidAppId: string;
   androidAppName: string;
+  /** Folder of the cloud lecture videos; empty without cloud videos. */
+  videoBaseUrl: string;
+  /** Style sheet of the print font; empty for the copy shipped with the site. */
+  printFontUrl: string;
+  /** Whether all six cloud database settings are filled in, so the page talks to the cloud database. */
+  cloudConfigured: boolean;
 }
+
+const CLOUD_SETTINGS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_AUTH_DOMAIN',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_APP_ID',
+] as const;
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -30,5 +45,9 @@ export function readDeploySettings(env: Env): DeploySettings {
     firebaseProjectId: (env.VITE_FIREBASE_PROJECT_ID ?? '').trim(),
     androidAppId: setting(env, 'VITE_ANDROID_APP_ID'),
     androidAppName: setting(env, 'VITE_ANDROID_APP_NAME'),
+    videoBaseUrl: setting(env, 'VITE_VIDEO_BASE_URL'),
+    printFontUrl: setting(env, 'VITE_PRINT_FONT_URL'),
+    // The page's own rule (isCloudConfigured): the cloud starts only with every one of the six.
+    cloudConfigured: CLOUD_SETTINGS.every((name) => (env[name] ?? '').trim() !== ''),
   };
 }

@@ -9,8 +9,11 @@
 // - a refused local write changes nothing else: counting and syncing go on, the next save retries;
 // - the badge shows the playing look exactly while the count runs: a surface that is emptied, reset or fails
 //   (a source change, a lecture load, an error) stops counting as a pause does, without a pause event.
+// - one count per profile across the open pages of the device: a page counts only while it holds the
+//   profile's Web Lock, and holds it only while it is counting (it lets go at pause, hide and profile change);
+//   the other pages show the shared figure from the stored key. Without Web Locks every page counts, as before.
 import { announcement } from '../app/announce';
-import { APP_STATE, type ProfileName } from '../app/state';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { FIREBASE_SETTINGS } from '../app/config';
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
@@ -36,14 +39,24 @@ const watchTimeSaved = announcement<WatchTimeSavedDetail>('watch time saved');
 /** Listens for every local save of a count (its profile, date and seconds), for live views; gives the removal. */
 export const onWatchTimeSaved = watchTimeSaved.listen;
 
-/** The profile an operation works for: the one given, else the active one; only "Yuna" means Yuna. */
+/** The profile an operation works for: the one given, else the active one (read by the one profile rule). */
 export function resolveProfile(user?: string | null): ProfileName {
-  return (user || APP_STATE.currentUser) === 'Yuna' ? 'Yuna' : 'Tobi';
+  return toProfileName(user || APP_STATE.currentUser);
 }
 
 const sameBinding = (a: CountBinding, b: CountBinding): boolean => a.user === b.user && a.date === b.date;
 const keyOf = (b: CountBinding): string => STORAGE_KEYS.watchTime(b.user, b.date);
 const storedSeconds = (b: CountBinding): number => parseStoredSeconds(localStore.get(keyOf(b)));
+
+/** The Web Lock a page holds while it counts a profile's time (a lock name, outside every storage key family). */
+export const countLockName = (user: ProfileName): string => `gaon-watch-count-${user}`;
+
+/** A request for the profile's count lock: granted once this page may count; `release` lets it go or withdraws it. */
+interface CountClaim {
+  user: ProfileName;
+  granted: boolean;
+  release: () => void;
+}
 
 export interface TrackerOptions {
   cloud: CloudConnection;
@@ -64,6 +77,8 @@ export class VideoTracker implements SyncSubject {
   private saveFailing = false;
   /** An earlier profile or date whose last seconds still have to reach the cloud. */
   private pendingFinal: CountBinding | null = null;
+  /** The count lock this page holds or waits for; none while not counting. */
+  private claim: CountClaim | null = null;
 
   constructor(private readonly options: TrackerOptions) {}
 
@@ -108,12 +123,24 @@ export class VideoTracker implements SyncSubject {
 
     this.autoSaveInterval = setInterval(() => this.onSaveTimer(), SAVE_MS);
     window.addEventListener('beforeunload', () => this.flush(), { signal });
-    window.addEventListener('pagehide', () => this.flush(), { signal });
+    window.addEventListener(
+      'pagehide',
+      () => {
+        this.releaseCountLock();
+        this.flush();
+      },
+      { signal },
+    );
     document.addEventListener(
       'visibilitychange',
       () => {
-        if (document.hidden) this.flush();
-        else this.lastTick = Date.now();
+        if (document.hidden) {
+          this.releaseCountLock();
+          this.flush();
+        } else {
+          this.lastTick = Date.now();
+          if (this.timerInterval !== null) this.claimCountLock();
+        }
       },
       { signal },
     );
@@ -126,6 +153,7 @@ export class VideoTracker implements SyncSubject {
       for (const timer of [this.timerInterval, this.autoSaveInterval]) if (timer !== null) clearInterval(timer);
       clearTimeout(firstFetch);
       clearTimeout(cloudStart);
+      this.releaseCountLock();
       this.timerInterval = null;
       this.autoSaveInterval = null;
     });
@@ -137,12 +165,14 @@ export class VideoTracker implements SyncSubject {
     this.lastTick = Date.now();
     this.updateHeaderUI(true);
     this.timerInterval = setInterval(() => this.tick(), TICK_MS);
+    this.claimCountLock();
   }
 
   /** Stops counting, flushes and shows the idle look. */
   onVideoPause(): void {
     if (this.timerInterval !== null) clearInterval(this.timerInterval);
     this.timerInterval = null;
+    this.releaseCountLock();
     this.flush();
     this.updateHeaderUI(false);
   }
@@ -219,6 +249,7 @@ export class VideoTracker implements SyncSubject {
       this.todaySeconds = Math.max(this.todaySeconds, seconds);
       this.saveToStorage();
     } else if (seconds > storedSeconds(binding)) {
+      // Its result is let go: the cloud total only grows, so a refused write is adopted again at the next fetch.
       localStore.set(keyOf(binding), String(seconds));
     }
   }
@@ -241,7 +272,8 @@ export class VideoTracker implements SyncSubject {
     }
     if (document.hidden) return;
     if (!(elapsed > 0 && elapsed < MAX_TICK_GAP_S)) return;
-    this.currentBinding();
+    const binding = this.currentBinding();
+    if (!this.mayCount(binding.user)) return;
     this.todaySeconds += 1;
     this.saveToStorage();
     this.updateHeaderUI(true);
@@ -266,6 +298,56 @@ export class VideoTracker implements SyncSubject {
     }
   }
 
+  /** Whether this page may count the profile's time now: it holds the profile's lock, or the platform has no locks. */
+  private mayCount(user: ProfileName): boolean {
+    if (!navigator.locks) return true;
+    if (this.claim?.user !== user) {
+      // The profile changed while counting: the old profile's lock goes, the new one is asked for.
+      this.claimCountLock(user);
+      return false;
+    }
+    return this.claim.granted;
+  }
+
+  /** Asks for a profile's count lock (waiting while another page counts); no-op when already asked. */
+  private claimCountLock(user: ProfileName = resolveProfile()): void {
+    const locks = navigator.locks;
+    if (!locks) return;
+    if (this.claim?.user === user) return;
+    this.releaseCountLock();
+    const waiting = new AbortController();
+    let letGo: () => void = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const claim: CountClaim = {
+      user,
+      granted: false,
+      release: () => {
+        waiting.abort();
+        letGo();
+      },
+    };
+    this.claim = claim;
+    locks
+      .request(countLockName(user), { signal: waiting.signal }, () => {
+        if (this.claim !== claim) return undefined;
+        claim.granted = true;
+        // Another page counted until now: go on from the shared figure, and count from this moment.
+        if (this.binding?.user === user) this.todaySeconds = Math.max(this.todaySeconds, storedSeconds(this.binding));
+        this.lastTick = Date.now();
+        this.updateHeaderUI(this.lookPlaying);
+        return held;
+      })
+      .catch(() => {
+        // Withdrawn before it was granted.
+      });
+  }
+
+  private releaseCountLock(): void {
+    const claim = this.claim;
+    this.claim = null;
+    claim?.release();
+  }
+
   /** Moves the count to another profile or date; the old count stays complete under its own key. */
   private rebind(next: CountBinding): void {
     const previous = this.binding;
@@ -274,7 +356,8 @@ export class VideoTracker implements SyncSubject {
       return;
     }
     if (previous) {
-      // Normally already stored at its last tick; this covers a write the store refused.
+      // Normally already stored at its last tick; this covers a write the store refused. If it is refused
+      // again, the final sync below still carries the count to the cloud, so the result is let go.
       if (this.todaySeconds > storedSeconds(previous)) localStore.set(keyOf(previous), String(this.todaySeconds));
       if (this.todaySeconds > 0) {
         this.pendingFinal = previous;
@@ -283,6 +366,11 @@ export class VideoTracker implements SyncSubject {
     }
     this.binding = next;
     this.todaySeconds = storedSeconds(next);
+    if (this.claim && this.claim.user !== next.user) {
+      // A profile change lets the old profile's count go to whichever page plays it next.
+      this.releaseCountLock();
+      if (this.timerInterval !== null) this.claimCountLock(next.user);
+    }
   }
 }
 

@@ -81,3 +81,10 @@ function withDetails(lines: string[], figures: ConnectionFigures, outcome: Conne
   }
   return lines.join('\n');
 }
+
+/** The alert after a pick of subtitle files alone: how many went to a lecture video, how many found none. */
+export function subtitlesOnlyMessage(attached: number, picked: number): string {
+  const lines = [`💬 자막 파일 ${attached}개를 강의 영상에 붙였습니다.`];
+  if (picked > attached) lines.push(`맞는 강의 영상이 연결되지 않은 자막 파일 ${picked - attached}개는 붙이지 않았습니다.`);
+  return lines.join('\n');
+}

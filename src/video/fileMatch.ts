@@ -10,6 +10,7 @@
 //   makes the rule yield nothing, even if a later place would fit.
 // - Day 0 is a result, distinct from null.
 // - A digit is ASCII 0-9 only; white space is every Unicode white-space character plus the byte-order mark.
+import { loadedDays } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 
 const EXTENSION = '.mp4';
@@ -63,18 +64,13 @@ function byLeadingNumber(name: string): number | null {
   return found ? inRange(admissibleRunValue(found[1])) : null;
 }
 
-function loadedCatalog(): CatalogNames {
-  const table = globalThis.DAYS_50_DATA;
-  return Array.isArray(table) ? table : [];
-}
-
 /** Whether a file's name ends in ".mp4", in any letter case: the files a folder or a pick is searched for. */
 export function isLectureVideoName(fileName: string | null | undefined): boolean {
   return !!fileName && fileName.toLowerCase().endsWith(EXTENSION);
 }
 
 /** The day number (0..56) a lecture file's name stands for, or null when no rule fits. */
-export function matchFileToDay(fileName: string | null | undefined, catalog: CatalogNames = loadedCatalog()): number | null {
+export function matchFileToDay(fileName: string | null | undefined, catalog: CatalogNames = loadedDays()): number | null {
   if (!isLectureVideoName(fileName)) return null;
   const name = (fileName as string).normalize('NFC');
   const catalogDay = byCatalogName(name, catalog);

@@ -7,17 +7,21 @@
 // - Indexing reads only the folder's listing (top level, ".mp4" in any letter case); files are opened on first play.
 // - A folder is remembered only when it gave at least one lecture; a connection that matched nothing is no success.
 // - The messages claim no more than happened (connectionReport.ts): "57강 전체" only when all 57 lectures have a file.
+// - Subtitle files (".smi", any case) beside the videos go to their lecture's item and count for nothing: the counts,
+//   the unmatched names and the single-file rule are about videos only.
 // - Only a granted permission counts; prompt and denied are alike.
 // - A cancelled picker is silent; every other picker failure falls back to a file chooser.
 // The player asks this module for a folder; what a connection then plays or prepares is the player's, passed in
 // by `initFolderConnection`, so the two never import each other.
-import { APP_STATE, type VideoItem } from '../app/state';
+import { APP_STATE, type SubtitleFile, type VideoItem } from '../app/state';
 import { isLectureVideoName, matchFileToDay } from './fileMatch';
 import { showAppMessage } from '../app/dialog';
-import { connectionOutcome, folderMessage, LECTURE_TOTAL, pickedFilesMessage, type ConnectionFigures } from './connectionReport';
+import { connectionOutcome, folderMessage, LECTURE_TOTAL, pickedFilesMessage, subtitlesOnlyMessage, type ConnectionFigures } from './connectionReport';
 import { hasDirectoryPicker, isPickerCancel, pickLectureFolder, type LectureFolderHandle } from './fsAccess';
 import { getDirHandleFromDB, saveDirHandleToDB } from './handleStore';
 import { renderSavedFolderPromptBanner, updateFolderConnectStatus } from './folderBanner';
+import { announcement } from '../app/announce';
+import { attachSubtitleFiles, isSubtitleFileName, type PlacedVideo } from './subtitles/pairing';
 
 const PICKED_FILES_NAME = '선택된 강의 파일';
 
@@ -35,8 +39,14 @@ export function initFolderConnection(given: FolderConnectionHandlers): void {
   handlers = given;
 }
 
+const videoFilesChanged = announcement('video files changed');
+
+/** Listens for every lecture file registered (a folder indexed, files picked); gives the removal. */
+export const onVideoFilesChanged = videoFilesChanged.listen;
+
 function register(dayNum: number, item: VideoItem): void {
   APP_STATE.videoFilesMap.set(dayNum, item);
+  videoFilesChanged.announce();
 }
 
 /** How many lectures have a file now, from every connection of this run. */
@@ -50,16 +60,26 @@ function lecturesWithFile(): number {
 async function indexFolder(handle: LectureFolderHandle): Promise<ConnectionFigures> {
   let registered = 0;
   const unmatched: string[] = [];
+  const placed: PlacedVideo[] = [];
+  const subtitles: SubtitleFile[] = [];
   for await (const entry of handle.values()) {
-    if (entry.kind !== 'file' || !isLectureVideoName(entry.name)) continue;
+    if (entry.kind !== 'file') continue;
+    if (isSubtitleFileName(entry.name)) {
+      subtitles.push({ fileHandle: entry as FileSystemFileHandle, name: entry.name });
+      continue;
+    }
+    if (!isLectureVideoName(entry.name)) continue;
     const dayNum = matchFileToDay(entry.name);
     if (dayNum === null) {
       unmatched.push(entry.name);
       continue;
     }
     register(dayNum, { fileHandle: entry as FileSystemFileHandle, name: entry.name });
+    placed.push({ name: entry.name, day: dayNum });
     registered += 1;
   }
+  // After the whole listing: a subtitle file may be listed before its video.
+  attachSubtitleFiles(APP_STATE.videoFilesMap, placed, subtitles);
   // A folder without a single lecture is not offered again at the next start.
   if (registered > 0) await saveDirHandleToDB(handle);
   const figures = { registered, lecturesWithFile: lecturesWithFile(), unmatched };
@@ -139,7 +159,10 @@ export async function connectLectureFolder(forcePicker = false): Promise<boolean
   }
 }
 
-/** Registers picked lecture files by their names (a single unmatched ".mp4" goes to the current lecture) and plays the current lecture. */
+/**
+ * Registers picked lecture files by their names (a single unmatched ".mp4" goes to the current lecture), gives the
+ * picked subtitle files to their lectures, and plays the current lecture.
+ */
 export function handleVideoFilesSelect(event: Event): void {
   const input = event.target instanceof HTMLInputElement ? event.target : null;
   const files = Array.from(input?.files ?? []);
@@ -147,22 +170,36 @@ export function handleVideoFilesSelect(event: Event): void {
   // Cleared so that picking the same files again is a change too.
   if (input) input.value = '';
 
+  const videos = files.filter((file) => !isSubtitleFileName(file.name));
+  const subtitles: SubtitleFile[] = files.filter((file) => isSubtitleFileName(file.name)).map((file) => ({ file, name: file.name }));
   let count = 0;
   const unmatched: File[] = [];
-  for (const file of files) {
+  const placed: PlacedVideo[] = [];
+  for (const file of videos) {
     const dayNum = matchFileToDay(file.name);
     if (dayNum === null) {
       unmatched.push(file);
       continue;
     }
     register(dayNum, { file, name: file.name, url: URL.createObjectURL(file) });
+    placed.push({ name: file.name, day: dayNum });
     count += 1;
   }
-  const only = files[0];
-  if (files.length === 1 && count === 0 && isLectureVideoName(only.name)) {
+  // The single-file rule counts videos only: one lecture picked together with its subtitle file still goes to the current lecture.
+  const only = videos[0];
+  if (videos.length === 1 && count === 0 && isLectureVideoName(only.name)) {
     register(APP_STATE.currentDay, { file: only, name: only.name, url: URL.createObjectURL(only) });
+    placed.push({ name: only.name, day: APP_STATE.currentDay });
     unmatched.length = 0;
     count = 1;
+  }
+  const attached = attachSubtitleFiles(APP_STATE.videoFilesMap, placed, subtitles);
+  const dayNum = APP_STATE.currentDay;
+  if (videos.length === 0) {
+    // Subtitles alone connect no lecture: the banner stays as it is, the message tells where they went.
+    void handlers.playLecture(dayNum);
+    void showAppMessage(subtitlesOnlyMessage(attached, subtitles.length));
+    return;
   }
 
   const figures: ConnectionFigures = {
@@ -172,7 +209,6 @@ export function handleVideoFilesSelect(event: Event): void {
     unmatched: unmatched.filter((file) => isLectureVideoName(file.name) || file.type.startsWith('video/')).map((file) => file.name),
   };
   updateFolderConnectStatus(true, PICKED_FILES_NAME, count, figures);
-  const dayNum = APP_STATE.currentDay;
   void handlers.playLecture(dayNum);
   void showAppMessage(
     pickedFilesMessage(figures) ??

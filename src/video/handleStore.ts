@@ -1,11 +1,12 @@
 // The saved lecture folder handle, kept in the object database so the folder can be reopened in a later run.
 // Neither operation ever fails toward its caller: a database that cannot be opened means no saved folder.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { DATABASES, get, set, STORAGE_KEYS } from '../app/localStore';
 import type { LectureFolderHandle } from './fsAccess';
 
-const DB_NAME = 'gaon_video_db';
+const DB_NAME = DATABASES.video.name;
 const DB_VERSION = 1;
-const STORE = 'handles';
+const STORE = DATABASES.video.store;
 const FOLDER_KEY = 'lecture_folder';
 
 interface VideoDB extends DBSchema {
@@ -28,6 +29,7 @@ export async function saveDirHandleToDB(handle: LectureFolderHandle): Promise<vo
     db = await openHandleDB();
     const tx = db.transaction(STORE, 'readwrite');
     await Promise.all([tx.store.put(handle, FOLDER_KEY), tx.done]);
+    markFolderSaved();
   } catch (error) {
     console.warn('Could not save directory handle:', error);
   } finally {
@@ -42,6 +44,17 @@ async function handleDBExists(): Promise<boolean> {
   return databases.some((info) => info.name === DB_NAME);
 }
 
+// The mark's write result is let go: without it the next start only stops waiting for the restore, which
+// still runs and finds the folder.
+function markFolderSaved(): void {
+  if (get(STORAGE_KEYS.folderSaved) !== '1') set(STORAGE_KEYS.folderSaved, '1');
+}
+
+/** Whether a folder was saved on this device as far as the local store knows (read without opening a database). */
+export function folderEverSaved(): boolean {
+  return get(STORAGE_KEYS.folderSaved) === '1';
+}
+
 /** The saved lecture folder handle, or undefined when there is none or it cannot be read. */
 export async function getDirHandleFromDB(): Promise<LectureFolderHandle | undefined> {
   let db: IDBPDatabase<VideoDB> | undefined;
@@ -50,7 +63,10 @@ export async function getDirHandleFromDB(): Promise<LectureFolderHandle | undefi
     if (!(await handleDBExists())) return undefined;
     db = await openHandleDB();
     const handle: unknown = await db.get(STORE, FOLDER_KEY);
-    return handle && typeof handle === 'object' ? (handle as LectureFolderHandle) : undefined;
+    if (!handle || typeof handle !== 'object') return undefined;
+    // A folder saved before the mark existed is marked when it is first found.
+    markFolderSaved();
+    return handle as LectureFolderHandle;
   } catch {
     return undefined;
   } finally {

@@ -1,12 +1,14 @@
-// Binds the lecture video's static controls: the player's bar, the header's play button, the folder banner's
-// initial actions, both file choosers and the permission guide.
+// Binds the lecture video's static controls: the player's bar with its subtitle button, the header's play button,
+// the folder banner's initial actions, both file choosers and the permission guide.
 import { onClick } from '../app/dom';
+import { findDay, loadedDays } from '../data/catalogs';
 import { connectLectureFolder, handleVideoFilesSelect, initFolderConnection, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
 import { bindFolderBannerActions, fitBannerToDevice } from './folderBanner';
 import { hasDirectoryPicker } from './fsAccess';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
-import { catalogEntry, loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
+import { loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, restorePlaybackMode, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
+import { toggleSubtitles } from './subtitleTracks';
 
 export interface LectureVideoHandlers {
   /** Switches the lecture tab's fullscreen study mode (the view's), for the "f" shortcut. */
@@ -15,11 +17,12 @@ export interface LectureVideoHandlers {
 
 /** Wires every control of the player, the folder banner and the permission guide. */
 export function initLectureVideo(handlers: LectureVideoHandlers): void {
+  restorePlaybackMode();
   initFolderConnection({
-    playLecture: (dayNum) => loadAndPlayVideo(dayNum, catalogEntry(dayNum)),
+    playLecture: (dayNum) => loadAndPlayVideo(dayNum, findDay(dayNum, loadedDays())),
     // Only a lecture of the catalog is prepared.
     prepareLecture: async (dayNum) => {
-      const entry = catalogEntry(dayNum);
+      const entry = findDay(dayNum, loadedDays());
       if (entry) await loadDayVideo(dayNum, entry);
     },
   });
@@ -27,6 +30,7 @@ export function initLectureVideo(handlers: LectureVideoHandlers): void {
   onClick('video-source-badge', () => void togglePlaySourceMode());
   onClick('btn-folder-connect', triggerVideoFileInput);
   onClick('btn-connect-folder', () => void connectLectureFolder(false));
+  onClick('btn-subtitles', toggleSubtitles);
 
   document.querySelectorAll<HTMLElement>('#lecture-video-box [data-skip]').forEach((button) => {
     button.addEventListener('click', () => skipVideo(Number(button.dataset.skip)));

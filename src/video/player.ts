@@ -6,29 +6,27 @@
 //   newer one, never overwrites the surface's source or the badge: the newest request's source stays.
 // - A local item's playable address is made once (even when two requests want it at the same moment) and kept.
 // - Preparation never plays and never asks for a folder; it always reloads the surface.
+// - Whoever sets a source also sets the subtitles: a local item's tracks, or none for the cloud and the empty player.
 import { APP_STATE, type VideoItem } from '../app/state';
 import { isMobileOrShell } from '../app/platform';
 import { showAppMessage } from '../app/dialog';
+import { requestOrder } from '../app/newest';
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
-import { findCloudUrl } from '../data/catalogs';
+import { findCloudUrl, findDay, loadedDays } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { preferredMode, sourceSteps, type SourceStep } from './sourceChoice';
 import { setSourceBadge } from './sourceBadge';
 import { hasDirectoryPicker } from './fsAccess';
 import { getDirHandleFromDB } from './handleStore';
 import { connectLectureFolder, indexDirectoryHandle } from './folderConnection';
+import { subtitleTracksOf } from './subtitleTracks';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
 const SPEED_BUTTON_PREFIX = 'speed-btn-';
 
-let newestRequest = 0;
-
-/** Starts a request; the returned check tells whether it is still the newest one. */
-function beginRequest(): () => boolean {
-  const mine = ++newestRequest;
-  return () => mine === newestRequest;
-}
+// Prepare and play requests share one order: the newest of either kind keeps the surface.
+const requests = requestOrder();
 
 function videoSurface(): HTMLVideoElement | null {
   const node = document.getElementById('day-video-player');
@@ -37,12 +35,6 @@ function videoSurface(): HTMLVideoElement | null {
 
 function sourceBadge(): HTMLElement | null {
   return document.getElementById('video-source-badge');
-}
-
-/** The catalog entry of a day, or undefined when the day or the whole table is missing. */
-export function catalogEntry(dayNum: number): DayEntry | undefined {
-  const table = globalThis.DAYS_50_DATA;
-  return Array.isArray(table) ? table.find((entry) => entry.day === dayNum) : undefined;
 }
 
 /** The file name the lecture is expected under: the catalog's, or the day in two digits followed by "강.mp4". */
@@ -123,7 +115,7 @@ export async function startPlayback(
 export async function loadAndPlayVideo(dayNum: number, entry: DayEntry | undefined): Promise<void> {
   const video = videoSurface();
   if (!video) return;
-  const isCurrent = beginRequest();
+  const isCurrent = requests.begin();
   showExpectedFileName(dayNum, entry);
 
   const cloudUrl = findCloudUrl(dayNum);
@@ -156,6 +148,7 @@ async function runStep(
   switch (step) {
     case 'cloud-first':
       if (!cloudUrl) return 'passed';
+      subtitleTracksOf(video).clear();
       await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent);
       return 'played';
 
@@ -171,12 +164,14 @@ async function runStep(
       }
       if (!isCurrent()) return 'ended';
       if (!url) return 'passed';
+      subtitleTracksOf(video).show(item, url);
       await startPlayback(video, url, 'local', sourceBadge(), isCurrent);
       return 'played';
     }
 
     case 'saved-folder': {
       let url: string | undefined;
+      let item: VideoItem | undefined;
       try {
         const saved = await getDirHandleFromDB();
         if (!isCurrent()) return 'ended';
@@ -186,7 +181,7 @@ async function runStep(
         if (permission !== 'granted') return 'passed';
         await indexDirectoryHandle(saved);
         if (!isCurrent()) return 'ended';
-        const item = APP_STATE.videoFilesMap.get(dayNum);
+        item = APP_STATE.videoFilesMap.get(dayNum);
         url = item ? await itemAddress(item) : undefined;
       } catch (error) {
         if (!isCurrent()) return 'ended';
@@ -194,7 +189,8 @@ async function runStep(
         return 'passed';
       }
       if (!isCurrent()) return 'ended';
-      if (!url) return 'passed';
+      if (!url || !item) return 'passed';
+      subtitleTracksOf(video).show(item, url);
       await startPlayback(video, url, 'local', sourceBadge(), isCurrent);
       return 'played';
     }
@@ -202,6 +198,7 @@ async function runStep(
     case 'cloud-fallback':
       if (!cloudUrl) return 'passed';
       console.log(`[Playback] Auto-fallback to Firebase Cloud Stream for Day ${dayNum}`);
+      subtitleTracksOf(video).clear();
       await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent);
       return 'played';
 
@@ -222,7 +219,7 @@ async function runStep(
 export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined): Promise<void> {
   const video = videoSurface();
   if (!video) return;
-  const isCurrent = beginRequest();
+  const isCurrent = requests.begin();
   showExpectedFileName(dayNum, entry);
   const badge = sourceBadge();
 
@@ -237,6 +234,7 @@ export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined):
     }
     if (!isCurrent()) return;
     if (url) {
+      subtitleTracksOf(video).show(item, url);
       loadAfresh(video, url);
       if (badge) setSourceBadge(badge, 'local-prepared');
       return;
@@ -244,6 +242,7 @@ export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined):
   }
 
   const cloudUrl = findCloudUrl(dayNum);
+  subtitleTracksOf(video).clear();
   if (cloudUrl) {
     loadAfresh(video, cloudUrl);
     if (badge) setSourceBadge(badge, 'cloud-prepared');
@@ -263,12 +262,20 @@ function loadAfresh(video: HTMLVideoElement, url: string): void {
 
 /** Plays the current lecture (the header's play button). */
 export async function playCurrentDayVideo(): Promise<void> {
-  await loadAndPlayVideo(APP_STATE.currentDay, catalogEntry(APP_STATE.currentDay));
+  await loadAndPlayVideo(APP_STATE.currentDay, findDay(APP_STATE.currentDay, loadedDays()));
+}
+
+/** Takes back the source preference stored by an earlier toggle; any other stored text leaves no preference. */
+export function restorePlaybackMode(): void {
+  const stored = localStore.get(STORAGE_KEYS.playbackMode);
+  if (stored === 'local' || stored === 'cloud') APP_STATE.playbackMode = stored;
 }
 
 /** Switches the explicit source preference between local-first and cloud-first, then, once the message is read, plays the current lecture. */
 export async function togglePlaySourceMode(): Promise<void> {
   const preferred = preferredMode(APP_STATE.playbackMode, isMobileOrShell());
+  // The choice lives in the state for this page; no start reads the stored copy back, so a refused write of
+  // it changes nothing the learner sees, and its result is let go.
   if (preferred === 'cloud') {
     APP_STATE.playbackMode = 'local';
     localStore.set(STORAGE_KEYS.playbackMode, 'local');
@@ -278,7 +285,7 @@ export async function togglePlaySourceMode(): Promise<void> {
     localStore.set(STORAGE_KEYS.playbackMode, 'cloud');
     await showAppMessage('재생 모드를 [☁️ 파이어베이스 클라우드 스트리밍 우선]으로 변경했습니다.');
   }
-  const entry = catalogEntry(APP_STATE.currentDay);
+  const entry = findDay(APP_STATE.currentDay, loadedDays());
   if (entry) void loadAndPlayVideo(APP_STATE.currentDay, entry);
 }
 

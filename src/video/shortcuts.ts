@@ -11,6 +11,7 @@
 //   never ours.
 import { APP_STATE } from '../app/state';
 import { playCurrentDayVideo, setPlaybackSpeed, skipVideo } from './player';
+import { toggleSubtitles } from './subtitleTracks';
 
 /** The four playback speeds, slowest first. */
 export const PLAYBACK_SPEEDS = [1.0, 1.25, 1.5, 2.0] as const;
@@ -20,7 +21,8 @@ export type ShortcutAction =
   | { kind: 'skip'; seconds: number }
   | { kind: 'speed'; step: -1 | 1 }
   | { kind: 'fullscreen' }
-  | { kind: 'mute' };
+  | { kind: 'mute' }
+  | { kind: 'subtitles' };
 
 /** The parts of a keyboard event the decision reads. */
 export interface KeyLike {
@@ -63,6 +65,7 @@ const LETTER_ACTIONS: Record<string, ShortcutAction> = {
   l: { kind: 'skip', seconds: 10 },
   f: { kind: 'fullscreen' },
   m: { kind: 'mute' },
+  c: { kind: 'subtitles' },
 };
 
 function letterOf(event: KeyLike): string | undefined {
@@ -106,7 +109,7 @@ export function shortcutFor(event: KeyLike, context: ShortcutContext): ShortcutA
   if (event.key === ' ' && focus.ownsSpace) return null;
   if ((event.key === 'ArrowLeft' || event.key === 'ArrowRight') && focus.ownsArrows) return null;
   // A held-down toggle would flicker; held-down seeks and speed steps repeat like the buttons pressed again.
-  if (event.repeat && (action.kind === 'toggle-play' || action.kind === 'fullscreen' || action.kind === 'mute')) return null;
+  if (event.repeat && (action.kind === 'toggle-play' || action.kind === 'fullscreen' || action.kind === 'mute' || action.kind === 'subtitles')) return null;
   return action;
 }
 
@@ -213,6 +216,9 @@ export function runShortcut(action: ShortcutAction): void {
       if (video) video.muted = !video.muted;
       return;
     }
+    case 'subtitles':
+      toggleSubtitles();
+      return;
   }
 }
 

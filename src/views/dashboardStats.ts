@@ -1,4 +1,5 @@
 // The dashboard's progress and memo figures, apart from the DOM.
+import { noteEntries } from '../app/recordNotes';
 
 /** Lectures in the course, used when the catalog is empty. */
 export const COURSE_LECTURE_COUNT = 57;
@@ -23,7 +24,14 @@ export function progressPercent(completed: number, total: number): number {
   return Math.round((completed * 100) / total);
 }
 
-/** Memos whose stored markup is non-empty once white space is trimmed (markup alone counts). */
+/** Whether one stored note counts as a memo: present and non-empty once white space is trimmed (markup alone counts). */
+export function hasMemoNote(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  // \S stops at the first non-space character, so a photo memo of megabytes is not copied to be trimmed.
+  return /\S/.test(typeof value === 'string' ? value : String(value));
+}
+
+/** Memos whose stored markup is non-empty once white space is trimmed (markup alone counts); only the record's real day memos. */
 export function countMemos(notes: unknown): number {
-  return entriesOf(notes).filter((value) => value !== null && value !== undefined && String(value).trim() !== '').length;
+  return noteEntries(notes).filter((entry) => hasMemoNote(entry.content)).length;
 }

@@ -3,12 +3,39 @@ import { APP_STATE } from '../app/state';
 import { dayLabel, getDaysData } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { isDayCompleted } from './lectureLabels';
+import { hasMemoNote } from './dashboardStats';
+import { noteFor } from '../app/recordNotes';
 import { lectureMatches, toQuery } from './lectureSearch';
 import { loadDayAndPlay } from './lecturePanel';
 import { el } from '../app/dom';
 
 function statusText(dayNum: number): string {
   return isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum) ? '완강 ✓' : '학습 전';
+}
+
+// What a learner has for a lecture, shown as two marks with their own text for screen readers.
+const FILE_MARK = { icon: '📁', label: '내 영상 파일 있음' } as const;
+const MEMO_MARK = { icon: '📝', label: '메모 있음' } as const;
+
+function buildMarks(dayNum: number): HTMLSpanElement {
+  const marks = el('span', 'lecture-item-marks');
+  const shown = [
+    [FILE_MARK, APP_STATE.videoFilesMap.has(dayNum)],
+    [MEMO_MARK, hasMemoNote(noteFor(APP_STATE.userProgress.notes, dayNum))],
+  ] as const;
+  for (const [mark, on] of shown) {
+    if (!on) continue;
+    const node = el('span', 'lecture-mark', mark.icon);
+    node.setAttribute('role', 'img');
+    node.setAttribute('aria-label', mark.label);
+    node.title = mark.label;
+    marks.append(node);
+  }
+  return marks;
+}
+
+function marksKey(dayNum: number): string {
+  return `${APP_STATE.videoFilesMap.has(dayNum) ? 'f' : ''}${hasMemoNote(noteFor(APP_STATE.userProgress.notes, dayNum)) ? 'm' : ''}`;
 }
 
 function buildItem(entry: DayEntry): HTMLButtonElement {
@@ -20,7 +47,9 @@ function buildItem(entry: DayEntry): HTMLButtonElement {
   item.classList.toggle('active', entry.day === APP_STATE.currentDay);
 
   const top = el('span', 'lecture-item-top');
-  top.append(el('span', 'lecture-item-label', dayLabel(entry.day)), el('span', 'lecture-item-status', statusText(entry.day)));
+  const marks = buildMarks(entry.day);
+  marks.dataset.marks = marksKey(entry.day);
+  top.append(el('span', 'lecture-item-label', dayLabel(entry.day)), marks, el('span', 'lecture-item-status', statusText(entry.day)));
   item.append(top, el('span', 'lecture-item-title', entry.title), el('span', 'lecture-item-meta', `⏱️ ${entry.duration} | ${entry.category}`));
   item.addEventListener('click', () => {
     void loadDayAndPlay(entry.day);
@@ -43,6 +72,25 @@ export function refreshLectureStatus(dayNum: number): void {
   if (!item || !status) return;
   status.textContent = statusText(dayNum);
   item.classList.toggle('completed', isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum));
+}
+
+let marksPending = false;
+
+/** Redraws the file and memo marks of every item whose marks changed; many changes in one task redraw once. */
+export function refreshLectureMarks(): void {
+  if (marksPending) return;
+  marksPending = true;
+  queueMicrotask(() => {
+    marksPending = false;
+    for (const entry of globalThis.DAYS_50_DATA ?? []) {
+      const old = document.querySelector<HTMLElement>(`#day-item-${entry.day} .lecture-item-marks`);
+      const key = marksKey(entry.day);
+      if (!old || old.dataset.marks === key) continue;
+      const fresh = buildMarks(entry.day);
+      fresh.dataset.marks = key;
+      old.replaceWith(fresh);
+    }
+  });
 }
 
 /** Applies the search field's text to the lecture list. */

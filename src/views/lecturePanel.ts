@@ -1,11 +1,34 @@
 // The lecture panel: loading a lecture into the header card, player and summary, and playing it.
 import { announceLectureLoaded, APP_STATE } from '../app/state';
 import { findDay } from '../data/catalogs';
-import { detailBadgeLabel, playButtonLabel } from './lectureLabels';
+import { detailBadgeLabel, isDayCompleted, playButtonLabel } from './lectureLabels';
 import { loadAndPlayVideo, loadDayVideo } from '../video/player';
 import { setText } from '../app/dom';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
+const LAST_DAY = 56;
+
+export interface LecturePanelHandlers {
+  /** Sets or clears the shown lecture's completion mark (the completion marks' owner). */
+  toggleCompletion(dayNum: number): void;
+}
+
+/** Shows the completion toggle of the lecture in the panel: "✓ 완강 표시" to set the mark, "완강 취소" to clear it. */
+export function refreshCompletionToggle(dayNum: number): void {
+  const toggle = document.getElementById('btn-toggle-complete');
+  if (!toggle || dayNum !== APP_STATE.currentDay) return;
+  const done = isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum);
+  toggle.textContent = done ? '완강 취소' : '✓ 완강 표시';
+  toggle.classList.toggle('is-complete', done);
+}
+
+/** Binds the panel's own buttons: the completion toggle and "다음 강의 ▶" (loads the next lecture without playing it). */
+export function initLecturePanelControls(handlers: LecturePanelHandlers): void {
+  document.getElementById('btn-toggle-complete')?.addEventListener('click', () => handlers.toggleCompletion(APP_STATE.currentDay));
+  document.getElementById('btn-next-lecture')?.addEventListener('click', () => {
+    if (APP_STATE.currentDay < LAST_DAY) loadDay(APP_STATE.currentDay + 1);
+  });
+}
 
 /** Makes a day the current lecture and shows it; starts the video and memo work without waiting for it. */
 export function loadDay(dayNum: number): void {
@@ -22,6 +45,9 @@ export function loadDay(dayNum: number): void {
   setText('lec-detail-duration', `⏱️ 러닝타임: ${entry.duration} (EBS 중학프리미엄 무료 강좌)`);
   setText('lec-detail-keywords', `핵심 키워드: ${entry.keywords}`);
   setText('btn-play-day-video', playButtonLabel(dayNum));
+  refreshCompletionToggle(dayNum);
+  const next = document.getElementById('btn-next-lecture');
+  if (next instanceof HTMLButtonElement) next.disabled = dayNum >= LAST_DAY;
 
   void loadDayVideo(dayNum, entry);
 

@@ -7,9 +7,9 @@
 // - the drawing is aria-hidden: the table is the chart for screen readers;
 // - redraws come from the dashboard draw, the profile refresh, every saved count of the tracker (today's bar
 //   while a lecture plays) and watch-time keys written by another page.
-import { APP_STATE, type ProfileName } from '../app/state';
+import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import * as localStore from '../app/localStore';
-import { STORAGE_KEYS } from '../app/localStore';
+import { isWatchTimeKey, STORAGE_KEYS } from '../app/localStore';
 import { onWatchTimeSaved } from '../tracker/videoTracker';
 import { parseStoredSeconds } from '../tracker/format';
 import { el, setText } from '../app/dom';
@@ -23,7 +23,6 @@ import {
 
 const CHART_ID = 'study-chart';
 const SVG_NS = 'http://www.w3.org/2000/svg';
-const WATCH_KEY_PREFIX = STORAGE_KEYS.watchTime('', '').replace(/_+$/, '');
 
 /** Bar colours of the two profiles. */
 export const PROFILE_COLORS: Record<ProfileName, string> = { Tobi: '#2563eb', Yuna: '#e11d48' };
@@ -239,7 +238,7 @@ export function renderStudyChart(): void {
   if (!container) return;
   observe(container);
   const model = buildStudyChart(new Date(), readStored);
-  const user = APP_STATE.currentUser === 'Yuna' ? 'Yuna' : 'Tobi';
+  const user = toProfileName(APP_STATE.currentUser);
   showSummary(model, user);
 
   // A hidden tab has no width: draw at the last known one and correct it when the tab is shown.
@@ -271,8 +270,8 @@ export function renderStudyChart(): void {
   }
 }
 
-function isWatchTimeKey(key: string | null): boolean {
-  return key === null || key.startsWith(WATCH_KEY_PREFIX);
+function isWatchTimeChange(key: string | null): boolean {
+  return key === null || isWatchTimeKey(key);
 }
 
 function listen(): void {
@@ -284,7 +283,7 @@ function listen(): void {
   });
   // Another page of the app counting on this device (a null key: the store was cleared).
   window.addEventListener('storage', (event) => {
-    if (isWatchTimeKey(event.key)) {
+    if (isWatchTimeChange(event.key)) {
       if (event.key === null) liveSeconds.clear();
       renderStudyChart();
     }

@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { BASE_URL, DESKTOP, PHONE, dismissPicker, launchBrowser, openApp } from './browser';
-import { seedScript } from './profiles-helpers';
+import { BASE_URL, DESKTOP, PHONE, dismissPicker, launchBrowser, openApp } from './helpers/browser';
+import { seedScript } from './helpers/profiles-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 // Completion marks: a lecture played to its end is marked for the active profile and stays marked.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { dismissPicker, launchBrowser, openApp, waitForStartupDone } from './browser';
-import { statuses } from './profiles-helpers';
+import { dismissPicker, launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
+import { statuses } from './helpers/profiles-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { BASE_URL, DESKTOP, dismissPicker, launchBrowser } from './browser';
+import { BASE_URL, DESKTOP, dismissPicker, launchBrowser } from './helpers/browser';
 
 let browser: Browser;
 beforeAll(async () => {

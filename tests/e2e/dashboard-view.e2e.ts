@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { BASE_URL, DESKTOP, dismissPicker, launchBrowser, openApp } from './browser';
-import { catalogSize, PHASES_SCRIPT, recordText, seedScript } from './profiles-helpers';
+import { BASE_URL, DESKTOP, dismissPicker, launchBrowser, openApp } from './helpers/browser';
+import { catalogSize, PHASES_SCRIPT, recordText, seedScript } from './helpers/profiles-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -31,7 +31,9 @@ describe('D-day counters at fixed clocks', () => {
     // The fake clock's performance object keeps no marks, so wait for the drawn counter instead of 'app-started'.
     await page.waitForFunction(() => document.getElementById('card-dday-exam')?.textContent !== 'D-…', undefined, { polling: 50, timeout: 10_000 });
     const { exam, registration, registrationEnd } = await scheduleMidnights(page);
-    expect(await page.textContent('#card-dday-exam')).toBe(`D-${Math.ceil((exam - Date.parse('2026-11-26T00:00:00Z')) / DAY_MS)}일`);
+    // The shipped exam falls on 2026-11-28: two days from midnight UTC on 11-26.
+    expect(exam).toBe(Date.parse('2026-11-28T00:00:00Z'));
+    expect(await page.textContent('#card-dday-exam')).toBe('D-2일');
     await dismissPicker(page);
 
     // Each later draw happens when the dashboard is shown again (here through the header logo).

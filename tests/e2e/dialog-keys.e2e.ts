@@ -3,8 +3,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
-import { CLIP_BASE64, collectDialogs, fileOf, openLectures, stageScript } from './video-helpers';
+import { launchBrowser, openApp } from './helpers/browser';
+import { CLIP_BASE64, collectDialogs, fileOf, openLectures, stageScript } from './helpers/video-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

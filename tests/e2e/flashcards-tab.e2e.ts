@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FlashcardEntry } from '../../src/data/types';
-import { dismissPicker, launchBrowser, openApp } from './browser';
+import { dismissPicker, launchBrowser, openApp } from './helpers/browser';
 
 const DEFAULT_TAG = '관통사 & 한능검 심화 빈출 핵심 키워드';
 let browser: Browser;

@@ -1,7 +1,7 @@
 // The page frame: picker at first paint, tabs, start-up isolation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { dismissPicker, launchBrowser, openApp } from './browser';
+import { dismissPicker, launchBrowser, openApp } from './helpers/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,7 +17,7 @@ describe('page frame', () => {
     const page = await context.newPage();
     // Block the app's scripts: what shows then is the static first paint.
     await page.route('**/*.js', (route) => route.abort());
-    await page.goto(`${(await import('./browser')).BASE_URL}`);
+    await page.goto(`${(await import('./helpers/browser')).BASE_URL}`);
     await expect(page.locator('#modal-login-auth').isVisible()).resolves.toBe(true);
     await expect(page.locator('#modal-login-auth').textContent()).resolves.toContain('학습하실 프로필을 터치해 주세요');
     await context.close();

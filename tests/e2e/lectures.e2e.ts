@@ -1,7 +1,7 @@
 // The lecture tab in the real browser: list, search, lecture load, fullscreen study mode, scrolling.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { dismissPicker, launchBrowser, openApp, waitForStartupDone } from './browser';
+import { dismissPicker, launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
 
 let browser: Browser;
 beforeAll(async () => {

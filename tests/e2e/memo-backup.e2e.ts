@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { dismissPicker, launchBrowser, openApp } from './browser';
-import { dumpMemoDb, editorHtml, openMemoWindow, seedMemoDb, waitForSaved, writeMemo } from './memo-helpers';
+import { dismissPicker, launchBrowser, openApp } from './helpers/browser';
+import { dumpMemoDb, editorHtml, openMemoWindow, seedMemoDb, waitForSaved, writeMemo } from './helpers/memo-helpers';
 
 let browser: Browser;
 let dir: string;
@@ -308,6 +308,115 @@ describe('files that cannot be imported', () => {
     await page.waitForSelector('#memo-backup-dialog', { state: 'hidden' });
     expect(await deviceState(page)).toEqual(before);
     await context.close();
+  });
+});
+
+describe('exporting what can be read', () => {
+  /** Leaves "gaon_memo_db" at a version this app cannot open, as a newer release would. */
+  const LOCK_MEMO_DB = () => {
+    const request = indexedDB.open('gaon_memo_db', 99);
+    request.onupgradeneeded = () => request.result.createObjectStore('memos');
+    request.onsuccess = () => request.result.close();
+  };
+
+  const ASIDE = [
+    { kind: 'beforeRestore', profile: 'Tobi', day: 1, time: '2026-05-01T09:00:00.000Z', label: '복원 전 DAY 1', content: '<p>복원 전</p>' },
+    { kind: 'otherWindow', profile: 'Yuna', day: 4, time: '2026-05-02T09:00:00.000Z', label: '다른 창', content: '<p>다른 창의 판</p><img src="x" onerror="window.__pwned=1">' },
+  ];
+
+  it.each([
+    ['the memo database cannot be opened', true],
+    ['kept entries hold a place and a date that are not texts', false],
+  ])('when %s, exports the rest, says what is missing, and the file imports on another device', async (_name, lockDb) => {
+    const { page, context } = await openApp(browser, { initScript: lockDb ? LOCK_MEMO_DB : undefined });
+    await page.evaluate(() => {
+      localStorage.setItem('sorim_memo_Tobi_day_3', '<p>토비 3일</p>');
+      localStorage.setItem('sorim_state_Tobi', JSON.stringify({ daysCompleted: { 3: true }, notes: { 3: '<p>토비 3일</p>', 14: '<p>토비 14일</p>' } }));
+      localStorage.setItem('sorim_state_Yuna', JSON.stringify({ notes: { 20: '<p>유나 20일</p>' } }));
+    });
+    // Kept entries as an older or damaged kept store may hold them.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('gaon_backup_db', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('imported', { autoIncrement: true });
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const tx = request.result.transaction('imported', 'readwrite');
+            tx.objectStore('imported').add({ place: 'Tobi_day_5', fileDate: '2026-04-01', content: '<p>보관 1</p>' });
+            tx.objectStore('imported').add({ place: 5, fileDate: null, content: '<p>보관 2</p>' });
+            tx.objectStore('imported').add({ fileDate: 20260401, content: '<p>보관 3</p>' });
+            tx.oncomplete = () => {
+              request.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+    // The kept-aside store, as the memo store fills it.
+    await page.evaluate(
+      (entries) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('gaon_aside_db', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('entries', { autoIncrement: true });
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const tx = request.result.transaction('entries', 'readwrite');
+            for (const entry of entries) tx.objectStore('entries').add(entry);
+            tx.oncomplete = () => {
+              request.result.close();
+              resolve();
+            };
+          };
+        }),
+      ASIDE,
+    );
+    await dismissPicker(page);
+    const file = await exportFrom(page, DASH_EXPORT);
+    const backup = JSON.parse(file.text) as { memoDb: Record<string, string>; localStore: Record<string, string>; keptImports: unknown[]; keptAside: unknown[] };
+    expect(backup.keptAside).toEqual(ASIDE);
+    expect(Object.keys(backup.localStore).sort()).toEqual(['sorim_memo_Tobi_day_3', 'sorim_state_Tobi', 'sorim_state_Yuna']);
+    expect(backup.keptImports).toEqual([
+      { place: 'Tobi_day_5', fileDate: '2026-04-01', content: '<p>보관 1</p>' },
+      { place: '5', fileDate: '', content: '<p>보관 2</p>' },
+      { place: '', fileDate: '20260401', content: '<p>보관 3</p>' },
+    ]);
+    if (lockDb) {
+      await page.waitForSelector('#memo-backup-dialog[open] >> text=백업에 넣지 못한 항목');
+      expect(await page.textContent('#memo-backup-dialog')).toContain('gaon_memo_db 저장소 전체 (열 수 없음)');
+      await closeDialog(page);
+    } else {
+      expect(await page.isVisible('#memo-backup-dialog')).toBe(false);
+    }
+    await context.close();
+
+    const fresh = await openApp(browser);
+    await dismissPicker(fresh.page);
+    await fresh.page.setInputFiles('#memo-backup-file-input', writeFile(`unopened-${lockDb}.json`, file.text));
+    await confirmImport(fresh.page);
+    const report = (await fresh.page.textContent('#memo-backup-dialog')) ?? '';
+    expect(report).toContain('새로 들어온 메모: 3개');
+    expect(report).toContain('백업한 기기에서 따로 보관 중이던 메모: 5개');
+    await closeDialog(fresh.page);
+    const aside = await fresh.page.evaluate(
+      () =>
+        new Promise<unknown[]>((resolve, reject) => {
+          const request = indexedDB.open('gaon_aside_db', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('entries', { autoIncrement: true });
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const all = request.result.transaction('entries').objectStore('entries').getAll();
+            all.onsuccess = () => {
+              request.result.close();
+              resolve(all.result);
+            };
+          };
+        }),
+    );
+    // Sanitised on the way in, like every imported memo.
+    expect(aside).toEqual([ASIDE[0], { ...ASIDE[1], content: '<p>다른 창의 판</p>' }]);
+    expect(await fresh.page.textContent('#dash-memo-count')).toBe('2개 작성');
+    await fresh.context.close();
   });
 });
 

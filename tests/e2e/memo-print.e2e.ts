@@ -1,14 +1,11 @@
 // Memo printing in Chromium: the print window's whole document, the unsaved text printed, the empty forms,
-// the blocked pop-up alert, the print dialog opened once by the document after its font and images have
+// the blocked pop-up alert, the print dialog opened once by the page after the window's font and images have
 // loaded, photos within the page, the font from the site and from the worker's cache, and a PDF of the page.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, openApp } from './browser';
-import { PNG, openMemoWindow } from './memo-helpers';
-import { buildPrintDocument } from '../../src/memo/print/printDocument';
+import { BASE_URL, launchBrowser, openApp } from './helpers/browser';
+import { openMemoWindow } from './helpers/memo-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -192,56 +189,34 @@ describe('the print window', () => {
   });
 });
 
-describe('the printed document on its own', () => {
-  // A font host and an image host that answer late, so that a dialog opened too early would be seen.
-  let server: Server;
-  let origin: string;
-  beforeAll(async () => {
-    const font = readFileSync('node_modules/pretendard/dist/web/static/woff2/Pretendard-Regular.woff2');
-    server = createServer((request, response) => {
-      const later = (run: () => void, ms: number) => setTimeout(run, ms);
-      response.setHeader('Access-Control-Allow-Origin', '*');
-      if (request.url === '/slow.css') {
-        response.setHeader('Content-Type', 'text/css');
-        response.end("@font-face { font-family: 'Pretendard'; font-weight: 400; src: url(/slow.woff2) format('woff2'); }");
-      } else if (request.url === '/slow.woff2') {
-        later(() => response.end(font), 1200);
-      } else if (request.url === '/slow.png') {
-        later(() => response.end(PNG), 400);
-      } else {
-        response.statusCode = 404;
-        response.end();
-      }
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+describe('the dialog after the print window\'s own files', () => {
+  // The page cannot fetch the font files, so the print window links the sheet and loads them itself; it reports
+  // itself loaded at once, and a dialog opened then would print without the font and the photo.
+  const NO_FONT_FETCH = `(${RECORD_PRINTS})();
+    const pageFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => (String(input).includes('/woff2/') ? Promise.reject(new TypeError('Failed to fetch')) : pageFetch(input, init));`;
 
-  async function printDocument(href: string, content: string): Promise<PrintCall[]> {
-    const { page, context } = await openApp(browser, { initScript: RECORD_PRINTS });
-    const source = buildPrintDocument({ title: 'DAY 1. 시험', content, appTitle: APP_TITLE, siteUrl: SITE, font: { href }, printedAt: '2026. 11. 28. 오후 3:25:07' });
-    await page.evaluate((html) => {
-      const printWindow = window.open('', '_blank', 'width=850,height=950')!;
-      printWindow.document.open();
-      printWindow.document.write(html);
-      printWindow.document.close();
-    }, source);
-    const calls = await printCount(page, 1);
+  async function printOwnFiles(memo: string): Promise<PrintCall> {
+    const { page, context, logs } = await openApp(browser, { initScript: NO_FONT_FETCH });
+    await openMemoWindow(page);
+    const popup = await writeAndPrint(page, memo);
+    const [call] = await printCount(page, 1);
+    expect(await popup.$eval('link[rel="stylesheet"]', (link) => (link as HTMLLinkElement).href)).toBe(`${BASE_URL}fonts/pretendard/pretendard.css`);
     await page.waitForTimeout(300);
     expect(await prints(page)).toHaveLength(1);
+    expect(logs.filter((line) => /Content Security Policy|pageerror/.test(line))).toEqual([]);
     await context.close();
-    return calls;
+    return call!;
   }
 
-  it('opens the dialog once, only after a late font and a late image have loaded', async () => {
-    const [call] = await printDocument(`${origin}/slow.css`, `<p>늦은 글꼴</p><img src="${origin}/slow.png">`);
-    expect(call).toMatchObject({ readyState: 'complete', faces: ['Pretendard 400 loaded'], images: [true] });
+  it('opens the dialog once, after the font and a photo the window loads from the site', async () => {
+    const call = await printOwnFiles(`<p>사이트의 그림</p><img src="${BASE_URL}assets/icons/icon.svg">`);
+    expect(call).toMatchObject({ readyState: 'complete', faces: FONT_FACES, images: [true] });
   });
 
-  it('opens the dialog once in the fallback fonts when the font address does not answer', async () => {
-    const [call] = await printDocument(`${origin}/missing.css`, '<p>글꼴 없음</p>');
-    expect(call).toMatchObject({ readyState: 'complete', faces: [] });
+  it('opens the dialog once when a photo does not load', async () => {
+    const call = await printOwnFiles(`<p>없는 사진</p><img src="${BASE_URL}missing-photo.png">`);
+    expect(call).toMatchObject({ readyState: 'complete', faces: FONT_FACES, images: [false] });
   });
 });
 

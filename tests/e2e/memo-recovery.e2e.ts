@@ -3,8 +3,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
-import { PNG, badge, dumpMemoDb, editorHtml, openMemoWindow, seedMemoDb, waitForSaved, writeMemo } from './memo-helpers';
+import { launchBrowser, openApp } from './helpers/browser';
+import { PNG, badge, dumpMemoDb, editorHtml, openMemoWindow, seedMemoDb, waitForSaved, writeMemo } from './helpers/memo-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

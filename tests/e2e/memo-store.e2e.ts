@@ -2,8 +2,8 @@
 // earlier versions, the template rule, the DAY 1 photo restore, day labels, and a full local store.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, DESKTOP, launchBrowser, openApp, waitForStartupDone } from './browser';
-import { badge, dumpMemoDb, editorHtml, openMemoWindow, seedMemoDb, waitForSaved, writeMemo } from './memo-helpers';
+import { BASE_URL, DESKTOP, launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
+import { badge, dumpMemoDb, editorHtml, openMemoWindow, seedMemoDb, waitForSaved, writeMemo } from './helpers/memo-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -2,8 +2,8 @@
 // dragging by mouse and touch, maximizing, the phone layout, resizing, the toolbar and photos.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { BASE_URL, DESKTOP, PHONE, launchBrowser, openApp } from './browser';
-import { COUNT_PUTS, PNG, badge, dumpMemoDb, editorHtml, memoPuts, openMemoWindow, seedMemoDb, waitForSaved, writeMemo } from './memo-helpers';
+import { BASE_URL, DESKTOP, PHONE, launchBrowser, openApp } from './helpers/browser';
+import { COUNT_PUTS, PNG, badge, dumpMemoDb, editorHtml, memoPuts, openMemoWindow, seedMemoDb, waitForSaved, writeMemo } from './helpers/memo-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 // Installation in Chromium: the web manifest and its icon, and the "/apk" download page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { BASE_URL, launchBrowser, openApp, PHONE } from './browser';
+import { BASE_URL, launchBrowser, openApp, PHONE } from './helpers/browser';
 
 const APK_URL = `${BASE_URL}gaon_93days.apk`;
 let browser: Browser;

@@ -3,8 +3,8 @@
 // picker, and a tab bar that shows it scrolls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, launchBrowser, openApp, PHONE } from './browser';
-import { openLectures, stageScript } from './video-helpers';
+import { DESKTOP, launchBrowser, openApp, PHONE } from './helpers/browser';
+import { openLectures, stageScript } from './helpers/video-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 // Profiles in the browser: the picker at every start, the restored profile, switching, the cookie.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { dismissPicker, launchBrowser, openApp, waitForStartupDone } from './browser';
-import { catalogSize, focusedId, recordText, seedScript, statuses } from './profiles-helpers';
+import { dismissPicker, launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
+import { catalogSize, focusedId, recordText, seedScript, statuses } from './helpers/profiles-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -3,8 +3,8 @@
 // browser, and the player with its control bar fits the viewport.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DESKTOP, launchBrowser, openApp, PHONE, type OpenOptions } from './browser';
-import { CLIP_BASE64, collectDialogs, fileOf, openLectures, stageScript } from './video-helpers';
+import { DESKTOP, launchBrowser, openApp, PHONE, type OpenOptions } from './helpers/browser';
+import { CLIP_BASE64, collectDialogs, fileOf, openLectures, stageScript } from './helpers/video-helpers';
 
 let browser: Browser;
 beforeAll(async () => {

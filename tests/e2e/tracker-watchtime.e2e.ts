@@ -1,7 +1,7 @@
 // The watch-time badge and counter in Chromium, with a real clip playing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, PHONE, dismissPicker, launchBrowser, openApp, waitForStartupDone } from './browser';
+import { BASE_URL, PHONE, dismissPicker, launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
 
 
 let browser: Browser;
@@ -23,15 +23,17 @@ const badgeTime = (page: Page) => page.textContent('#header-today-watch-time');
 const badgeIcon = (page: Page) => page.textContent('#timer-status-icon');
 
 /** Plays the current lecture through the app's own play button and waits until the surface plays. */
-async function startPlaying(page: Page): Promise<void> {
+async function startPlaying(page: Page, { loop = false } = {}): Promise<void> {
   const playing = page.evaluate(
-    () =>
+    (looped) =>
       new Promise((resolve) => {
         const video = document.getElementById('day-video-player') as HTMLVideoElement;
         video.muted = true;
+        video.loop = looped;
         if (!video.paused && video.readyState > 2) resolve(true);
         else video.addEventListener('playing', resolve, { once: true });
       }),
+    loop,
   );
   await page.evaluate(() => (document.getElementById('btn-play-day-video') as HTMLButtonElement).click());
   await playing;
@@ -210,6 +212,48 @@ describe('the playing look shows exactly while the count runs', () => {
     await page.waitForTimeout(2_200);
     expect(await badgeTime(page)).toBe(time);
     expect(await badgeIcon(page)).toBe('⏱️');
+    await context.close();
+  });
+});
+
+describe('one count per profile across windows', () => {
+  const PLAY_MS = 18_000;
+  const rows = [
+    { name: 'both play throughout', first: 'plays' },
+    { name: 'the first pauses halfway, the second counts on', first: 'pauses' },
+    { name: 'the first is hidden halfway, the second counts on', first: 'hides' },
+  ] as const;
+
+  it.concurrent.for(rows)('two windows of one profile playing 18 s: $name; the stored count is at most 19 and never goes down', async (row, { expect }) => {
+    const { page, context } = await openApp(browser, {});
+    await dismissPicker(page);
+    const other = await context.newPage();
+    await other.goto(BASE_URL);
+    await waitForStartupDone(other);
+    await dismissPicker(other);
+    await startPlaying(page, { loop: true });
+    await startPlaying(other, { loop: true });
+    const started = Date.now();
+    const seen: number[] = [];
+    let changed = false;
+    while (Date.now() - started < PLAY_MS) {
+      await page.waitForTimeout(500);
+      seen.push(Number(await stored(other)));
+      if (!changed && Date.now() - started >= PLAY_MS / 2) {
+        changed = true;
+        if (row.first === 'pauses') await pause(page);
+        if (row.first === 'hides') await setHidden(page, true);
+      }
+    }
+    await pause(other);
+    if (row.first !== 'pauses') await pause(page);
+    const count = Number(await stored(page));
+    expect(count).toBeLessThanOrEqual(19);
+    // Someone counted all along: the second window took over when the first let go.
+    expect(count).toBeGreaterThanOrEqual(15);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    // Both windows show the shared figure.
+    await expect.poll(() => Promise.all([badgeTime(page), badgeTime(other)])).toEqual([`00:${count}`, `00:${count}`]);
     await context.close();
   });
 });

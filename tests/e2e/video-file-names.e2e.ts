@@ -2,8 +2,8 @@
 // origin-private file system) and as picked files, must land on the same lectures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
-import { CLIP_BASE64, collectDialogs, openLectures, stageScript, writeFolder } from './video-helpers';
+import { launchBrowser, openApp } from './helpers/browser';
+import { CLIP_BASE64, collectDialogs, openLectures, stageScript, writeFolder } from './helpers/video-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,7 +41,7 @@ const WAYS: Array<[string, (page: Page) => Promise<void>]> = [
     const listed = await page.evaluate(async () => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('lectures');
       const names: string[] = [];
-      for await (const [name] of dir.entries()) names.push(name);
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
       return names;
     });
     expect(listed.sort()).toEqual(NAMES.map(([name]) => name).sort());

@@ -2,8 +2,8 @@
 // connecting, the restore after a reload, the quick reconnect, picked files, a second folder, no picker.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, waitForStartupDone } from './browser';
-import { bannerState, CATALOG, collectDialogs, fileOf, isCloudSourceOf, openLectures, stageScript, surfaceState, waitForPosition, writeFolder, type FolderStage } from './video-helpers';
+import { launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
+import { bannerState, CATALOG, collectDialogs, fileOf, isCloudSourceOf, openLectures, stageScript, surfaceState, waitForPosition, writeFolder, type FolderStage } from './helpers/video-helpers';
 
 const GREEN_50 = 'rgb(240, 253, 244)';
 const GREEN_300 = 'rgb(134, 239, 172)';
@@ -286,7 +286,7 @@ describe('picked files', () => {
   it('registers the orientation file for day 0, which then plays from it', async () => {
     const { context, page, dialogs } = await open();
     await openLectures(page);
-    const clip = Buffer.from((await import('./video-helpers')).CLIP_BASE64, 'base64');
+    const clip = Buffer.from((await import('./helpers/video-helpers')).CLIP_BASE64, 'base64');
     await page.setInputFiles('#top-folder-file-input', [{ name: 'OT 안내.mp4', mimeType: 'video/mp4', buffer: clip }]);
     await expect.poll(() => dialogs.length).toBe(1);
     await page.click('#day-item-0');
@@ -300,7 +300,7 @@ describe('picked files', () => {
     const { context, page, dialogs, logs } = await open({ noPicker: true });
     expect(logs.filter((line) => line.includes('Auto-Restore'))).toEqual([]);
     await openLectures(page);
-    const clip = Buffer.from((await import('./video-helpers')).CLIP_BASE64, 'base64');
+    const clip = Buffer.from((await import('./helpers/video-helpers')).CLIP_BASE64, 'base64');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#btn-connect-folder')]);
     expect(chooser.isMultiple()).toBe(true);
     await chooser.setFiles([{ name: fileOf(1), mimeType: 'video/mp4', buffer: clip }]);

@@ -2,8 +2,8 @@
 // toggle on a desktop and on a phone, lecture clicks and switches.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { DESKTOP, PHONE, launchBrowser, openApp } from './browser';
-import { collectDialogs, fileOf, isCloudSourceOf, openLectures, surfaceState, waitForPosition } from './video-helpers';
+import { DESKTOP, PHONE, launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
+import { collectDialogs, fileOf, isCloudSourceOf, openLectures, surfaceState, waitForPosition } from './helpers/video-helpers';
 
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const BLUE_500 = 'rgb(59, 130, 246)';
@@ -44,7 +44,7 @@ describe('lecture player', () => {
     const context = await browser.newContext({ viewport: DESKTOP });
     const page = await context.newPage();
     await page.route('**/*.js', (route) => route.abort());
-    const { BASE_URL } = await import('./browser');
+    const { BASE_URL } = await import('./helpers/browser');
     await page.goto(BASE_URL);
     const badge = await page.$eval('#video-source-badge', (b) => ({ text: b.textContent, title: (b as HTMLElement).title, colour: getComputedStyle(b).backgroundColor, textColour: getComputedStyle(b).color }));
     expect(badge).toEqual({ text: '⚡ 로컬 모드', title: '클릭하여 로컬/클라우드 재생 모드 전환', colour: BLUE_500, textColour: 'rgb(255, 255, 255)' });
@@ -165,6 +165,37 @@ describe('lecture player', () => {
       const box = document.getElementById('lecture-video-box')!.getBoundingClientRect();
       return box.top >= 0 && box.bottom <= window.innerHeight;
     });
+    await context.close();
+  });
+
+  const LOCAL_ALERT = '재생 모드를 [⚡ 로컬 파일 우선]으로 변경했습니다.';
+  const CLOUD_ALERT = '재생 모드를 [☁️ 파이어베이스 클라우드 스트리밍 우선]으로 변경했습니다.';
+  it.each([
+    // The first press from the device's default gives "cloud" on a desktop and "local" on a phone.
+    ['desktop', 'cloud', 1, CLOUD_ALERT, LOCAL_ALERT],
+    ['desktop', 'local', 2, LOCAL_ALERT, CLOUD_ALERT],
+    ['phone', 'local', 1, LOCAL_ALERT, CLOUD_ALERT],
+    ['phone', 'cloud', 2, CLOUD_ALERT, LOCAL_ALERT],
+  ] as const)('on a %s, keeps the mode %s chosen before a reload: the next press switches away from it', async (device, mode, presses, first, afterReload) => {
+    const options = device === 'phone' ? { viewport: PHONE, userAgent: IPHONE_UA, isMobile: true, hasTouch: true } : {};
+    const { context, page } = await openApp(browser, options);
+    const dialogs = collectDialogs(page);
+    await openLectures(page);
+    for (let press = 0; press < presses; press += 1) {
+      const before = dialogs.length;
+      await page.click('#video-source-badge');
+      await expect.poll(() => dialogs.length).toBe(before + 1);
+    }
+    expect(dialogs.at(-1)).toBe(first);
+    expect(await page.evaluate(() => localStorage.getItem('sorim_playback_mode'))).toBe(mode);
+
+    await page.reload();
+    await waitForStartupDone(page);
+    await openLectures(page);
+    const before = dialogs.length;
+    await page.click('#video-source-badge');
+    await expect.poll(() => dialogs.length).toBe(before + 1);
+    expect(dialogs.at(-1)).toBe(afterReload);
     await context.close();
   });
 });

@@ -2,8 +2,8 @@
 // finishes late must not replace the source or the badge of the newer request.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
-import { collectDialogs, fileOf, isCloudSourceOf, openLectures, stageScript, surfaceState, waitForPosition, writeFolder } from './video-helpers';
+import { launchBrowser, openApp } from './helpers/browser';
+import { collectDialogs, fileOf, isCloudSourceOf, openLectures, stageScript, surfaceState, waitForPosition, writeFolder } from './helpers/video-helpers';
 
 const SLOW_MS = 1200;
 

@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, launchBrowser, openApp } from './browser';
-import { isCloudSourceOf, openLectures, waitForPosition } from './video-helpers';
-import { openMemoWindow } from './memo-helpers';
+import { PHONE, launchBrowser, openApp } from './helpers/browser';
+import { isCloudSourceOf, openLectures, waitForPosition } from './helpers/video-helpers';
+import { openMemoWindow } from './helpers/memo-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -276,6 +276,7 @@ describe('shortcut hint', () => {
       [['<', '>'], '재생 속도 느리게 / 빠르게'],
       [['F'], '전체화면 모드'],
       [['M'], '음소거 / 해제'],
+      [['C'], '자막 켜기 / 끄기'],
     ]);
     // The panel sits above its button, inside the viewport, not cut by the player box.
     const place = await page.evaluate(() => {

@@ -3,8 +3,9 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { largeMemoStore, lifetimeStore, photoDataUrl, recoveryStore, seedChars } from '../../bench/fixtures';
 import { readReport } from '../../bench/lighthouse';
-import { checkBudgets, figures, type BenchResults } from '../../bench/report';
+import { checkBudgets, figures, startupParts, type BenchResults } from '../../bench/report';
 import { percentile, summarize } from '../../bench/stats';
+import { withoutScripts } from '../../bench/site';
 import { firstPaintFiles, holdsCloudClient, type Manifest } from '../../bench/transfer';
 
 describe('summaries', () => {
@@ -69,6 +70,48 @@ describe('first-paint files', () => {
     ['app code that only mentions the word', 'console.log("firestore sync notice")', false],
   ])('recognises the cloud client by its %s', (_name, code, expected) => {
     expect(holdsCloudClient(code)).toBe(expected);
+  });
+});
+
+describe('start-up parts', () => {
+  it('takes each part from the mark before it, the first from navigation start, in the order of the marks', () => {
+    const parts = startupParts([
+      { scripts: 10, catalog: 25, initAuth: 30, 'app-started': 40 },
+      { catalog: 20, scripts: 8, initAuth: 29, 'app-started': 44 },
+    ]);
+    expect(parts).toEqual([
+      { part: 'scripts', durations: [10, 8] },
+      { part: 'catalog', durations: [15, 12] },
+      { part: 'initAuth', durations: [5, 9] },
+      { part: 'app-started', durations: [10, 15] },
+    ]);
+  });
+
+  it('leaves out a part whose mark is missing without shifting the others', () => {
+    expect(startupParts([{ scripts: 10, catalog: Number.NaN, controls: 30 }])).toEqual([
+      { part: 'scripts', durations: [10] },
+      { part: 'controls', durations: [20] },
+    ]);
+  });
+});
+
+describe('the static reference page', () => {
+  const built = `<!doctype html><html lang="ko"><head>
+    <meta charset="UTF-8" />
+    <script type="module" crossorigin src="./assets/index-a.js"></script>
+    <link rel="modulepreload" crossorigin href="./assets/config-b.js">
+    <link rel=modulepreload href=./assets/store-c.js>
+    <link rel="stylesheet" crossorigin href="./assets/index-a.css">
+    <link rel="manifest" href="manifest.json" />
+  </head><body><div id="app">강의</div><SCRIPT>performance.mark('x')</SCRIPT><video preload="metadata"></video></body></html>`;
+
+  it('is the built page without any script or module preload, its style sheet, manifest and markup kept', () => {
+    const page = withoutScripts(built);
+    expect(page).not.toMatch(/<script|modulepreload/i);
+    expect(page).toContain('<link rel="stylesheet" crossorigin href="./assets/index-a.css">');
+    expect(page).toContain('<link rel="manifest" href="manifest.json" />');
+    expect(page).toContain('<div id="app">강의</div><video preload="metadata"></video>');
+    expect(withoutScripts(page)).toBe(page);
   });
 });
 
@@ -147,8 +190,17 @@ describe('budget verdicts', () => {
     const lighthouseRun = { performance: 96, accessibility: 100, bestPractices: 100, metrics: {}, misses: {} };
     const r: BenchResults = {
       startup: {
-        warm: { reference: [20, 21, 19], emptyStore: [40, 39, 41], seededStore: [60, 59, 61] },
-        firstVisit: { reference: [20], emptyStore: [900], seededStore: [900] },
+        warm: {
+          reference: [20, 21, 19],
+          staticPage: [40, 39, 41],
+          emptyStore: [90, 95],
+          seededStore: [99],
+          emptyStoreLoad: [60, 59, 61],
+          seededStoreLoad: [59, 60, 70],
+          emptyStoreParts: [],
+          seededStoreParts: [],
+        },
+        firstVisit: { reference: [20], staticPage: [100], emptyStore: [900], seededStore: [900], emptyStoreLoad: [300], seededStoreLoad: [300], emptyStoreParts: [], seededStoreParts: [] },
       },
       transfer: {
         html: { file: 'index.html', bytes: 1, gzip: 3_000 },
@@ -177,8 +229,8 @@ describe('budget verdicts', () => {
   });
 
   it.each([
-    ['start-up, empty store ≤ 2× empty page', (r: BenchResults) => (r.startup.warm.emptyStore = [41, 41, 41])],
-    ['start-up, 5 MB store ≤ 3× empty page', (r: BenchResults) => (r.startup.warm.seededStore = [61, 70, 80])],
+    ['start-up (load event end), empty store ≤ 1.5× static page', (r: BenchResults) => (r.startup.warm.emptyStoreLoad = [61, 61, 61])],
+    ['start-up (load event end), 5 MB store ≤ 1.5× static page', (r: BenchResults) => (r.startup.warm.seededStoreLoad = [60.1, 61, 80])],
     ['first-paint JS ≤ 50 KB gzip', (r: BenchResults) => (r.transfer.totals.js = 50_001)],
     ['cloud client only in a lazy chunk', (r: BenchResults) => (r.transfer.cloudInFirstPaint = true)],
     ['typing: no long task > 50 ms (auto-save included)', (r: BenchResults) => r.typing.available && (r.typing.app[0].saveLongestTask = 51)],
@@ -189,6 +241,26 @@ describe('budget verdicts', () => {
     const judged = verdicts(results(change));
     expect(judged[budget]).toBe('FAIL');
     expect(Object.entries(judged).filter(([, verdict]) => verdict === 'FAIL').map(([name]) => name)).toEqual([budget]);
+  });
+
+  it('judges the start-up against the static page, never the empty page', () => {
+    const judged = verdicts(results((r) => (r.startup.warm.reference = [1])));
+    expect(judged['start-up (load event end), empty store ≤ 1.5× static page']).toBe('PASS');
+    const slower = verdicts(results((r) => (r.startup.warm.staticPage = [30])));
+    expect(slower['start-up (load event end), empty store ≤ 1.5× static page']).toBe('FAIL');
+    expect(slower['start-up (load event end), 5 MB store ≤ 1.5× static page']).toBe('FAIL');
+  });
+
+  it('prints both references, and the app-started mark beside the load event end', () => {
+    const rows = figures(results());
+    const row = (name: string) => rows.find((figure) => figure.name === name);
+    expect(row('static page (built page, no scripts), load event end')?.value?.median).toBe(40);
+    const load = row('start-up to load event end, empty store');
+    expect([load?.value?.median, load?.reference?.median, load?.ratio]).toEqual([60, 40, 1.5]);
+    expect(load?.note).toBe('app-started mark 92.5 ms (2.31× the static page)');
+    const mark = row('start-up to app-started mark, 5 MB store, vs empty page');
+    expect([mark?.value?.median, mark?.reference?.median]).toEqual([99, 20]);
+    expect(row('start-up to load event end, 5 MB store, first visit')?.note).toBe('app-started mark 900.0 ms (9.00× the static page); fresh renderer process');
   });
 
   it('names each Lighthouse audit that lost points once, with its lowest score over the runs', () => {

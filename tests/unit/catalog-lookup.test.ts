@@ -1,7 +1,8 @@
 // Lookups, day labels and cloud addresses over the whole catalog.
 import { describe, expect, it } from 'vitest';
 import { DAYS_50_DATA } from '../../src/data/data_50days';
-import { dayLabel, findCloudUrl, findDay } from '../../src/data/catalogs';
+import { dayLabel, findCloudUrl, findDay, loadedDays } from '../../src/data/catalogs';
+import { matchFileToDay } from '../../src/video/fileMatch';
 import { buildVideoUrls, encodeVideoFileName } from '../../src/data/video_urls';
 
 describe('basic day label', () => {
@@ -27,14 +28,30 @@ describe('lecture lookup', () => {
     expect(findCloudUrl(day)).toBeUndefined();
   });
 
-  it('fails loudly when the catalog is missing', () => {
+  it('fails loudly when the catalog is missing, unless the reader goes on with the loaded days', () => {
     const saved = globalThis.DAYS_50_DATA;
     globalThis.DAYS_50_DATA = undefined;
     try {
       expect(() => findDay(1)).toThrow(/DAYS_50_DATA/);
+      expect(loadedDays()).toEqual([]);
+      expect(findDay(1, loadedDays())).toBeUndefined();
+      // File matching goes on by the number rules alone.
+      expect(matchFileToDay('07강.mp4')).toBe(7);
     } finally {
       globalThis.DAYS_50_DATA = saved;
     }
+  });
+
+  it('reads the loaded days afresh at every use', () => {
+    const saved = globalThis.DAYS_50_DATA;
+    try {
+      globalThis.DAYS_50_DATA = [saved![3]];
+      expect(findDay(3, loadedDays())).toBe(saved![3]);
+      expect(findDay(4, loadedDays())).toBeUndefined();
+    } finally {
+      globalThis.DAYS_50_DATA = saved;
+    }
+    expect(findDay(4, loadedDays())).toBe(saved![4]);
   });
 });
 

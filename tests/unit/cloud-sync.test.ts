@@ -42,18 +42,22 @@ afterEach(() => {
 
 describe('syncToFirestore', () => {
   it.each([
-    ['local 300, remote 500', 300, { totalSeconds: 500 }, 500],
-    ['local 500, remote 300', 500, { totalSeconds: 300 }, 500],
-    ['no remote document', 300, null, 300],
-    ['a remote document without totalSeconds', 300, { note: 'kept' }, 300],
-    ['a remote totalSeconds that is not a number', 300, { totalSeconds: '' }, 300],
-  ])('%s: count, local store, badge and document hold %#', async (_name, local, remote, merged) => {
+    ['local 300, remote 500', 300, { totalSeconds: 500 }, 500, '08:20'],
+    ['local 500, remote 300', 500, { totalSeconds: 300 }, 500, '08:20'],
+    ['no remote document', 300, null, 300, '05:00'],
+    ['a remote document without totalSeconds', 300, { note: 'kept' }, 300, '05:00'],
+    ['a remote totalSeconds that is not a number', 300, { totalSeconds: '' }, 300, '05:00'],
+    ['a remote total of Infinity', 300, { totalSeconds: Infinity }, 300, '05:00'],
+    ['a remote total of NaN', 300, { totalSeconds: NaN }, 300, '05:00'],
+    ['a negative remote total', 300, { totalSeconds: -4000 }, 300, '05:00'],
+    ['a fractional remote total', 300, { totalSeconds: 3725.9 }, 3725, '1:02:05'],
+  ])('%s: count, local store, badge and document hold %#', async (_name, local, remote, merged, shown) => {
     if (remote) page.cloud.put(daily('Tobi'), remote);
     const tracker = withCount(local);
     await tracker.syncToFirestore();
     expect(tracker.todaySeconds).toBe(merged);
     expect(localStorage.getItem(key('Tobi'))).toBe(String(merged));
-    expect(page.badgeTime()).toBe(new Date(merged * 1000).toISOString().slice(14, 19));
+    expect(page.badgeTime()).toBe(shown);
     expect(page.badgePlaying()).toBe(false);
     expect(page.cloud.doc(daily('Tobi'))).toMatchObject({ totalSeconds: merged, videoSeconds: merged });
     if (remote && 'note' in remote) expect(page.cloud.doc(daily('Tobi'))?.note).toBe('kept');
@@ -256,6 +260,9 @@ describe('fetchFromFirestore', () => {
     ['remote 200, local 250: nothing changes', 200, 250, 250, true],
     ['remote 250, local 250: nothing changes', 250, 250, 250, true],
     ['remote 400, local 250: adopted, stored, idle look', 400, 250, 400, false],
+    ['remote Infinity, local 250: never adopted', Infinity, 250, 250, true],
+    ['remote NaN, local 250: never adopted', NaN, 250, 250, true],
+    ['remote 1e21 as text, local 250: never adopted', '1e21', 250, 250, true],
   ])('%s', async (_name, remote, local, result, stillPlaying) => {
     page.cloud.put(daily('Tobi'), { totalSeconds: remote });
     localStorage.setItem(key('Tobi'), String(local));

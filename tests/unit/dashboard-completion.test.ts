@@ -4,7 +4,7 @@ import { APP_STATE, type ProfileName } from '../../src/app/state';
 import { hasReachedCompletion, initCompletionMarks, markLectureCompleted } from '../../src/app/completion';
 import { renderDaysSidebar } from '../../src/views/lectureList';
 import { initDashboardControls } from '../../src/views/dashboard';
-import { catalogSize, resetPage, text } from './profiles-fixture';
+import { catalogSize, resetPage, text } from './helpers/profiles-fixture';
 
 const status = (day: number) => document.querySelector(`#day-item-${day} .lecture-item-status`)?.textContent;
 const stored = (user: ProfileName) => JSON.parse(localStorage.getItem(`sorim_state_${user}`) ?? 'null');

@@ -50,7 +50,7 @@ describe('registration from 2026-11-03 through 2026-11-10', () => {
 });
 
 describe('unreadable schedule dates', () => {
-  it.each(['', 'soon', '2026/11/28', '2026-13-01', '2026-02-30', '2026-11-28T00:00', undefined, null, 20261128])(
+  it.each(['', 'soon', '2026/11/28', '2026-13-01', '2026-02-30', '2026-11-28T00:00', '02026-11-28', '2026-011-28', '2026-11-028', undefined, null, 20261128])(
     '%j reads as closed',
     (text) => {
       const days = daysUntil(text, at('2026-01-01T00:00:00Z'));

@@ -60,6 +60,9 @@ describe('countMemos', () => {
     ['an image only', { 1: '<img src="data:image/png;base64,AAAA">' }, 1],
     ['empty and absent values', { 1: '', 2: null, 3: undefined }, 0],
     ['a mix', { 0: 'OT', 1: ' ', 2: '<br>', 30: ' 정리 ' }, 3],
+    ['a list instead of a table', ['OT', '정리'], 0],
+    ['keys that only look like days', { '2.0': 'a', ' 2': 'b', '0x2': 'c', '': 'd', '-0': 'e', '02': 'f', 57: 'g', 56: '모의 6' }, 1],
+    ['a value that is not a text', { 1: 5, 2: { html: 'x' } }, 0],
   ])('%s gives %i', (_case, notes, n) => {
     expect(countMemos(notes)).toBe(n);
   });

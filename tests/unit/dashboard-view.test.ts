@@ -4,7 +4,7 @@ import { APP_STATE } from '../../src/app/state';
 import { saveStateToStorage } from '../../src/app/progressStore';
 import { switchTab } from '../../src/app/navigation';
 import { handlePhaseClick, initDashboardControls, initDDayCounters, renderDashboard, renderTimelineRoadmap, updateDashboardStats } from '../../src/views/dashboard';
-import { catalogSize, resetPage, TEST_PHASES, text } from './profiles-fixture';
+import { catalogSize, resetPage, TEST_PHASES, text } from './helpers/profiles-fixture';
 
 const schedule = globalThis.EXAM_SCHEDULE!;
 const originalPhases = schedule.phases;
@@ -94,17 +94,21 @@ describe('phase cards', () => {
   beforeEach(() => initDashboardControls({ showTab: switchTab }));
 
   it.each([
-    ['phase1', 'tab-lectures'],
-    ['phase3', 'tab-flashcards'],
-    ['phase2', 'tab-dashboard'],
-    ['phase4', 'tab-dashboard'],
-    ['phase9', 'tab-dashboard'],
-  ])('%s leaves %s showing', (id, tab) => {
+    ['phase1', 'tab-lectures', false],
+    ['phase3', 'tab-flashcards', false],
+    ['phase2', 'tab-dashboard', true],
+    ['phase4', 'tab-dashboard', true],
+    ['phase9', 'tab-dashboard', false],
+  ])('%s leaves %s showing (memo window opened: %s)', async (id, tab, opensMemo) => {
     renderDashboard();
     const card = document.querySelector<HTMLElement>(`.phase-card[data-phase="${id}"]`);
     if (card) card.click();
     else handlePhaseClick(id);
     expect(activeTab()).toBe(tab);
+    const memoWindow = document.getElementById('memo-floating-window')!;
+    // The memo window opens after its reads: wait for it, so nothing of it runs after the page is gone.
+    if (opensMemo) await vi.waitFor(() => expect(memoWindow.hidden).toBe(false));
+    else expect(memoWindow.hidden).toBe(true);
   });
 });
 

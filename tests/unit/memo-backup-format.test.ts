@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   backupFileName,
   backupParts,
+  exportGapLines,
   problemMessage,
   readBackup,
   summarizeBackup,
@@ -92,6 +93,30 @@ describe('reading a file', () => {
     }
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['version 0', { version: 0 }, '형식 버전 0은 올바르지 않음'],
+    ['a negative version', { version: -1 }, '형식 버전 -1은 올바르지 않음'],
+    ['a fractional version', { version: 1.5 }, '형식 버전 1.5은 올바르지 않음'],
+    ['a version as text', { version: '1' }, '형식 버전 "1"은 올바르지 않음'],
+    ['no version', { version: null }, '형식 버전이 없음'],
+    ['no export time', { exportedAt: undefined }, '내보낸 시각이 없음'],
+    ['an export time as a number', { exportedAt: 1777626000000 }, '내보낸 시각이 날짜 글이 아님'],
+    ['an export time that is no date', { exportedAt: 'yesterday' }, '내보낸 시각이 날짜 글이 아님'],
+    ['no memo store table', { memoDb: undefined }, 'memoDb 없음'],
+    ['a memo that is not text', { memoDb: { Tobi_day_1: 7 } }, 'memoDb의 "Tobi_day_1" 값이 글이 아님'],
+    ['a local key the app does not back up', { localStore: { sorim_authenticated_user: 'Yuna' } }, 'localStore에 알 수 없는 키 "sorim_authenticated_user"'],
+    ['kept imports that are not a list', { keptImports: {} }, 'keptImports가 목록이 아님'],
+    ['a kept entry that is null', { keptImports: [null] }, 'keptImports의 1번째 항목이 표가 아님'],
+    ['a kept entry without place', { keptImports: [{ place: 'a', fileDate: 'b', content: 'c' }, { fileDate: '2026-05-01', content: 'x' }] }, 'keptImports의 2번째 항목에 글로 된 place 없음'],
+    ['a kept entry without fileDate', { keptImports: [{ place: 'x', content: 'x' }] }, 'keptImports의 1번째 항목에 글로 된 fileDate 없음'],
+    ['a kept entry with a null place', { keptImports: [{ place: null, fileDate: '2026-05-01', content: 'x' }] }, 'keptImports의 1번째 항목에 글로 된 place 없음'],
+    ['a kept entry without content', { keptImports: [{ place: 'x', fileDate: '2026-05-01' }] }, 'keptImports의 1번째 항목에 글로 된 content 없음'],
+  ])('names the damage of %s in its own words', (_name, change, detail) => {
+    const read = readBackup(JSON.stringify({ ...good, ...change }));
+    expect(read).toEqual({ ok: false, problem: 'damaged', detail });
+    expect(!read.ok && problemMessage(read.problem, read.detail)).toBe(`백업 파일이 손상되어 가져올 수 없습니다 (${detail}). 기기의 메모와 기록은 바뀌지 않았습니다.`);
+  });
+
   it('takes a file without kept imports (they are optional) and drops fields it does not know', () => {
     const read = readBackup(JSON.stringify({ ...good, keptImports: undefined, note: 'x' }));
     expect(read.ok && read.backup.keptImports).toEqual([]);
@@ -101,6 +126,78 @@ describe('reading a file', () => {
   it('names the version of a newer file in its message', () => {
     const read = readBackup(JSON.stringify({ ...good, version: 3 }));
     expect(!read.ok && problemMessage(read.problem, read.detail)).toContain('형식 버전 3');
+  });
+});
+
+describe('the app\'s own export imports again', () => {
+  it('reads back two and more kept-aside memos, and kept entries whose place or date were not texts', () => {
+    const keptImports = [
+      { place: 'Yuna_day_2', fileDate: '2026-04-30', content: '<p>신라</p>' },
+      { place: 'sorim_state_Tobi DAY 12', fileDate: '2026-05-01', content: '<p>고려, "왕건"</p>' },
+      { place: 'Tobi_day_3', fileDate: '2026-05-02', content: '' },
+      // What an older or damaged kept store may hold: the export still writes texts.
+      { place: 7, fileDate: 20260503, content: '<p>숫자 자리</p>' },
+      { place: null, content: '<p>날짜 없음</p>' },
+      { place: 'x', fileDate: '2026-05-01' },
+    ] as unknown as DeviceSnapshot['keptImports'];
+    const read = readBackup(backupParts({ ...SNAPSHOT, keptImports }, '2026-05-01T09:00:00.000Z').join(''));
+    expect(read.ok && read.backup.keptImports).toEqual([
+      { place: 'Yuna_day_2', fileDate: '2026-04-30', content: '<p>신라</p>' },
+      { place: 'sorim_state_Tobi DAY 12', fileDate: '2026-05-01', content: '<p>고려, "왕건"</p>' },
+      { place: 'Tobi_day_3', fileDate: '2026-05-02', content: '' },
+      { place: '7', fileDate: '20260503', content: '<p>숫자 자리</p>' },
+      { place: '', fileDate: '', content: '<p>날짜 없음</p>' },
+    ]);
+  });
+
+  it('writes the kept-aside entries as its import takes them, and only when there are any', () => {
+    const aside = [
+      { kind: 'otherWindow', profile: 'Tobi', day: 3, time: '2026-05-01T09:00:00.000Z', label: '다른 창', content: '<p>a</p>' },
+      { kind: 'unreadableRecord', profile: 'Yuna', day: null, time: '2026-05-01T09:01:00.000Z', label: '기록', content: '{"notes":' },
+      { kind: 'beforeRestore', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: '복원 전', content: '<p>b</p>', id: 7 },
+      { kind: 'nonsense', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: 'x', content: 'x' },
+    ] as unknown as DeviceSnapshot['keptAside'];
+    const read = readBackup(backupParts({ ...SNAPSHOT, keptAside: aside }, '2026-05-01T09:00:00.000Z').join(''));
+    expect(read.ok && read.backup.keptAside).toEqual([
+      { kind: 'otherWindow', profile: 'Tobi', day: 3, time: '2026-05-01T09:00:00.000Z', label: '다른 창', content: '<p>a</p>' },
+      { kind: 'unreadableRecord', profile: 'Yuna', day: null, time: '2026-05-01T09:01:00.000Z', label: '기록', content: '{"notes":' },
+      { kind: 'beforeRestore', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: '복원 전', content: '<p>b</p>' },
+    ]);
+    expect(backupParts({ ...SNAPSHOT, keptAside: [] }, '2026-05-01T09:00:00.000Z').join('')).not.toContain('keptAside');
+  });
+
+  it.each([
+    ['not a list', { keptAside: {} }, 'keptAside가 목록이 아님'],
+    ['an entry of an unknown kind', { keptAside: [{ kind: 'x', profile: 'Tobi', day: 1, time: '2026-05-01T09:00:00Z', label: 'a', content: 'b' }] }, 'keptAside의 1번째 항목의 형식이 틀림'],
+    ['an entry for day 57', { keptAside: [{ kind: 'failedSave', profile: 'Tobi', day: 57, time: '2026-05-01T09:00:00Z', label: 'a', content: 'b' }] }, 'keptAside의 1번째 항목의 형식이 틀림'],
+  ])('turns down kept-aside entries that are %s', (_name, change, detail) => {
+    const good = JSON.parse(backupParts(SNAPSHOT, '2026-05-01T09:00:00.000Z').join('')) as Record<string, unknown>;
+    expect(readBackup(JSON.stringify({ ...good, ...change }))).toEqual({ ok: false, problem: 'damaged', detail });
+  });
+
+  it.each<[string, Parameters<typeof exportGapLines>[1], string[]]>([
+    ['nothing left out', { stores: [], notText: [], unreadable: [] }, []],
+    [
+      'the memo database would not open',
+      { stores: ['gaon_memo_db'], notText: [], unreadable: [] },
+      [
+        '백업 파일(memo-backup-2026-05-01.json)을 만들었지만, 다음은 읽을 수 없어 넣지 못했습니다.',
+        'gaon_memo_db 저장소 전체 (열 수 없음)',
+        '읽을 수 있던 메모, 진도 기록과 시청 기록은 모두 들어 있습니다. 기기의 원본은 그대로 남아 있습니다.',
+      ],
+    ],
+    [
+      'single values',
+      { stores: [], notText: ['Tobi_day_4'], unreadable: ['day_9'] },
+      [
+        '백업 파일(memo-backup-2026-05-01.json)을 만들었지만, 다음은 읽을 수 없어 넣지 못했습니다.',
+        '메모 저장소의 값 2개 (읽을 수 없거나 글이 아님)',
+        '빠진 키: Tobi_day_4, day_9',
+        '읽을 수 있던 메모, 진도 기록과 시청 기록은 모두 들어 있습니다. 기기의 원본은 그대로 남아 있습니다.',
+      ],
+    ],
+  ])('says after an export what it left out: %s', (_name, gaps, lines) => {
+    expect(exportGapLines('memo-backup-2026-05-01.json', gaps)).toEqual(lines);
   });
 });
 

@@ -1,7 +1,7 @@
 // Applying a backup to a device (fake object databases, jsdom's local store): the round trip, the merge
 // over a device that already holds memos, the active profile's record in memory, refused writes.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dumpDb, freshStores, putRaw } from './memo-fixture';
+import { dumpDb, freshStores, putRaw } from './helpers/memo-fixture';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
 
 async function load() {

@@ -88,18 +88,59 @@ describe('progress records', () => {
     expect(merge.marksAdded).toBe(0);
   });
 
-  it('writes nothing when the import brings nothing new', () => {
+  it('writes the record when the import brings an empty memo for a day the device lacks (kept as the file has it)', () => {
     const merge = mergeProgressRecord(deviceRecord({ daysCompleted: { 1: true }, notes: { 1: MINE } }), JSON.stringify({ daysCompleted: { 1: true }, notes: { 1: MINE, 2: '' } }), same);
     expect(merge.write).toEqual({ kind: 'record', record: { daysCompleted: { 1: true }, notes: { 1: MINE, 2: '' } } });
-    const nothing = mergeProgressRecord(deviceRecord({ daysCompleted: { 1: true }, notes: { 1: MINE } }), JSON.stringify({ daysCompleted: { 1: true }, notes: { 1: MINE } }), same);
-    expect(nothing.write).toBeUndefined();
+    expect(merge.daysAdded).toEqual([]);
   });
 
-  it('gives a device without a record the imported text as the file holds it, or sanitised when that changed it', () => {
-    const text = '{"notes":{"3":"<p>x</p>"},"daysCompleted":{"3":true},"solvedHistory":{"a":1}}';
-    expect(mergeProgressRecord({ kind: 'absent' }, text, same).write).toEqual({ kind: 'text', text });
+  it('writes nothing when the import brings nothing new', () => {
+    const nothing = mergeProgressRecord(deviceRecord({ daysCompleted: { 1: true }, notes: { 1: MINE } }), JSON.stringify({ daysCompleted: { 1: true }, notes: { 1: MINE } }), same);
+    expect(nothing.write).toBeUndefined();
+    expect(nothing.daysSame).toEqual(['1']);
+  });
+
+  it('saves an import that brings only completion marks', () => {
+    const merge = mergeProgressRecord(deviceRecord({ daysCompleted: { 1: true }, notes: { 1: MINE }, extra: 7 }), JSON.stringify({ daysCompleted: { 2: true, 34: true } }), same);
+    expect(merge.write).toEqual({ kind: 'record', record: { daysCompleted: { 1: true, 2: true, 34: true }, notes: { 1: MINE }, extra: 7 } });
+    expect(merge.marksAdded).toBe(2);
+  });
+
+  it('counts a device memo stored as null as empty, so the imported one goes in', () => {
+    const merge = mergeProgressRecord(deviceRecord({ notes: { 4: null } }), JSON.stringify({ notes: { 4: THEIRS } }), same);
+    expect(merge.write).toEqual({ kind: 'record', record: { notes: { 4: THEIRS } } });
+    expect(merge.daysAdded).toEqual(['4']);
+  });
+
+  it.each([10, 23, 50, 56])('merges notes and marks of two-digit day %i like any other day', (day) => {
+    const merge = mergeProgressRecord(
+      deviceRecord({ daysCompleted: { 1: true }, notes: { 1: MINE } }),
+      JSON.stringify({ daysCompleted: { [day]: true }, notes: { [day]: THEIRS } }),
+      same,
+    );
+    expect(merge.write).toEqual({ kind: 'record', record: { daysCompleted: { 1: true, [day]: true }, notes: { 1: MINE, [day]: THEIRS } } });
+    expect([merge.daysAdded, merge.marksAdded]).toEqual([[String(day)], 1]);
+    const absent = mergeProgressRecord({ kind: 'absent' }, JSON.stringify({ daysCompleted: { [day]: true }, notes: { [day]: THEIRS } }), same);
+    expect([absent.daysAdded, absent.marksAdded, absent.notesDropped]).toEqual([[String(day)], 1, 0]);
+  });
+
+  it('counts for a device without a record the days and marks the rebuilt record really holds', () => {
+    const merge = mergeProgressRecord(
+      { kind: 'absent' },
+      JSON.stringify({ daysCompleted: { 1: true, 2: false, 12: true, '03': true }, notes: { 1: MINE, 2: '<br>', 12: PHOTO_ONLY, 13: TEMPLATE, '2.0': THEIRS } }),
+      same,
+    );
+    expect(merge).toMatchObject({ daysAdded: ['1', '12'], daysSame: [], marksAdded: 2, notesDropped: 1, keptAside: [] });
+  });
+
+  it('gives a device without a record the imported record rebuilt as data, never the file text itself', () => {
+    // Written by hand, not by JSON.stringify: spaces, an escaped letter, a field the app does not know.
+    const text = '{ "notes" : { "3" : "<p>\u0078</p>" },\n "daysCompleted": {"3": true}, "solvedHistory": {"a": [1, {"b": null}]} }';
+    const merge = mergeProgressRecord({ kind: 'absent' }, text, same);
+    expect(merge.write).toEqual({ kind: 'record', record: { notes: { 3: '<p>x</p>' }, daysCompleted: { 3: true }, solvedHistory: { a: [1, { b: null }] } } });
+    expect(JSON.stringify(merge.write?.record)).not.toBe(text);
     const cleaned = mergeProgressRecord({ kind: 'absent' }, text, (content) => content.replace('x', 'y'));
-    expect(cleaned.write?.kind === 'text' && JSON.parse(cleaned.write.text)).toEqual({ notes: { 3: '<p>y</p>' }, daysCompleted: { 3: true }, solvedHistory: { a: 1 } });
+    expect(cleaned.write?.record.notes).toEqual({ 3: '<p>y</p>' });
     expect(cleaned.daysAdded).toEqual(['3']);
   });
 
@@ -114,6 +155,32 @@ describe('progress records', () => {
     const merge = mergeProgressRecord({ kind: 'unreadable' }, JSON.stringify({ notes: { 1: MINE, 2: '<br>' }, daysCompleted: { 1: true } }), same);
     expect(merge.write).toBeUndefined();
     expect(merge.keptAside).toEqual([{ day: '1', content: MINE }]);
+  });
+
+  it.each<[string, unknown, Record<string, string>, number]>([
+    ['a list', ['<img src=x onerror=alert(1)>', THEIRS], {}, 2],
+    ['a text', '<img src=x onerror=alert(1)>', {}, 1],
+    ['odd keys', { '2.0': 'a', ' 2': 'b', '0x2': 'c', '': 'd', '-0': 'e', '02': 'f', '57': 'g', '1e1': 'h' }, {}, 8],
+    ['values that are not texts', { 1: { html: THEIRS }, 2: 5, 3: null }, {}, 3],
+    ['day keys beside odd ones', { 0: MINE, 56: THEIRS, '56.0': THEIRS }, { 0: MINE, 56: THEIRS }, 1],
+  ])('keeps of imported notes given as %s only the day memos, sanitised, and counts the rest', (_name, notes, kept, dropped) => {
+    const sanitize = (content: string) => `[${content}]`;
+    const expected = Object.fromEntries(Object.entries(kept).map(([day, content]) => [day, sanitize(content)]));
+    for (const device of [{ kind: 'absent' } as const, deviceRecord({ notes: {} })]) {
+      const merge = mergeProgressRecord(device, JSON.stringify({ notes, extra: { deep: [1] } }), sanitize);
+      expect(merge.notesDropped).toBe(dropped);
+      const written = (merge.write?.record.notes ?? {}) as Record<string, unknown>;
+      expect(written).toEqual(expected);
+      expect(Array.isArray(written)).toBe(false);
+    }
+  });
+
+  it('carries a "__proto__" field of an imported record as a plain field', () => {
+    const merge = mergeProgressRecord({ kind: 'absent' }, '{"__proto__":{"polluted":1},"notes":{"1":"a"}}', same);
+    const record = merge.write?.record as Record<string, unknown>;
+    expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+    expect(Object.prototype.hasOwnProperty.call(record, '__proto__')).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   it.each(['{broken', '"text"', '[1]', 'null'])('uses nothing of an imported record that is not one (%s)', (text) => {

@@ -3,7 +3,7 @@
 // every stored memo exactly as it was last edited for its own profile and day, with no edit lost.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debounce } from '../../src/memo/memoBinding';
-import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, putRaw, seededRandom, settle, stubBrowser } from './memo-fixture';
+import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, putRaw, seededRandom, settle, stubBrowser } from './helpers/memo-fixture';
 
 describe('the debounced auto-save', () => {
   beforeEach(() => {

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPrintDocument, escapeHtml, printedAt, printedTitle, type PrintDocumentInput } from '../../src/memo/print/printDocument';
 import { PRINT_FONT_FACES, printFontCss, printFontFile, SHIPPED_PRINT_FONT_PATH } from '../../src/memo/print/printFont';
-import { freshStores, loadMemoModules, mountMemoWindow, stubBrowser } from './memo-fixture';
+import { freshStores, loadMemoModules, mountMemoWindow, stubBrowser } from './helpers/memo-fixture';
 
 const INPUT: PrintDocumentInput = {
   title: 'DAY 3. 3강. 고대 국가의 성립',
@@ -101,7 +101,7 @@ describe('the printed document', () => {
     expect(doc.querySelector('link')).toBeNull();
     const sheets = Array.from(doc.head.querySelectorAll('style'), (style) => style.textContent ?? '');
     expect(sheets[0]).toContain("font-family: 'Pretendard'; src: url(blob:http://site/1);");
-    expect(doc.head.querySelectorAll('script')).toHaveLength(1);
+    expect(doc.querySelectorAll('script')).toHaveLength(0);
   });
 
   it('keeps images within the width and whole on one printed page', () => {
@@ -118,12 +118,10 @@ describe('the printed document', () => {
     expect(printHeight).toBeLessThanOrEqual(250);
   });
 
-  it('runs its print script from the head, before any memo markup', () => {
-    const doc = parse({ content: '<plaintext>' });
-    const script = doc.head.querySelector('script')?.textContent ?? '';
-    expect(script).toContain("window.addEventListener('load'");
-    expect(script).toContain('document.fonts.ready');
-    expect(script).toContain('window.print()');
+  it('holds no script of its own, which the inherited content policy would refuse', () => {
+    const doc = parse();
+    expect(doc.querySelectorAll('script')).toHaveLength(0);
+    expect(buildPrintDocument(INPUT)).not.toMatch(/<script|\son[a-z]+=/i);
   });
 });
 
@@ -154,11 +152,17 @@ interface FakePrintWindow {
   calls: string[];
 }
 
+/** A print window that records what the page does with it; it loads at once and has no fonts to wait for. */
 function fakeWindow(): { handle: Window; record: FakePrintWindow } {
   const record: FakePrintWindow = { written: [], calls: [] };
   const handle = {
     closed: false,
+    focus: () => record.calls.push('focus'),
+    print: () => record.calls.push('print'),
     document: {
+      images: [],
+      querySelectorAll: () => [],
+      fonts: { ready: Promise.resolve() },
       open: () => record.calls.push('open'),
       write: (html: string) => {
         record.calls.push('write');
@@ -174,7 +178,7 @@ function fakeWindow(): { handle: Window; record: FakePrintWindow } {
 async function printWith(handle: Window, record: FakePrintWindow, start: () => void = () => void m.printCurrentDayMemo()): Promise<Document> {
   vi.spyOn(window, 'open').mockReturnValue(handle);
   start();
-  await vi.waitFor(() => expect(record.calls).toEqual(['open', 'write', 'close']));
+  await vi.waitFor(() => expect(record.calls).toEqual(['open', 'write', 'close', 'focus', 'print']));
   return new DOMParser().parseFromString(record.written[0], 'text/html');
 }
 
@@ -280,6 +284,47 @@ describe('printing the memo on screen', () => {
     (handle as { closed: boolean }).closed = true;
     await printing;
     expect(record.calls).toEqual([]);
+  });
+
+  it('opens the dialog once, after the sheets, the images and then the fonts, and not in a window closed meanwhile', async () => {
+    const staged = () => {
+      const calls: string[] = [];
+      let fontsReady: () => void = () => {};
+      const sheet = Object.assign(document.createElement('link'), { rel: 'stylesheet' });
+      const image = document.createElement('img');
+      Object.defineProperty(image, 'complete', { value: false });
+      const handle = {
+        closed: false,
+        focus: () => calls.push('focus'),
+        print: () => calls.push('print'),
+        document: {
+          images: [image],
+          querySelectorAll: () => [sheet],
+          body: {},
+          fonts: { ready: new Promise<void>((resolve) => (fontsReady = resolve)) },
+        },
+      } as unknown as Window & { closed: boolean };
+      return { calls, handle, printing: m.printWhenLoaded(handle), sheet, image, fonts: () => fontsReady() };
+    };
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    const open = staged();
+    open.fonts();
+    open.sheet.dispatchEvent(new Event('load'));
+    await flush();
+    expect(open.calls).toEqual([]);
+    // A photo that fails counts as done: it prints as the browser shows it.
+    open.image.dispatchEvent(new Event('error'));
+    await open.printing;
+    expect(open.calls).toEqual(['focus', 'print']);
+
+    const closed = staged();
+    closed.sheet.dispatchEvent(new Event('error'));
+    closed.image.dispatchEvent(new Event('load'));
+    closed.handle.closed = true;
+    closed.fonts();
+    await closed.printing;
+    expect(closed.calls).toEqual([]);
   });
 
   it('prints "DAY {n}" alone when the catalog is missing, and the no-memo line without an editor', async () => {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, putRaw, settle, stubBrowser } from './memo-fixture';
+import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, putRaw, settle, stubBrowser } from './helpers/memo-fixture';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
 import { candidateFromDb, candidatesFromLocal, previewSource, type RecoveryCandidate } from '../../src/memo/recovery/recoveryRules';
 import { decodeCharacterReferences, previewText } from '../../src/memo/recovery/recoveryView';
@@ -39,6 +39,12 @@ describe('what counts as a candidate', () => {
     expect(candidatesFromLocal('gaon_memo_day_5', '<p>blob:http://site/1</p>')[0].hasImg).toBe(false);
     expect(candidatesFromLocal('gaon_memo_day_6', '   ')).toEqual([]);
     expect(candidatesFromLocal('gaon_memo_day_7', null)).toEqual([]);
+  });
+
+  it('lists only memos under exact day keys of a notes table: never a list, never a key that only looks like a day', () => {
+    const odd = '{"notes":{"2.0":"<img src=x onerror=a()>"," 2":"b","0x2":"c","":"d","-0":"e","02":"f","57":"g","4":"<p>넷</p>"}}';
+    expect(candidatesFromLocal('sorim_state_Tobi', odd)).toEqual([{ source: '진도 백업 State [DAY 4]', hasImg: false, content: '<p>넷</p>' }]);
+    expect(candidatesFromLocal('sorim_state_Tobi', JSON.stringify({ notes: ['<p>영</p>', '<p>일</p>'] }))).toEqual([]);
   });
 
   it('lists the notes of a progress record in rising day order, skipping empty and non-text notes', () => {

@@ -1,45 +1,10 @@
-// The memo notebook's pure rules: keys, what counts as a memo, photo tests, texts, outcomes, drag limits.
+// The memo notebook's pure rules: what counts as a memo, photo tests, texts (memoRules), save outcomes and the
+// badge (memoBadgeRules), drag limits (memoDragRules).
 import { describe, expect, it } from 'vitest';
 import '../../src/data/data_50days';
-import {
-  alertForSave,
-  badgeForSave,
-  dayOptionText,
-  dragPosition,
-  firstPhotoNote,
-  holdsTemplate,
-  isDbPhotoMemo,
-  isPhotoSearchKey,
-  isStoredPhotoText,
-  koreanTime,
-  legacyMemoDbKey,
-  memoDbKey,
-  memoHasText,
-  profileOf,
-  saveOutcome,
-  shouldRestoreDay1,
-  TEMPLATE_MARKER,
-  WARNING_COLOURS,
-} from '../../src/memo/memoRules';
-
-describe('profiles and keys', () => {
-  it.each([
-    ['Yuna', 'Yuna'],
-    ['Tobi', 'Tobi'],
-    ['yuna', 'Tobi'],
-    ['', 'Tobi'],
-    [undefined, 'Tobi'],
-    [null, 'Tobi'],
-  ])('profile %j reads as %s', (name, expected) => {
-    expect(profileOf(name)).toBe(expected);
-  });
-
-  it('writes day numbers without leading zeros', () => {
-    expect(memoDbKey('Tobi', 0)).toBe('Tobi_day_0');
-    expect(memoDbKey('Yuna', 56)).toBe('Yuna_day_56');
-    expect(legacyMemoDbKey(7)).toBe('day_7');
-  });
-});
+import { dayOptionText, firstPhotoNote, holdsTemplate, isDbPhotoMemo, isStoredPhotoText, memoHasText, shouldRestoreDay1, TEMPLATE_MARKER } from '../../src/memo/memoRules';
+import { alertForSave, badgeForSave, koreanTime, saveOutcome } from '../../src/memo/memoBadgeRules';
+import { dragPosition } from '../../src/memo/memoDragRules';
 
 describe('what counts as a memo', () => {
   it.each([
@@ -88,20 +53,12 @@ describe('photo tests of the search', () => {
     expect(isStoredPhotoText(42)).toBe(false);
   });
 
-  it.each([
-    ['gaon_memo_day_3', true],
-    ['sorim_state_Yuna', true],
-    ['gaon_93days_state', true],
-    ['my_statement', true],
-    ['sorim_memo_Tobi_day_1', false],
-    ['history_study_today_Tobi_2026-01-01', false],
-  ])('local key %s is searched: %s', (key, expected) => {
-    expect(isPhotoSearchKey(key)).toBe(expected);
-  });
-
   it('takes the first photo entry of a record in rising day order, not text order', () => {
     const notes = { '10': '<img src="ten">', '9': '글', '2': 'data:image/png;base64,two', note: '<img>' };
     expect(firstPhotoNote(notes)).toEqual({ day: 2, content: 'data:image/png;base64,two' });
+    // Keys that only look like days come first in the record's own order and read as day 1 as numbers.
+    expect(firstPhotoNote(JSON.parse('{"01":"<img a>","1.0":"<img b>","-0":"<img c>","10":"<img d>"}'))).toEqual({ day: 10, content: '<img d>' });
+    expect(firstPhotoNote(['<img src="0">'])).toBeUndefined();
     expect(firstPhotoNote({ '3': '글' })).toBeUndefined();
     expect(firstPhotoNote(null)).toBeUndefined();
   });
@@ -138,12 +95,46 @@ describe('texts', () => {
     const badge = badgeForSave({ kind: 'kept', quota: true }, 'Yuna', 3, '오전 09:00:00');
     expect(badge?.text).toBe('⚠ [Yuna] DAY 3 기기에 보관됨 · 저장 공간 가득 참 (오전 09:00:00)');
     expect(badge?.text).not.toContain('저장됨 (');
-    expect(badge?.colours).toEqual(WARNING_COLOURS);
+    expect(badge?.colours).toEqual({ background: '#fff7ed', color: '#b91c1c', border: '#f87171' });
     const alert = alertForSave({ kind: 'kept', quota: true }, 'Yuna', 3);
     expect(alert).toContain('[Yuna님 - DAY 3]');
     expect(alert).toContain('저장 공간이 가득 차서');
     expect(alert).not.toContain('안전하게 저장되었습니다');
     expect(alertForSave({ kind: 'saved' }, 'Yuna', 51)).toBe('💾 [Yuna님 - 모의 1] 나의 메모가 안전하게 저장되었습니다!');
+  });
+});
+
+describe('the badge of each ending, as literal texts and colours', () => {
+  it.each([
+    [{ kind: 'saved' }, '✅ [Tobi] DAY 12 저장됨 (오후 03:25:07)', { background: '#dcfce7', color: '#15803d', border: '#86efac' }, undefined],
+    [
+      { kind: 'kept', quota: true },
+      '⚠ [Tobi] DAY 12 기기에 보관됨 · 저장 공간 가득 참 (오후 03:25:07)',
+      { background: '#fff7ed', color: '#b91c1c', border: '#f87171' },
+      '메모는 이 기기에 보관되었지만, 브라우저 저장 공간이 가득 차서 백업 사본 일부를 쓰지 못했습니다.',
+    ],
+    [
+      { kind: 'kept', quota: false },
+      '⚠ [Tobi] DAY 12 기기에 보관됨 · 백업 사본 저장 실패 (오후 03:25:07)',
+      { background: '#fff7ed', color: '#b91c1c', border: '#f87171' },
+      '메모는 이 기기에 보관되었지만, 브라우저 저장소에 백업 사본 일부를 쓰지 못했습니다.',
+    ],
+    [
+      { kind: 'failed' },
+      '❌ [Tobi] DAY 12 저장 실패 · 메모를 지우지 마세요',
+      { background: '#fee2e2', color: '#991b1b', border: '#ef4444' },
+      '이 기기의 어느 저장소에도 메모를 쓰지 못했습니다. 창에 남아 있는 내용을 지우지 마세요.',
+    ],
+  ] as const)('%j shows %s', (outcome, text, colours, title) => {
+    const badge = badgeForSave(outcome, 'Tobi', 12, '오후 03:25:07');
+    expect(badge).toEqual({ text, colours, ...(title ? { title } : {}) });
+  });
+
+  it.each([
+    [{ kind: 'kept', quota: false }, '⚠️ [Yuna님 - OT] 메모는 이 기기에 보관되었지만, 브라우저 저장소에 백업 사본 일부를 쓰지 못했습니다.'],
+    [{ kind: 'failed' }, '❌ [Yuna님 - OT] 이 기기의 어느 저장소에도 메모를 쓰지 못했습니다. 창에 남아 있는 내용을 지우지 마세요.'],
+  ] as const)('the alert of %j reads %s', (outcome, message) => {
+    expect(alertForSave(outcome, 'Yuna', 0)).toBe(message);
   });
 });
 

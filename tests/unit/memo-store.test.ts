@@ -1,6 +1,6 @@
 // The memo store: the three places of a save, the read chain, the DAY 1 photo restore, the photo search.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, PHOTO_MEMO, putRaw, storedNotes, stubBrowser } from './memo-fixture';
+import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, PHOTO_MEMO, putRaw, storedNotes, stubBrowser } from './helpers/memo-fixture';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
 
 type Modules = Awaited<ReturnType<typeof loadMemoModules>>;
@@ -274,6 +274,14 @@ describe('photo search', () => {
     localStorage.setItem('gaon_50days_state', '{"notes": <img broken');
     localStorage.setItem('sorim_state_Yuna', JSON.stringify({ notes: { '12': '<img src="12">', '3': '<img src="3">', '1': '글' } }));
     expect(await m.scanAndFindPhotoMemo()).toEqual({ content: '<img src="3">', source: 'State Backup [Day 3]' });
+  });
+
+  it('takes a record\'s memo only under an exact day key, so "03" or "3.0" never come before day 12', async () => {
+    // Written first, these keys would come first in the record's own order, and a number reading would call them day 3.
+    localStorage.setItem('sorim_state_Yuna', '{"notes":{"03":"<img src=03>","3.0":"<img src=3.0>"," 3":"<img src=sp>","12":"<img src=12>"}}');
+    expect(await m.scanAndFindPhotoMemo()).toEqual({ content: '<img src=12>', source: 'State Backup [Day 12]' });
+    localStorage.setItem('sorim_state_Yuna', JSON.stringify({ notes: ['<img src=0>', '<img src=1>'] }));
+    expect(await m.scanAndFindPhotoMemo()).toBeUndefined();
   });
 
   it('finds nothing in empty stores, and nothing when every store fails', async () => {

@@ -1,7 +1,7 @@
 // The memo window in a page: opening, loading, the dropdown switch, the lecture-follow, the auto-save,
 // closing, maximizing, the profile change, and photos put into the editor.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, putRaw, settle, stubBrowser } from './memo-fixture';
+import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, putRaw, settle, stubBrowser } from './helpers/memo-fixture';
 
 type Modules = Awaited<ReturnType<typeof loadMemoModules>>;
 let m: Modules;

@@ -30,7 +30,25 @@ describe('readDeploySettings', () => {
       firebaseProjectId: '',
       androidAppId: DEFAULT_SETTINGS.VITE_ANDROID_APP_ID,
       androidAppName: DEFAULT_SETTINGS.VITE_ANDROID_APP_NAME,
+      videoBaseUrl: '',
+      printFontUrl: '',
+      cloudConfigured: false,
     });
+  });
+
+  it('counts the cloud as configured only with all six cloud settings filled in', () => {
+    const six = {
+      VITE_FIREBASE_API_KEY: 'key',
+      VITE_FIREBASE_AUTH_DOMAIN: 'p.firebaseapp.com',
+      VITE_FIREBASE_PROJECT_ID: 'p',
+      VITE_FIREBASE_STORAGE_BUCKET: 'p.appspot.com',
+      VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+      VITE_FIREBASE_APP_ID: '1:1:web:1',
+    };
+    expect(readDeploySettings(six).cloudConfigured).toBe(true);
+    for (const name of Object.keys(six)) {
+      expect(readDeploySettings({ ...six, [name]: ' ' }).cloudConfigured, name).toBe(false);
+    }
   });
 
   it('trims values and drops the site address trailing slashes', () => {

@@ -1,53 +1,104 @@
 // Which way the offline cache worker sends each request.
 import { describe, expect, it } from 'vitest';
-import { CACHE_NAME, routeRequest, WORKER_SCRIPT_NAME } from '../../src/offline/routing';
+import { CACHE_PREFIX, cacheName, pageCacheKey, routeRequest, WORKER_SCRIPT_NAME } from '../../src/offline/routing';
 
 const SITE = 'https://gaon.example';
+const WORKER = `${SITE}/sw.js`;
 
 describe('routeRequest', () => {
   it.each([
-    // method, path, query, route
-    ['GET', '/', '', 'network-only'],
-    ['GET', '/', '?v=1', 'network-only'],
-    ['GET', '/index.html', '', 'network-only'],
-    ['GET', '/index.html', '?v=1', 'network-only'],
-    ['GET', '/apk/index.html', '', 'network-only'],
-    ['GET', '/sw.js', '', 'network-only'],
-    ['GET', '/sw.js', '?v=20260906_5', 'network-only'],
-    ['GET', '/assets/index-abc123.js', '', 'network-first'],
-    ['GET', '/video_urls.js', '?v=20260906_1', 'network-first'],
-    ['GET', '/assets/index-abc123.css', '', 'network-first'],
-    ['GET', '/assets/icons/icon.svg', '', 'network-first'],
-    ['GET', '/manifest.json', '', 'network-first'],
-    ['GET', '/apk', '', 'network-first'],
+    // method, mode, path, query, route
+    ['GET', 'navigate', '/', '', 'page'],
+    ['GET', 'navigate', '/', '?v=1', 'page'],
+    ['GET', 'navigate', '/index.html', '?v=1', 'page'],
+    ['GET', 'navigate', '/apk', '', 'page'],
+    // The page fetched by script (no navigation) is the page too.
+    ['GET', 'cors', '/', '', 'page'],
+    ['GET', 'cors', '/index.html', '', 'page'],
+    ['GET', 'cors', '/index.html', '?v=1', 'page'],
+    ['GET', 'no-cors', '/apk/index.html', '', 'page'],
+    ['GET', 'same-origin', '/sw.js', '', 'network-only'],
+    ['GET', 'same-origin', '/sw.js', '?release=2', 'network-only'],
+    ['GET', 'cors', '/assets/index-abc123.js', '', 'network-first'],
+    ['GET', 'cors', '/assets/backupImport-abc123.js', '', 'network-first'],
+    ['GET', 'no-cors', '/assets/index-abc123.css', '', 'network-first'],
+    ['GET', 'no-cors', '/assets/icons/icon.svg', '', 'network-first'],
+    ['GET', 'cors', '/fonts/pretendard/woff2/Pretendard-Regular.woff2', '', 'network-first'],
+    ['GET', 'cors', '/manifest.json', '', 'network-first'],
+    ['GET', 'no-cors', '/apk', '', 'network-first'],
     // The query never decides: only the path does.
-    ['GET', '/assets/index-abc123.js', '?page=index.html', 'network-first'],
-    ['GET', '/html', '', 'network-first'],
-    ['GET', '/new-sw.js', '', 'network-first'],
-    ['POST', '/', '', 'passthrough'],
-    ['POST', '/assets/index-abc123.js', '', 'passthrough'],
-    ['PUT', '/assets/index-abc123.js', '', 'passthrough'],
-    ['HEAD', '/assets/index-abc123.js', '', 'passthrough'],
-    ['DELETE', '/index.html', '', 'passthrough'],
-  ])('%s %s%s → %s', (method, path, query, route) => {
-    expect(routeRequest(method, `${SITE}${path}${query}`)).toBe(route);
+    ['GET', 'cors', '/assets/index-abc123.js', '?page=index.html', 'network-first'],
+    ['GET', 'cors', '/assets/index-abc123.js', '?f=clip.mp4', 'network-first'],
+    ['GET', 'cors', '/html', '', 'network-first'],
+    ['GET', 'cors', '/new-sw.js', '', 'network-first'],
+    ['GET', 'cors', '/old/sw.js', '', 'network-first'],
+    // Videos and the package are never stored, whichever way they are asked for.
+    ['GET', 'no-cors', '/test-videos/01%EA%B0%95.mp4', '', 'passthrough'],
+    ['GET', 'no-cors', '/lectures/OT.MP4', '', 'passthrough'],
+    ['GET', 'navigate', '/gaon_93days.apk', '', 'passthrough'],
+    ['GET', 'cors', '/gaon_93days.APK', '?v=2', 'passthrough'],
+    ['POST', 'cors', '/', '', 'passthrough'],
+    ['POST', 'navigate', '/index.html', '', 'passthrough'],
+    ['POST', 'cors', '/assets/index-abc123.js', '', 'passthrough'],
+    ['PUT', 'cors', '/assets/index-abc123.js', '', 'passthrough'],
+    ['HEAD', 'cors', '/assets/index-abc123.js', '', 'passthrough'],
+    ['DELETE', 'cors', '/index.html', '', 'passthrough'],
+  ])('%s (%s) %s%s → %s', (method, mode, path, query, route) => {
+    expect(routeRequest({ method, mode, url: `${SITE}${path}${query}` }, WORKER)).toBe(route);
   });
 
   it.each([
-    ['https://fonts.example/pretendard.css', 'network-first'],
-    ['https://storage.example/lectures/01%EA%B0%95.mp4', 'network-first'],
-    ['https://firestore.example/', 'network-only'],
-  ])('treats other sites by the same rules: %s → %s', (url, route) => {
-    expect(routeRequest('GET', url)).toBe(route);
+    ['https://fonts.example/pretendard.css', 'no-cors'],
+    ['https://storage.example/lectures/01%EA%B0%95.js', 'cors'],
+    ['https://firestore.googleapis.com/v1/projects/p/databases/(default)/documents:commit', 'cors'],
+    ['https://gaon.example.evil/assets/index-abc123.js', 'cors'],
+    ['http://gaon.example/assets/index-abc123.js', 'cors'],
+    ['https://gaon.example:8443/assets/index-abc123.js', 'cors'],
+    ['https://other.example/', 'navigate'],
+  ])('leaves another origin to the browser: %s', (url, mode) => {
+    expect(routeRequest({ method: 'GET', mode, url }, WORKER)).toBe('passthrough');
   });
 
-  it('recognises the worker by the script name it was registered with', () => {
-    expect(routeRequest('GET', `${SITE}/offline-worker.js?v=2`, 'offline-worker.js')).toBe('network-only');
-    expect(routeRequest('GET', `${SITE}/sw.js`, 'offline-worker.js')).toBe('network-first');
+  it.each([
+    // The site in a sub-folder: its worker is /app/sw.js and its page /app/.
+    ['/app/sw.js', '', 'network-only'],
+    ['/app/sw.js', '?v=2', 'network-only'],
+    ['/sw.js', '', 'network-first'],
+    ['/app/', '', 'page'],
+    ['/app/index.html', '?v=1', 'page'],
+    ['/app/assets/index-abc123.js', '', 'network-first'],
+  ])('for a worker at /app/sw.js: %s%s → %s', (path, query, route) => {
+    expect(routeRequest({ method: 'GET', mode: 'cors', url: `${SITE}${path}${query}` }, `${SITE}/app/sw.js`)).toBe(route);
   });
 
-  it('keeps the cache name and script name the site ships with', () => {
-    expect(CACHE_NAME).toBe('gaon-50days-v20260906_5');
+  it('recognises the worker by the script it was registered with', () => {
+    const worker = `${SITE}/offline-worker.js?v=2`;
+    expect(routeRequest({ method: 'GET', url: `${SITE}/offline-worker.js` }, worker)).toBe('network-only');
+    expect(routeRequest({ method: 'GET', url: `${SITE}/sw.js` }, worker)).toBe('network-first');
+  });
+});
+
+describe('pageCacheKey', () => {
+  it.each([
+    ['https://gaon.example/', 'https://gaon.example/index.html'],
+    ['https://gaon.example/?v=1', 'https://gaon.example/index.html'],
+    ['https://gaon.example/index.html', 'https://gaon.example/index.html'],
+    ['https://gaon.example/index.html?v=1#top', 'https://gaon.example/index.html'],
+    ['https://gaon.example/app/', 'https://gaon.example/app/index.html'],
+    ['https://gaon.example/apk', 'https://gaon.example/apk'],
+    ['https://gaon.example/apk/', 'https://gaon.example/apk/index.html'],
+  ])('%s is kept as %s', (url, key) => {
+    expect(pageCacheKey(url)).toBe(key);
+  });
+});
+
+describe('names', () => {
+  it('names each release its own cache under the site prefix, and keeps the script name', () => {
+    expect(cacheName('12df6d91dd22e4b4')).toBe('gaon-50days-12df6d91dd22e4b4');
+    expect(cacheName('a')).not.toBe(cacheName('b'));
+    expect(CACHE_PREFIX).toBe('gaon-50days-');
+    // The release before this one; a new name makes existing installs take the new worker.
+    expect(cacheName('12df6d91dd22e4b4')).not.toBe('gaon-50days-v20260906_5');
     expect(WORKER_SCRIPT_NAME).toBe('sw.js');
   });
 });

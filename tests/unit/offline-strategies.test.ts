@@ -1,6 +1,6 @@
 // The worker's answers against an in-memory cache storage and a scripted network.
 import { describe, expect, it, vi } from 'vitest';
-import { deleteAllCaches, networkFirst, type StrategyDeps } from '../../src/offline/strategies';
+import { deleteAllCaches, isStorable, networkFirst, networkFirstPage, precacheAssets, type StrategyDeps } from '../../src/offline/strategies';
 
 const CACHE = 'gaon-50days-v20260906_5';
 const URL_V1 = 'https://gaon.example/video_urls.js?v=20260906_1';
@@ -11,16 +11,17 @@ function memoryCaches(seed: Record<string, Record<string, string>> = {}) {
   for (const [name, entries] of Object.entries(seed)) {
     stores.set(name, new Map(Object.entries(entries).map(([url, body]) => [url, new Response(body)])));
   }
-  const put = vi.fn(async (request: Request, response: Response) => {
-    stores.get(CACHE)?.set(request.url, response);
+  const keyOf = (key: Request | string) => (typeof key === 'string' ? key : key.url);
+  const put = vi.fn(async (key: Request | string, response: Response) => {
+    stores.get(CACHE)?.set(keyOf(key), response);
   });
   const caches = {
     open: async (name: string) => {
       if (!stores.has(name)) stores.set(name, new Map());
       const store = stores.get(name)!;
       return {
-        match: async (request: Request) => store.get(request.url),
-        put: (request: Request, response: Response) => put(request, response),
+        match: async (key: Request | string) => store.get(keyOf(key))?.clone(),
+        put: (key: Request | string, response: Response) => put(key, response),
       } as unknown as Cache;
     },
     keys: async () => [...stores.keys()],
@@ -93,6 +94,104 @@ describe('networkFirst', () => {
     const response = await networkFirst(new Request(URL_V1), deps);
     expect(await response.text()).toBe('fresh');
     finishPut();
+  });
+});
+
+/** A response as the platform would give it, with the fields a constructed one cannot set. */
+function platformResponse(fields: { status?: number; type?: ResponseType; redirected?: boolean }): Response {
+  const status = fields.status ?? 200;
+  const response = new Response(status === 204 ? null : 'body', { status: status === 0 ? 200 : status });
+  // Opaque answers have status 0, which a constructed response refuses.
+  Object.defineProperty(response, 'status', { value: status });
+  Object.defineProperty(response, 'type', { value: fields.type ?? 'basic' });
+  Object.defineProperty(response, 'redirected', { value: fields.redirected ?? false });
+  return response;
+}
+
+describe('isStorable', () => {
+  it.each([
+    [{}, true],
+    [{ type: 'default' as const }, true],
+    [{ type: 'cors' as const }, false],
+    [{ type: 'opaque' as const, status: 0 }, false],
+    [{ type: 'opaqueredirect' as const, status: 0 }, false],
+    [{ redirected: true }, false],
+    [{ status: 204 }, false],
+    [{ status: 206 }, false],
+  ])('%o → %s', (fields, storable) => {
+    expect(isStorable(platformResponse(fields))).toBe(storable);
+  });
+
+  it('never stores an answer of another origin that a same-site address redirected to', async () => {
+    const { deps, put, settle } = setup(async () => platformResponse({ type: 'cors' }));
+    const response = await networkFirst(new Request(URL_V1), deps);
+    await settle();
+    expect(response.status).toBe(200);
+    expect(put).not.toHaveBeenCalled();
+  });
+});
+
+describe('networkFirstPage', () => {
+  const PAGE = 'https://gaon.example/index.html';
+
+  it('keeps one copy for every address of the page and answers any of them from it offline', async () => {
+    const { deps, stores, settle } = setup(async () => new Response('<p>release 2</p>'));
+    await networkFirstPage(new Request('https://gaon.example/?from=home'), deps);
+    await settle();
+    expect([...stores.get(CACHE)!.keys()]).toEqual([PAGE]);
+
+    deps.fetch = offline;
+    for (const address of ['https://gaon.example/', 'https://gaon.example/index.html', 'https://gaon.example/index.html?v=1']) {
+      expect(await (await networkFirstPage(new Request(address), deps)).text()).toBe('<p>release 2</p>');
+    }
+  });
+
+  it('answers from the network while it answers, and replaces the copy with the newer page', async () => {
+    const { deps, stores, settle } = setup(async () => new Response('new page'), { [CACHE]: { [PAGE]: 'old page' } });
+    expect(await (await networkFirstPage(new Request(PAGE), deps)).text()).toBe('new page');
+    await settle();
+    expect(await stores.get(CACHE)?.get(PAGE)?.text()).toBe('new page');
+  });
+
+  it('keeps the last good copy when the network answers with an error', async () => {
+    const { deps, stores, settle } = setup(async () => new Response('down for maintenance', { status: 503 }), { [CACHE]: { [PAGE]: 'good page' } });
+    expect((await networkFirstPage(new Request(PAGE), deps)).status).toBe(503);
+    await settle();
+    expect(await stores.get(CACHE)?.get(PAGE)?.text()).toBe('good page');
+  });
+
+  it('fails like the network when no copy is kept', async () => {
+    const { deps } = setup(offline, { [CACHE]: { 'https://gaon.example/apk': 'other page' } });
+    await expect(networkFirstPage(new Request(PAGE), deps)).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('precacheAssets', () => {
+  const FILES = ['https://gaon.example/assets/backupImport-a1.js', 'https://gaon.example/assets/index-b2.css', 'https://gaon.example/manifest.json'];
+
+  it('stores every file of the release under its address, fetched past the HTTP cache', async () => {
+    const asked: Request[] = [];
+    const { deps, stores } = setup(async (request) => {
+      asked.push(request);
+      return new Response(`body of ${request.url}`);
+    });
+    expect(await precacheAssets(FILES, deps)).toBe(3);
+    expect([...stores.get(CACHE)!.keys()].sort()).toEqual(FILES);
+    expect(await stores.get(CACHE)?.get(FILES[0]!)?.text()).toBe(`body of ${FILES[0]}`);
+    expect(asked.map((request) => request.cache)).toEqual(['no-cache', 'no-cache', 'no-cache']);
+  });
+
+  it('leaves out a file that fails or answers with an error, and stores the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { deps, stores } = setup(async (request) => {
+      if (request.url.endsWith('.css')) throw new TypeError('Failed to fetch');
+      if (request.url.endsWith('.json')) return new Response('gone', { status: 404 });
+      return new Response('code');
+    });
+    expect(await precacheAssets(FILES, deps)).toBe(1);
+    expect([...stores.get(CACHE)!.keys()]).toEqual([FILES[0]]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });
 

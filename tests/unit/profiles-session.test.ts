@@ -1,8 +1,9 @@
 // Restoring the last profile, session start, the profile refresh and the picker's keyboard handling.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_STATE } from '../../src/app/state';
-import { initAuth, initProfileControls, showProfileSwitchModal, startUserSession, toProfileName, updateUserUI } from '../../src/app/profiles';
-import { catalogSize, resetPage, text } from './profiles-fixture';
+import { toProfileName } from '../../src/app/state';
+import { initAuth, initProfileControls, showProfileSwitchModal, startUserSession, updateUserUI } from '../../src/app/profiles';
+import { catalogSize, resetPage, text } from './helpers/profiles-fixture';
 
 const picker = () => document.getElementById('modal-login-auth')!;
 const status = (day: number) => document.querySelector(`#day-item-${day} .lecture-item-status`)?.textContent;

@@ -29,6 +29,7 @@ describe('matchFileToDay: example names', () => {
     ['DAY 3 - 7강.mp4', 7, 'lecture number wins over DAY'],
     ['3강_DAY 5.mp4', 3, 'lecture number wins over DAY'],
     ['125강.mp4', null, 'run 125 admissible for no rule'],
+    ['125강 3강.mp4', 3, 'a lecture number after an inadmissible run'],
     ['57강.mp4', null, '57 is outside the range; nothing later fits'],
     ['57강 DAY 7.mp4', 7, 'lecture number out of range, DAY decides'],
     ['강의 57강, 3강.mp4', null, 'lecture number looks only at its first place'],

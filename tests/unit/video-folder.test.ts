@@ -13,7 +13,8 @@ import {
 } from '../../src/video/folderConnection';
 import { renderSavedFolderPromptBanner, updateFolderConnectStatus } from '../../src/video/folderBanner';
 import { initLectureVideo } from '../../src/video/init';
-import { DESKTOP_UA, PHONE_UA, fakeObjectUrls, folderHandle, mountPage, resetVideoState, settle, useUserAgent, type FakeSurface } from './video-fakes';
+import { DESKTOP_UA, PHONE_UA, fakeObjectUrls, folderHandle, mountPage, settle, useUserAgent, type FakeSurface } from './helpers/video-fakes';
+import { resetAppState } from './helpers/appState';
 
 const saved = vi.hoisted(() => ({ handle: undefined as LectureFolderHandle | undefined, saves: 0 }));
 vi.mock('../../src/video/handleStore', () => ({
@@ -45,7 +46,7 @@ function offerPicker(...results: (LectureFolderHandle | DOMException)[]): void {
 }
 
 beforeEach(() => {
-  resetVideoState();
+  resetAppState();
   saved.handle = undefined;
   saved.saves = 0;
   surface = mountPage();
@@ -192,6 +193,57 @@ describe('handleVideoFilesSelect', () => {
   it('is the handler of the player\'s chooser too', () => {
     pick('local-video-file-input', ['04강.mp4']);
     expect(registered()).toEqual({ 4: '04강.mp4' });
+  });
+});
+
+describe('subtitle files beside the videos', () => {
+  const subtitles = () => Object.fromEntries([...APP_STATE.videoFilesMap].filter(([, item]) => item.subtitle).map(([day, item]) => [day, item.subtitle!.name]));
+  // The lecture plays after a pick, and these stand-in files are no SAMI: the player says so in the console.
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it('a folder gives each ".smi" to its lecture by video stem or by name, counts videos only and opens no file', async () => {
+    const listing = [
+      // Listed before its video, in capitals, decomposed as a Mac writes it.
+      '03강 삼국.SMI'.normalize('NFD'),
+      '03강 삼국.mp4',
+      '05강.mp4',
+      '05강 고조선.smi',
+      '오리엔테이션.smi',
+      '12강.smi',
+      'sub/',
+    ];
+    const folder = folderHandle('강의', listing);
+    expect(await indexDirectoryHandle(folder)).toBe(2);
+    expect(registered()).toEqual({ 3: '03강 삼국.mp4', 5: '05강.mp4' });
+    // Day 0 and day 12 have no video here, so their subtitle files are kept by no one.
+    expect(subtitles()).toEqual({ 3: '03강 삼국.SMI'.normalize('NFD'), 5: '05강 고조선.smi' });
+    expect(APP_STATE.videoFilesMap.get(3)!.subtitle!.fileHandle).toBeDefined();
+    expect(text('folder-status-desc')).toContain('57강 중 2강에 영상이 연결되었습니다 (이번에 등록한 파일 2개)');
+  });
+
+  it('a picked video with its subtitle file still goes to the current lecture, and the subtitle with it', () => {
+    APP_STATE.currentDay = 9;
+    pick('top-folder-file-input', ['강의 녹화.mp4', '강의 녹화.smi']);
+    expect(registered()).toEqual({ 9: '강의 녹화.mp4' });
+    expect(subtitles()).toEqual({ 9: '강의 녹화.smi' });
+    expect(APP_STATE.videoFilesMap.get(9)!.subtitle!.file).toBeInstanceOf(File);
+    expect(alert).toHaveBeenCalledWith('🎬 강의 영상 1개를 연결했습니다.\n이제 57강 중 1강에 영상이 있습니다.');
+  });
+
+  it('a subtitle file picked later joins the lecture video picked before; a new video without one replaces both', () => {
+    pick('top-folder-file-input', ['04강.mp4']);
+    pick('local-video-file-input', ['04강 고구려.smi']);
+    expect(registered()).toEqual({ 4: '04강.mp4' });
+    expect(subtitles()).toEqual({ 4: '04강 고구려.smi' });
+    // Subtitles alone connect no lecture: the banner keeps the video's connection, the message says where they went.
+    expect(alert).toHaveBeenLastCalledWith('💬 자막 파일 1개를 강의 영상에 붙였습니다.');
+    expect(text('folder-status-desc')).toContain('57강 중 1강에 영상이 연결되었습니다');
+    pick('local-video-file-input', ['99강 없음.smi']);
+    expect(alert).toHaveBeenLastCalledWith('💬 자막 파일 0개를 강의 영상에 붙였습니다.\n맞는 강의 영상이 연결되지 않은 자막 파일 1개는 붙이지 않았습니다.');
+    pick('local-video-file-input', ['04강_새.mp4', 'x.mp4']);
+    expect(subtitles()).toEqual({});
   });
 });
 
@@ -391,7 +443,9 @@ describe('the folder banner', () => {
     expect(actionTexts()).toEqual(['📂 강의 파일 전체 선택 (모바일/PC)', '⚡ PC 폴더 자동 연결']);
     const input = document.getElementById('top-folder-file-input') as HTMLInputElement;
     expect(input.closest('#folder-actions-container > *')).not.toBeNull();
-    expect([input.accept, input.multiple, input.hidden]).toEqual(['video/mp4,video/*', true, true]);
+    // Subtitle files are picked together with the videos.
+    expect([input.accept, input.multiple, input.hidden]).toEqual(['video/mp4,video/*,.smi', true, true]);
+    expect((document.getElementById('local-video-file-input') as HTMLInputElement).accept).toBe('video/mp4,video/*,.smi');
   });
 
   it('without a directory picker leads with the file chooser and says picked files are forgotten at reload', () => {

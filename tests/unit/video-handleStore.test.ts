@@ -1,7 +1,7 @@
 // The saved folder handle in the object database "gaon_video_db".
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDB } from 'idb';
-import { getDirHandleFromDB, openHandleDB, saveDirHandleToDB } from '../../src/video/handleStore';
+import { folderEverSaved, getDirHandleFromDB, openHandleDB, saveDirHandleToDB } from '../../src/video/handleStore';
 import type { LectureFolderHandle } from '../../src/video/fsAccess';
 
 // A stored handle is a structured clone; a plain record stands in for the platform's handle.
@@ -9,6 +9,7 @@ const folder = (name: string) => ({ kind: 'directory', name }) as unknown as Lec
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  localStorage.clear();
   await new Promise<void>((resolve) => {
     const request = indexedDB.deleteDatabase('gaon_video_db');
     request.onsuccess = request.onerror = request.onblocked = () => resolve();
@@ -55,5 +56,29 @@ describe('handle store', () => {
     const uncloneable = { kind: 'directory', name: 'A', values: () => {} } as unknown as LectureFolderHandle;
     await expect(saveDirHandleToDB(uncloneable)).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Could not save directory handle:', expect.anything());
+  });
+
+  describe('the mark that a folder was saved (read by the start-up without opening a database)', () => {
+    it('is set by a save that held, and not by one that failed', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const uncloneable = { kind: 'directory', name: 'A', values: () => {} } as unknown as LectureFolderHandle;
+      await saveDirHandleToDB(uncloneable);
+      expect(warn).toHaveBeenCalled();
+      expect(folderEverSaved()).toBe(false);
+      await saveDirHandleToDB(folder('A'));
+      expect(folderEverSaved()).toBe(true);
+      expect(localStorage.getItem('sorim_folder_saved')).toBe('1');
+    });
+
+    it('is set when a folder saved before the mark existed is first found, and never for none', async () => {
+      await expect(getDirHandleFromDB()).resolves.toBeUndefined();
+      expect(folderEverSaved()).toBe(false);
+      const db = await openHandleDB();
+      await db.put('handles', folder('예전'), 'lecture_folder');
+      db.close();
+      expect(folderEverSaved()).toBe(false);
+      await expect(getDirHandleFromDB()).resolves.toEqual({ kind: 'directory', name: '예전' });
+      expect(folderEverSaved()).toBe(true);
+    });
   });
 });

@@ -12,9 +12,11 @@ import {
   setPlaybackSpeed,
   skipVideo,
   startPlayback,
+  restorePlaybackMode,
   togglePlaySourceMode,
 } from '../../src/video/player';
-import { DESKTOP_UA, PHONE_UA, fakeObjectUrls, fileHandle, gate, mountPage, resetVideoState, settle, useUserAgent, type FakeSurface } from './video-fakes';
+import { DESKTOP_UA, PHONE_UA, fakeObjectUrls, fileHandle, gate, mountPage, settle, useUserAgent, type FakeSurface } from './helpers/video-fakes';
+import { resetAppState } from './helpers/appState';
 
 vi.mock('../../src/video/handleStore', () => ({
   saveDirHandleToDB: vi.fn(async () => {}),
@@ -29,7 +31,7 @@ let surface: FakeSurface;
 let alert: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  resetVideoState();
+  resetAppState();
   surface = mountPage();
   fakeObjectUrls();
   useUserAgent(DESKTOP_UA);
@@ -253,6 +255,23 @@ describe('togglePlaySourceMode', () => {
       expect(APP_STATE.playbackMode).toBe(mode);
       expect(localStorage.getItem('sorim_playback_mode')).toBe(mode);
     }
+  });
+
+  it.each([
+    ['desktop', DESKTOP_UA, 'cloud', LOCAL_ALERT, 'local'],
+    ['desktop', DESKTOP_UA, 'local', CLOUD_ALERT, 'cloud'],
+    ['desktop', DESKTOP_UA, 'Cloud', CLOUD_ALERT, 'cloud'],
+    ['phone', PHONE_UA, 'local', CLOUD_ALERT, 'cloud'],
+    ['phone', PHONE_UA, 'cloud', LOCAL_ALERT, 'local'],
+    ['phone', PHONE_UA, '', LOCAL_ALERT, 'local'],
+  ] as const)('on a %s with %j stored, the first toggle after a restart switches away from it', (_name, ua, stored, message, next) => {
+    useUserAgent(ua);
+    localStorage.setItem('sorim_playback_mode', stored);
+    restorePlaybackMode();
+    expect(APP_STATE.playbackMode).toBe(stored === 'local' || stored === 'cloud' ? stored : undefined);
+    togglePlaySourceMode();
+    expect(alert).toHaveBeenCalledWith(message);
+    expect(localStorage.getItem('sorim_playback_mode')).toBe(next);
   });
 
   it('plays the current lecture after the alert, by the new preference', async () => {

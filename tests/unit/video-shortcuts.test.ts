@@ -22,6 +22,7 @@ const SLOWER: ShortcutAction = { kind: 'speed', step: -1 };
 const FASTER: ShortcutAction = { kind: 'speed', step: 1 };
 const FULL: ShortcutAction = { kind: 'fullscreen' };
 const MUTE: ShortcutAction = { kind: 'mute' };
+const SUBTITLES: ShortcutAction = { kind: 'subtitles' };
 
 const focus = (parts: Partial<FocusTarget>): FocusTarget => ({ ...PAGE_FOCUS, ...parts });
 const context = (parts: Partial<ShortcutContext> = {}): ShortcutContext => ({
@@ -51,9 +52,11 @@ describe('shortcutFor: keys by where they are pressed', () => {
     ['>', key('>', { shiftKey: true }), FASTER, FASTER, FASTER],
     ['f', key('f'), FULL, FULL, FULL],
     ['m', key('m'), MUTE, MUTE, MUTE],
+    ['c', key('c'), SUBTITLES, SUBTITLES, SUBTITLES],
     // A Korean 2-set layout names the K key "ㅏ", the M key "ㅡ": the physical key decides.
     ['ㅏ on the K key', key('ㅏ', { code: 'KeyK' }), PLAY, PLAY, PLAY],
     ['ㅡ on the M key', key('ㅡ', { code: 'KeyM' }), MUTE, MUTE, MUTE],
+    ['ㅊ on the C key', key('ㅊ', { code: 'KeyC' }), SUBTITLES, SUBTITLES, SUBTITLES],
     // A key that names an ASCII character is taken by its name, wherever it sits (AZERTY).
     ['"," on the M key', key(',', { code: 'KeyM' }), null, null, null],
     ['"m" on the ; key', key('m', { code: 'Semicolon' }), MUTE, MUTE, MUTE],
@@ -72,7 +75,7 @@ describe('shortcutFor: keys by where they are pressed', () => {
 });
 
 describe('shortcutFor: places and states where no key acts', () => {
-  const EVERY_KEY = [' ', 'k', 'j', 'l', 'ArrowLeft', 'ArrowRight', '<', '>', 'f', 'm'].map((name) => key(name));
+  const EVERY_KEY = [' ', 'k', 'j', 'l', 'ArrowLeft', 'ArrowRight', '<', '>', 'f', 'm', 'c'].map((name) => key(name));
 
   it.each<[string, ShortcutContext]>([
     ['another tab is shown', context({ lectureTabShown: false })],
@@ -101,6 +104,7 @@ describe('shortcutFor: a key held down', () => {
     ['k', null],
     ['f', null],
     ['m', null],
+    ['c', null],
     ['l', FWD10],
     ['ArrowLeft', BACK5],
     ['>', FASTER],

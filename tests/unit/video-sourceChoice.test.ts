@@ -6,7 +6,8 @@ import { isMobileOrShell } from '../../src/app/platform';
 import { preferredMode, sourceSteps } from '../../src/video/sourceChoice';
 import { loadAndPlayVideo } from '../../src/video/player';
 import type { LectureFolderHandle } from '../../src/video/fsAccess';
-import { DESKTOP_UA, PHONE_UA, fakeObjectUrls, fileHandle, folderHandle, mountPage, resetVideoState, settle, useUserAgent, type FakeSurface } from './video-fakes';
+import { DESKTOP_UA, PHONE_UA, fakeObjectUrls, fileHandle, folderHandle, mountPage, settle, useUserAgent, type FakeSurface } from './helpers/video-fakes';
+import { resetAppState } from './helpers/appState';
 
 const saved = vi.hoisted(() => ({ handle: undefined as LectureFolderHandle | undefined }));
 vi.mock('../../src/video/handleStore', () => ({
@@ -89,7 +90,7 @@ let surface: FakeSurface;
 let picker: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  resetVideoState();
+  resetAppState();
   saved.handle = undefined;
   surface = mountPage();
   fakeObjectUrls();

@@ -1,12 +1,13 @@
 // Printing the memo the window shows: the active memo day's editor content, saved or not, written as a
-// whole A4 document into a print window of its own, which opens the print dialog by itself.
+// whole A4 document into a print window of its own, whose print dialog the page opens once it has loaded.
+// The print window inherits the page's content policy, so it runs no script of its own.
 // The offline worker does not serve a blank window that the page opens and writes, so the print window
 // cannot fetch the shipped font without a network. The page fetches the shipped font's files itself (the
 // worker keeps them after the first print) and hands them to the print window as blob addresses; a font
 // address set for the deployment is linked as it is.
 import { APP_TITLE, PRINT_FONT_URL, SITE_URL } from '../../app/config';
 import { showAppMessage } from '../../app/dialog';
-import { findDay } from '../../data/catalogs';
+import { findDay, loadedDays } from '../../data/catalogs';
 import { MEMO_STATE } from '../memoState';
 import { buildPrintDocument, printedAt, printedTitle, type PrintFont } from './printDocument';
 import { PRINT_FONT_FACES, printFontFaceRule, printFontFile, SHIPPED_PRINT_FONT_PATH } from './printFont';
@@ -15,11 +16,7 @@ export const POPUP_BLOCKED_TEXT = '팝업 차단이 설정되어 있어 인쇄 �
 const PRINT_WINDOW_FEATURES = 'width=850,height=950';
 
 function lectureTitle(day: number): string | undefined {
-  try {
-    return findDay(day)?.title;
-  } catch {
-    return undefined;
-  }
+  return findDay(day, loadedDays())?.title;
 }
 
 /** The font's style sheet as a full address: the setting, or the copy shipped with the site, against the site. */
@@ -59,6 +56,43 @@ async function printFont(): Promise<PrintFont> {
   }
 }
 
+const PRINT_WAIT_LIMIT_MS = 15_000;
+
+/** Resolves at the element's load or error, or at once when it has already loaded. */
+function loadOf(element: HTMLElement, loaded: boolean): Promise<void> {
+  if (loaded) return Promise.resolve();
+  return new Promise((resolve) => {
+    element.addEventListener('load', () => resolve(), { once: true });
+    element.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * Opens a just-written print window's dialog once, after its style sheets and images and then the fonts its
+ * laid-out page uses; a file that cannot be reached leaves the fallbacks and the dialog still opens. A window
+ * written by the page reports itself loaded at once and fires no load event, so the page waits for the files
+ * itself; call it right after closing the document, before anything can have loaded.
+ */
+export async function printWhenLoaded(printWindow: Window): Promise<void> {
+  const doc = printWindow.document;
+  const files = [
+    ...Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'), (link) => loadOf(link, link.sheet !== null)),
+    ...Array.from(doc.images, (image) => loadOf(image, image.complete)),
+  ];
+  // A host that never answers must not keep the dialog shut.
+  await Promise.race([Promise.all(files), new Promise((resolve) => setTimeout(resolve, PRINT_WAIT_LIMIT_MS))]);
+  // Laying the page out starts the loads of the fonts it uses, so that "ready" waits for them.
+  void doc.body?.offsetHeight;
+  try {
+    await doc.fonts?.ready;
+  } catch {
+    // The fallback fonts print.
+  }
+  if (printWindow.closed) return;
+  printWindow.focus();
+  printWindow.print();
+}
+
 function openPrintWindow(): Window | null {
   try {
     return window.open('', '_blank', PRINT_WINDOW_FEATURES);
@@ -69,7 +103,7 @@ function openPrintWindow(): Window | null {
 
 /**
  * Prints the active memo day's memo as the editor holds it at the click; a refused print window is reported
- * by an alert. Resolves once the document is written.
+ * by an alert. Resolves once the document is written; the dialog follows when it has loaded.
  */
 export async function printCurrentDayMemo(): Promise<void> {
   const day = MEMO_STATE.currentActiveMemoDay;
@@ -88,4 +122,5 @@ export async function printCurrentDayMemo(): Promise<void> {
   doc.open();
   doc.write(buildPrintDocument({ title, content, appTitle: APP_TITLE, siteUrl: SITE_URL, font, printedAt: moment }));
   doc.close();
+  void printWhenLoaded(printWindow);
 }

@@ -1,10 +1,9 @@
-// The printed memo as one document text: an A4 page with a header, the memo and a footer, which opens the
-// print dialog by itself once it has loaded with its font and its images.
+// The printed memo as one document text: an A4 page with a header, the memo and a footer.
 // Rules kept here:
 // - the memo is the learner's own editor content and goes in as markup; every other text (the lecture
 //   title from the catalog, the settings, the date) is escaped;
-// - the dialog opens once, after the load event and after the fonts the laid-out page uses have loaded;
-//   a font that cannot be reached leaves the fallbacks and the dialog still opens.
+// - the document holds no script: the print window inherits the page's content policy, which runs no inline
+//   script (nor the memo's event attributes), so the page opens the print dialog (print.ts).
 
 export const PRINT_DOCUMENT_SUFFIX = ' - 나의 메모장';
 export const PRINT_GOAL_TEXT = '수험 목표: 한능검 1급 & 관광통역안내사 국사';
@@ -70,25 +69,6 @@ body { margin: 0; padding: 24px; font-family: ${FONT_STACK}; color: #0f172a; bac
   .print-content img { max-height: 240mm; width: auto; }
 }`;
 
-// In the head, so that no memo markup can keep it from running. Laying the page out first starts the loads
-// of the fonts it uses, so that "ready" waits for them.
-const PRINT_SCRIPT = `
-(function () {
-  var opened = false;
-  function openDialog() {
-    if (opened) return;
-    opened = true;
-    window.focus();
-    window.print();
-  }
-  function afterFonts() {
-    void document.body.offsetHeight;
-    if (document.fonts && document.fonts.ready) document.fonts.ready.then(openDialog, openDialog);
-    else openDialog();
-  }
-  window.addEventListener('load', afterFonts);
-})();`;
-
 function fontMarkup(font: PrintFont): string {
   if ('href' in font) return `<link rel="stylesheet" href="${escapeHtml(font.href)}">`;
   // Rules of our own making; a "<" could only end the style element early, and none belongs in them.
@@ -109,8 +89,6 @@ export function buildPrintDocument(input: PrintDocumentInput): string {
 ${fontMarkup(input.font)}
 <style>${PRINT_STYLE}
 </style>
-<script>${PRINT_SCRIPT}
-</script>
 </head>
 <body>
 <header class="print-header">

@@ -6,7 +6,8 @@
 // - a restore goes through the memo window (its operation passed in by `initMemoRecovery`), which binds the
 //   editor to DAY 1 before the save starts.
 import { closeDialog, openDialog } from '../../app/dialog';
-import type { SaveOutcome } from '../memoRules';
+import { requestOrder } from '../../app/newest';
+import type { SaveOutcome } from '../memoBadgeRules';
 import { handleMemoImageUpload } from '../memoImages';
 import type { RecoveryCandidate } from './recoveryRules';
 import { scanRecoveryCandidates } from './recoveryScan';
@@ -22,7 +23,7 @@ export interface RecoveryHandlers {
 
 let handlers: RecoveryHandlers = { restore: () => undefined };
 let kept: RecoveryCandidate[] = [];
-let latestScan = 0;
+const scans = requestOrder();
 
 function explorer(): HTMLElement | null {
   return document.getElementById('memo-recovery-modal');
@@ -45,9 +46,9 @@ export async function openMemoRecoveryModal(): Promise<void> {
   showSearching(list);
   // A modal dialog (Esc, Tab kept inside, focus given back): the focus goes onto its close button, the first control.
   openDialog(modal, { initialFocus: document.getElementById('btn-memo-recovery-close') });
-  const scan = (latestScan += 1);
+  const isNewestScan = scans.begin();
   const candidates = await scanRecoveryCandidates();
-  if (scan !== latestScan) return;
+  if (!isNewestScan()) return;
   if (candidates.length === 0) {
     showNothingFound(list, () => attachInput()?.click());
     return;

@@ -1,6 +1,8 @@
 // The recovery explorer's rules, apart from the DOM and the stores: which stored values are candidates,
 // where each one was found, whether it holds a photo, and the text of its preview.
+import { isLegacyMemoKey, isScannedKey } from '../../app/localStore';
 import { holdsTemplate } from '../memoRules';
+import { noteEntries } from '../../app/recordNotes';
 
 /** One memo found by the scan. */
 export interface RecoveryCandidate {
@@ -16,15 +18,6 @@ export interface RecoveryCandidate {
 export const PREVIEW_LENGTH = 120;
 export const PHOTO_PREVIEW_MARK = ' [📷 사진 첨부됨] ';
 export const EMPTY_PREVIEW_TEXT = '(내용 없음)';
-
-/** Local store keys the scan looks at: older memo keys and every progress record. */
-export function isRecoveryKey(key: string): boolean {
-  return isLegacyMemoKey(key) || key.includes('state');
-}
-
-function isLegacyMemoKey(key: string): boolean {
-  return key.startsWith('gaon_memo_');
-}
 
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
@@ -47,7 +40,7 @@ export function candidateFromDb(key: IDBValidKey, value: unknown): RecoveryCandi
  */
 export function candidatesFromLocal(key: string, value: string | null): RecoveryCandidate[] {
   const text = value ?? '';
-  if (!isRecoveryKey(key) || holdsTemplate(text)) return [];
+  if (!isScannedKey(key) || holdsTemplate(text)) return [];
   if (isLegacyMemoKey(key)) {
     return hasText(text) ? [{ source: `LocalStorage [${key}]`, hasImg: holdsStoredImage(text), content: text }] : [];
   }
@@ -61,11 +54,8 @@ export function candidatesFromLocal(key: string, value: string | null): Recovery
 }
 
 function candidatesFromNotes(notes: unknown): RecoveryCandidate[] {
-  if (!notes || typeof notes !== 'object') return [];
-  return Object.entries(notes as Record<string, unknown>)
-    .map(([key, content]) => ({ day: Number(key), content }))
-    .filter((entry): entry is { day: number; content: string } => Number.isInteger(entry.day) && hasText(entry.content))
-    .sort((a, b) => a.day - b.day)
+  return noteEntries(notes)
+    .filter((entry) => hasText(entry.content))
     .map((entry) => ({ source: `진도 백업 State [DAY ${entry.day}]`, hasImg: holdsStoredImage(entry.content), content: entry.content }));
 }
 

@@ -1,6 +1,6 @@
 // A page for the tracker: the header badge and a video surface whose paused state and the page's
 // visibility are under the test's control.
-import { APP_STATE } from '../../../src/app/state';
+import { resetAppState } from './appState';
 import { CloudConnection } from '../../../src/tracker/cloudConnection';
 import { VideoTracker } from '../../../src/tracker/videoTracker';
 import { MemoryCloud } from './memoryCloud';
@@ -70,8 +70,7 @@ export function mountTrackerPage(options: TrackerPageOptions = {}): TrackerPage 
     badgePlaying: () => badge().classList.contains('is-playing'),
     dispose() {
       controller.abort();
-      APP_STATE.currentUser = 'Tobi';
-      APP_STATE.currentDay = 1;
+      resetAppState();
       localStorage.clear();
     },
   };

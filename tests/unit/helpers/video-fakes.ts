@@ -2,8 +2,7 @@
 // to do, and file and folder handles with the behaviour a test needs (slow, unreadable, permission states).
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
-import { APP_STATE } from '../../src/app/state';
-import type { LectureFolderHandle, ReadPermission } from '../../src/video/fsAccess';
+import type { LectureFolderHandle, ReadPermission } from '../../../src/video/fsAccess';
 
 const PAGE_BODY = /<body>([\s\S]*)<\/body>/.exec(readFileSync('index.html', 'utf8'))![1];
 
@@ -37,14 +36,6 @@ export function mountPage(): FakeSurface {
   video.play = play;
   video.load = load;
   return { video, play, load, sourcesSet };
-}
-
-/** Fresh application state for the video tests. */
-export function resetVideoState(): void {
-  APP_STATE.currentDay = 1;
-  APP_STATE.currentVideoSpeed = 1.0;
-  APP_STATE.playbackMode = undefined;
-  APP_STATE.videoFilesMap.clear();
 }
 
 /** Makes the platform report a user agent. */

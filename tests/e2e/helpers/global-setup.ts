@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { freePort, servePreview } from '../../scripts/preview';
+import { freePort, servePreview } from '../../../scripts/preview';
 
 const ROOT = process.cwd();
 const OUT_DIR = 'dist-e2e';
@@ -17,7 +17,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
   if (build.status !== 0) throw new Error('test build failed');
 
   // Every lecture's cloud file is the same short clip.
-  const days = (await import('../../src/data/data_50days')).DAYS_50_DATA;
+  const days = (await import('../../../src/data/data_50days')).DAYS_50_DATA;
   const videoDir = join(ROOT, OUT_DIR, 'test-videos');
   mkdirSync(videoDir, { recursive: true });
   for (const entry of days) copyFileSync(join(ROOT, 'tests/fixtures/clip.mp4'), join(videoDir, entry.videoFile));

@@ -1,12 +1,12 @@
 // Shared set-up for the profile and dashboard unit tests: the page's own markup and the content tables.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import '../../src/data/data_schedule';
-import '../../src/data/data_50days';
-import type { PhaseEntry } from '../../src/data/types';
-import { APP_STATE, defaultProgressRecord } from '../../src/app/state';
+import '../../../src/data/data_schedule';
+import '../../../src/data/data_50days';
+import type { PhaseEntry } from '../../../src/data/types';
+import { resetAppState } from './appState';
 
-const PAGE = readFileSync(resolve(__dirname, '../../index.html'), 'utf8');
+const PAGE = readFileSync(resolve(__dirname, '../../../index.html'), 'utf8');
 const BODY = /<body>([\s\S]*)<\/body>/.exec(PAGE)?.[1] ?? '';
 
 /** Four roadmap phases, since the schedule's own list may be empty. */
@@ -28,9 +28,7 @@ Element.prototype.scrollIntoView = () => {};
 export function resetPage(): void {
   document.body.innerHTML = BODY;
   localStorage.clear();
-  APP_STATE.currentUser = 'Tobi';
-  APP_STATE.currentDay = 1;
-  APP_STATE.userProgress = defaultProgressRecord();
+  resetAppState();
 }
 
 /** Text of an element by id. */

@@ -30,15 +30,15 @@ export function stubBrowser(): { alerts: string[] } {
 /** The memo modules and the state they share, loaded afresh so no state leaks between tests. */
 export async function loadMemoModules() {
   vi.resetModules();
-  await import('../../src/data/data_50days');
-  const state = await import('../../src/app/state');
-  const memoState = await import('../../src/memo/memoState');
-  const store = await import('../../src/memo/memoStore');
-  const db = await import('../../src/memo/memoDb');
-  const win = await import('../../src/memo/memoWindow');
-  const panel = await import('../../src/views/lecturePanel');
-  const images = await import('../../src/memo/memoImages');
-  const toolbar = await import('../../src/memo/memoToolbar');
+  await import('../../../src/data/data_50days');
+  const state = await import('../../../src/app/state');
+  const memoState = await import('../../../src/memo/memoState');
+  const store = await import('../../../src/memo/memoStore');
+  const db = await import('../../../src/memo/memoDb');
+  const win = await import('../../../src/memo/memoWindow');
+  const panel = await import('../../../src/views/lecturePanel');
+  const images = await import('../../../src/memo/memoImages');
+  const toolbar = await import('../../../src/memo/memoToolbar');
   return { APP_STATE: state.APP_STATE, MEMO_STATE: memoState.MEMO_STATE, ...store, ...db, ...win, loadDay: panel.loadDay, ...images, ...toolbar };
 }
 

@@ -2,7 +2,7 @@
 // the learner's pick, the surface's state, and the dialogs the page shows.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { DAYS_50_DATA } from '../../src/data/data_50days';
+import { DAYS_50_DATA } from '../../../src/data/data_50days';
 import { BASE_URL } from './browser';
 
 export const CLIP_BASE64 = readFileSync('tests/fixtures/clip.mp4').toString('base64');
@@ -98,6 +98,20 @@ export async function writeFolder(page: Page, folder: string, names: string[]): 
       }
     },
     { folder, names, clip: CLIP_BASE64 },
+  );
+}
+
+/** Writes one file of the given bytes into an origin-private folder. */
+export async function writeBytes(page: Page, folder: string, name: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    async ({ folder, name, data }) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle(folder, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+      await writable.close();
+    },
+    { folder, name, data: Buffer.from(bytes).toString('base64') },
   );
 }
 

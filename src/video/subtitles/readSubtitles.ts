@@ -1,0 +1,16 @@
+// From a subtitle file's bytes to its tracks: the encoding first, then the SAMI text. Pure: no DOM.
+import { decodeSubtitleBytes, type SubtitleEncoding } from './encoding';
+import { parseSami, type SamiFault, type SubtitleTrack } from './sami';
+
+export type SubtitleRead =
+  | { ok: true; encoding: SubtitleEncoding; tracks: SubtitleTrack[] }
+  | { ok: false; fault: SamiFault };
+
+/** The tracks of a SAMI file, or why it cannot be shown. */
+export function readSamiBytes(bytes: Uint8Array): SubtitleRead {
+  if (bytes.length === 0) return { ok: false, fault: 'empty' };
+  const decoded = decodeSubtitleBytes(bytes);
+  if (decoded.cutShort) return { ok: false, fault: 'truncated' };
+  const parsed = parseSami(decoded.text);
+  return parsed.ok ? { ok: true, encoding: decoded.encoding, tracks: parsed.tracks } : parsed;
+}

@@ -1,0 +1,86 @@
+// The practice questions keep every rule the practice card relies on, over the whole catalog,
+// and joining them to the catalog changes nothing else in a lecture entry.
+import { describe, expect, it } from 'vitest';
+import { DAYS_50_DATA } from '../../src/data/data_50days';
+import { QUIZZES } from '../../src/data/quizzes/all';
+import { loadQuizzes, quizCount, quizzesOf } from '../../src/data/quizCatalog';
+
+const QUIZ_FIELDS = new Set(['id', 'question', 'material', 'options', 'answer', 'explanation']);
+const all = Object.entries(QUIZZES).flatMap(([day, set]) => set.map((quiz, index) => ({ day: Number(day), index, quiz })));
+
+describe('question sets', () => {
+  it('exist for days 1 to 56 only, five per daily lecture and eight per mock-exam lecture', () => {
+    expect(Object.keys(QUIZZES).map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: 56 }, (_, i) => i + 1));
+    for (const [day, set] of Object.entries(QUIZZES)) {
+      expect(set.length, `day ${day}`).toBe(Number(day) <= 50 ? 5 : 8);
+      expect(set.length, `day ${day}`).toBe(quizCount(Number(day)));
+    }
+  });
+
+  it.each([
+    [0, 0],
+    [1, 5],
+    [50, 5],
+    [51, 8],
+    [56, 8],
+    [57, 0],
+    [-1, 0],
+    [2.5, 0],
+  ])('the main bundle counts day %s as %i questions', (day, count) => {
+    expect(quizCount(day)).toBe(count);
+  });
+
+  it('number their questions "d{day}-q{k}" from 1 in order, each id once', () => {
+    for (const { day, index, quiz } of all) expect(quiz.id).toBe(`d${day}-q${index + 1}`);
+    expect(new Set(all.map(({ quiz }) => quiz.id)).size).toBe(all.length);
+  });
+});
+
+describe.each(all.map(({ quiz }) => [quiz.id, quiz] as const))('%s', (_id, quiz) => {
+  it('has four or five distinct plain options and one answer among them', () => {
+    expect([4, 5]).toContain(quiz.options.length);
+    const texts = quiz.options.map((option) => option.trim());
+    expect(new Set(texts).size).toBe(texts.length);
+    for (const option of quiz.options) {
+      expect(typeof option).toBe('string');
+      expect(option.trim()).not.toBe('');
+      // The card numbers the options itself.
+      expect(option).not.toMatch(/^\s*([①-⑤]|\(?\d\)|\d\.)/);
+    }
+    expect(Number.isInteger(quiz.answer)).toBe(true);
+    expect(quiz.answer).toBeGreaterThanOrEqual(0);
+    expect(quiz.answer).toBeLessThan(quiz.options.length);
+  });
+
+  it('has a question, an explanation and, when it gives one, a source text marked "[자료]"', () => {
+    expect(quiz.question.trim()).not.toBe('');
+    expect(quiz.explanation.trim().length).toBeGreaterThan(20);
+    if (quiz.material !== undefined) expect(quiz.material.startsWith('[자료] ')).toBe(true);
+  });
+
+  it('depends on no picture and carries no field of its own', () => {
+    expect(quiz.visual).toBeUndefined();
+    expect(quiz.visualCaption).toBeUndefined();
+    for (const key of Object.keys(quiz)) expect(QUIZ_FIELDS.has(key), key).toBe(true);
+  });
+});
+
+describe('joining the questions to the catalog', () => {
+  it('fills each lecture\'s questions once loaded and changes nothing else in its entry', async () => {
+    const before = structuredClone(DAYS_50_DATA);
+    expect(quizzesOf(12)).toEqual([]);
+    const [first, second] = await Promise.all([loadQuizzes(), loadQuizzes()]);
+    expect(second).toBe(first);
+    for (const [index, entry] of DAYS_50_DATA.entries()) {
+      const { quizzes, ...rest } = entry;
+      const { quizzes: emptyBefore, ...restBefore } = before[index];
+      expect(emptyBefore).toEqual([]);
+      expect(rest).toEqual(restBefore);
+      expect(quizzes).toEqual(QUIZZES[entry.day] ?? []);
+      expect(entry.similarQuizzes).toEqual([]);
+    }
+    expect(quizzesOf(0)).toEqual([]);
+    expect(quizzesOf(12)).toHaveLength(5);
+    expect(quizzesOf(56)).toHaveLength(8);
+  });
+});
