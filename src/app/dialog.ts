@@ -148,7 +148,8 @@ export function openDialog(root: HTMLElement, options: DialogOptions = {}): void
   }
   const fallback = options.modal === false ? null : focusableIn(root)[0];
   const target = options.initialFocus ?? fallback ?? null;
-  target?.focus();
+  // A dialog is fixed to the viewport: focusing into it must not scroll the study mode's page under it.
+  target?.focus({ preventScroll: true });
 }
 
 /** Hides a dialog opened by `openDialog` and gives the focus back; a dialog not open is left alone. */

@@ -110,7 +110,8 @@ export async function openMemoModal(): Promise<void> {
   openDialog(win, { modal: false });
   await loadMemoContentForDay(day);
   initMemoListeners();
-  memoEditor()?.focus();
+  // The window is fixed to the viewport; the page under it (the study mode's player) stays where it is.
+  memoEditor()?.focus({ preventScroll: true });
 }
 
 /**

@@ -3,6 +3,7 @@
 // Folder names come from the device and are always inserted as plain text.
 // The connected texts claim "57강 전체" only when every lecture has a file; a connection that matched nothing
 // shows the unmatched state instead (see connectionReport.ts).
+import { hasDirectoryPicker } from './fsAccess';
 import { connectionOutcome, lectureShare, RECOGNISED_INTRO, RECOGNISED_NAMES, unmatchedLine, type ConnectionFigures } from './connectionReport';
 
 export interface FolderBannerActions {
@@ -96,7 +97,8 @@ export function updateFolderConnectStatus(connected: boolean, folderName: string
       description,
       [
         actionButton('📂 강의 파일 다시 선택', 'btn-primary', 'pickFiles'),
-        actionButton('🔄 다른 폴더 선택', 'btn-secondary', 'chooseOtherFolder'),
+        // Without the directory picker there is no folder to choose.
+        ...(hasDirectoryPicker() ? [actionButton('🔄 다른 폴더 선택', 'btn-secondary', 'chooseOtherFolder')] : []),
       ],
     );
     return;

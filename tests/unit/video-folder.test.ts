@@ -456,6 +456,10 @@ describe('the folder banner', () => {
     const primary = document.querySelectorAll('#folder-actions-container .btn-primary');
     expect(Array.from(primary, (node) => node.id)).toEqual(['btn-pick-lecture-files']);
     expect(document.getElementById('btn-connect-folder')!.classList.contains('btn-secondary')).toBe(true);
+    // A pick that matches nothing offers the chooser again, and no folder where none can be chosen.
+    pick('top-folder-file-input', ['a.mp4', 'b.mp4']);
+    expect(bannerState()).toBe('unmatched');
+    expect(actionTexts()).toEqual(['📂 강의 파일 다시 선택']);
   });
 
   it('shows the saved folder with its name in brackets, and its three actions', () => {
