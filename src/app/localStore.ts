@@ -11,6 +11,7 @@ export const KEY_PREFIXES = {
   memo: 'sorim_memo_',
   /** Earlier versions' memo keys. */
   legacyMemo: 'gaon_memo_',
+  resume: 'gaon_resume_',
 } as const;
 
 /** A key holding this text is read as a progress record by the photo search and the recovery scan. */
@@ -35,6 +36,13 @@ export const STORAGE_KEYS = {
   legacyMemo: (day: number) => `${KEY_PREFIXES.legacyMemo}day_${day}`,
   /** The next exam the learners set for themselves, shared by both profiles. */
   examTarget: 'gaon_exam_target',
+  /**
+   * Where each lecture stopped, per profile (day → seconds and when). Kept clear of the memo scans: no "state"
+   * in the name, and no memo prefix.
+   */
+  resume: (user: string) => `${KEY_PREFIXES.resume}${user}`,
+  /** The lecture a profile loaded last, reopened at the next start. */
+  lastLecture: (user: string) => `gaon_last_lecture_${user}`,
 } as const;
 
 /** The object databases of the app, each with its stores. */
@@ -71,6 +79,11 @@ export function isLocalMemoKey(key: string): boolean {
 /** The progress record keys the app itself writes or reads: both profiles' and the earlier versions'. */
 export function isRecordKey(key: string): boolean {
   return key === STORAGE_KEYS.progress('Tobi') || key === STORAGE_KEYS.progress('Yuna') || key === STORAGE_KEYS.legacyProgress50 || key === STORAGE_KEYS.legacyProgress93;
+}
+
+/** The two profiles' tables of where each lecture stopped. */
+export function isResumeKey(key: string): boolean {
+  return key === STORAGE_KEYS.resume('Tobi') || key === STORAGE_KEYS.resume('Yuna');
 }
 
 /** Keys the photo search and the recovery scan read: the earlier memo keys and anything that may be a record. */

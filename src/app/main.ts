@@ -14,6 +14,8 @@ import { markStartupPart, runStartup } from './startup';
 import { switchTab } from './navigation';
 import { filterLectures, initLectureSearch, refreshLectureMarks, refreshLectureStatus, renderDaysSidebar } from '../views/lectureList';
 import { initLecturePanelControls } from '../views/lecturePanel';
+import { initResumeNote, showResumeNote } from '../views/resumeNote';
+import { onResumeOffered } from '../video/resume';
 import { onProgressSaved } from './progressStore';
 import { onVideoFilesChanged } from '../video/folderConnection';
 import { initFullscreenButton, toggleFullscreen } from '../views/fullscreen';
@@ -43,6 +45,8 @@ initProfileControls();
 initDashboardControls({ showTab: switchTab });
 initCompletionMarks();
 initLecturePanelControls({ toggleCompletion: toggleLectureCompleted });
+initResumeNote();
+onResumeOffered(showResumeNote);
 // The list's file and memo marks follow what is connected and what is written.
 onProgressSaved(refreshLectureMarks);
 onVideoFilesChanged(refreshLectureMarks);

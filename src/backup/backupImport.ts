@@ -8,7 +8,7 @@
 //   only in memory survive and the next memo save does not write an older record over the import;
 // - watch-time keys are written in one step, followed at once by `onWatchTimeWritten`, so that a running
 //   counter picks the larger count up before its next tick could write its own over it.
-import { get, isLocalMemoKey, isRecordKey, isWatchTimeKey, set, STORAGE_KEYS } from '../app/localStore';
+import { get, isLocalMemoKey, isRecordKey, isResumeKey, isWatchTimeKey, set, STORAGE_KEYS } from '../app/localStore';
 import { loadStateFromStorage, saveStateToStorage } from '../app/progressStore';
 import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
@@ -17,6 +17,7 @@ import { decideMemo, differingNotes, importedRecordNotes, mergeProgressRecord, t
 import { sanitizeImportedMemo } from './backupSanitize';
 import { addKeptImports } from './backupStore';
 import { addKeptAside } from '../app/keptAsideStore';
+import { mergeResumePositions } from './resumeMerge';
 
 /** How an import went, in figures for the closing message. */
 export interface ImportReport {
@@ -146,6 +147,9 @@ class Importer {
     const local = Object.entries(this.backup.localStore);
     this.importWatchTimes(local.filter(([key]) => isWatchTimeKey(key)));
     await this.step(local.filter(([key]) => isWatchTimeKey(key)).length);
+    const positions = local.filter(([key]) => isResumeKey(key));
+    this.importResumePositions(positions);
+    await this.step(positions.length);
     const memos = local.filter(([key]) => isLocalMemoKey(key));
     for (let i = 0; i < memos.length; i += LOCAL_BATCH_ENTRIES) {
       const batch = memos.slice(i, i + LOCAL_BATCH_ENTRIES);
@@ -228,6 +232,14 @@ class Importer {
       else this.report.writesRefused += 1;
     }
     this.hooks.onWatchTimeWritten?.();
+  }
+
+  /** Lecture positions: per lecture the later change wins. */
+  private importResumePositions(entries: ReadonlyArray<readonly [string, string]>): void {
+    for (const [key, value] of entries) {
+      const merge = mergeResumePositions(get(key), value);
+      if (merge.text !== undefined && !set(key, merge.text).ok) this.report.writesRefused += 1;
+    }
   }
 
   private importLocalMemo(key: string, value: string): void {

@@ -196,6 +196,11 @@ export function memoFollowLecture(day: number): void {
   void loadMemoContentForDay(day);
 }
 
+/** The reopened lecture's hook (start-up, profile refresh): a closed window will open on that day. */
+export function startMemoAt(day: number): void {
+  if (!isMemoWindowShown()) MEMO_STATE.currentActiveMemoDay = day;
+}
+
 /** Hands an edit still waiting for the auto-save to the store now (before a backup reads or writes the stores). */
 export function flushMemoAutoSave(): void {
   autoSave.flush();
@@ -222,7 +227,7 @@ export function closeMemoModal(): void {
   if (!win) return;
   void saveCurrentDayMemo(false);
   closeDialog(win);
-  // Closed without `openDialog` having shown it (a page that set it visible itself).
+  // Hidden even when something showed it without `openDialog`.
   win.hidden = true;
 }
 

@@ -8,6 +8,7 @@ import { hasDirectoryPicker } from './fsAccess';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
 import { loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, restorePlaybackMode, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
+import { initResumeWrites } from './resume';
 import { toggleSubtitles } from './subtitleTracks';
 
 export interface LectureVideoHandlers {
@@ -59,4 +60,5 @@ export function initLectureVideo(handlers: LectureVideoHandlers): void {
   fitBannerToDevice(hasDirectoryPicker());
   initPermissionGuide();
   initPlayerShortcuts({ toggleFullscreen: handlers.toggleFullscreen });
+  initResumeWrites();
 }

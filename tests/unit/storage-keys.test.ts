@@ -5,6 +5,7 @@ import {
   isLegacyMemoKey,
   isLocalMemoKey,
   isRecordKey,
+  isResumeKey,
   isScannedKey,
   isWatchTimeKey,
   MEMO_DB_KEYS,
@@ -14,7 +15,7 @@ import {
 } from '../../src/app/localStore';
 import { isBackupLocalKey } from '../../src/backup/backupFormat';
 
-type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'none';
+type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'none';
 
 // Every key of STORAGE_KEYS, built for both profiles where it takes one: a key added there without a row fails.
 const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
@@ -39,6 +40,14 @@ const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
   ],
   legacyMemo: [[STORAGE_KEYS.legacyMemo(1), 'legacy memo']],
   examTarget: [[STORAGE_KEYS.examTarget, 'none']],
+  resume: [
+    [STORAGE_KEYS.resume('Tobi'), 'positions'],
+    [STORAGE_KEYS.resume('Yuna'), 'positions'],
+  ],
+  lastLecture: [
+    [STORAGE_KEYS.lastLecture('Tobi'), 'none'],
+    [STORAGE_KEYS.lastLecture('Yuna'), 'none'],
+  ],
 };
 
 function familiesOf(key: string): Family[] {
@@ -47,6 +56,7 @@ function familiesOf(key: string): Family[] {
   if (isLocalMemoKey(key) && !isLegacyMemoKey(key)) found.push('memo');
   if (isLegacyMemoKey(key)) found.push('legacy memo');
   if (isWatchTimeKey(key)) found.push('watch time');
+  if (isResumeKey(key)) found.push('positions');
   return found.length > 0 ? found : ['none'];
 }
 
@@ -59,7 +69,7 @@ describe('the key families', () => {
     expect(isScannedKey(key)).toBe(family === 'record' || family === 'legacy memo');
   });
 
-  it.each(Object.values(KEYS).flat())('%s goes into a backup exactly when it holds memos, records or watch time', (key, family) => {
+  it.each(Object.values(KEYS).flat())('%s goes into a backup exactly when it holds memos, records, watch time or lecture positions', (key, family) => {
     expect(isBackupLocalKey(key)).toBe(family !== 'none');
   });
 
