@@ -178,7 +178,10 @@ describe('watch-time counter', () => {
 
 describe('the playing look shows exactly while the count runs', () => {
   const STOPS: Array<[string, (page: Page) => Promise<unknown>]> = [
-    ['the lecture is loaded again (its tab shown afresh)', (page) => page.click('.tab-btn[data-tab="lectures"]')],
+    ['the lecture is loaded afresh (a change of profile)', async (page) => {
+      await page.click('#current-user-badge');
+      await page.click('#profile-select-yuna');
+    }],
     ['the source changes without a play', (page) =>
       page.evaluate((url) => {
         (document.getElementById('day-video-player') as HTMLVideoElement).src = url;
