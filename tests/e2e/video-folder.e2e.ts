@@ -75,8 +75,10 @@ describe('lecture folder connection', () => {
     await waitForPosition(page, 0.2);
     expect(isCloudSourceOf((await surfaceState(page)).src, 3)).toBe(true);
     await page.click('#day-item-4');
+    // Day 3's stream may still be playing for a moment: wait for the switch itself.
+    await page.waitForFunction(() => (document.getElementById('day-video-player') as HTMLVideoElement).getAttribute('src')?.startsWith('blob:'));
     await waitForPosition(page, 0.2);
-    expect(isBlob((await surfaceState(page)).src)).toBe(true);
+    expect((await surfaceState(page)).badgeState).toBe('local-playing');
     await context.close();
   });
 
