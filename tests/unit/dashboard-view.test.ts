@@ -106,9 +106,12 @@ describe('phase cards', () => {
     else handlePhaseClick(id);
     expect(activeTab()).toBe(tab);
     const memoWindow = document.getElementById('memo-floating-window')!;
-    // The memo window opens after its reads: wait for it, so nothing of it runs after the page is gone.
-    if (opensMemo) await vi.waitFor(() => expect(memoWindow.hidden).toBe(false));
-    else expect(memoWindow.hidden).toBe(true);
+    // The memo window shows, then reads its memo: wait for the read to end (the badge tells it), so nothing of
+    // the opening runs after the page is gone.
+    if (opensMemo) {
+      await vi.waitFor(() => expect(memoWindow.hidden).toBe(false));
+      await vi.waitFor(() => expect(document.getElementById('memo-save-status')?.textContent).toMatch(/메모 불러옴|새 메모/));
+    } else expect(memoWindow.hidden).toBe(true);
   });
 });
 
