@@ -88,10 +88,15 @@ async function openFirstRelease(): Promise<{ context: BrowserContext; page: Page
   return { context, page, lines, loads: () => loads };
 }
 
-/** Exports a backup and imports it again: the import's code is loaded only at that moment. */
-async function importBackup(page: Page): Promise<void> {
+/** Exports a backup (which loads the backup's own flows) and gives the file's path. */
+async function exportBackup(page: Page): Promise<string> {
   const [download] = await Promise.all([page.waitForEvent('download'), page.click('.dash-memo-backup-btn[data-backup-action="export"]')]);
-  await page.setInputFiles('#memo-backup-file-input', (await download.path())!);
+  return (await download.path())!;
+}
+
+/** Imports a backup file: the import's code is loaded only at that moment. */
+async function importBackup(page: Page, file: string): Promise<void> {
+  await page.setInputFiles('#memo-backup-file-input', file);
   await page.waitForSelector('#memo-backup-dialog[open] .btn-primary');
   await page.click('#memo-backup-dialog .btn-primary');
 }
@@ -105,10 +110,11 @@ describe('a release while a page is open', () => {
     const oldWorker = await workerScript(page);
     expect(await page.getAttribute('script[type="module"]', 'src')).toBe(entryOf(first));
 
+    const backup = await exportBackup(page);
     deploy(second);
     expect(await workerScript(page)).not.toBe(oldWorker);
     const before = loads();
-    await importBackup(page);
+    await importBackup(page, backup);
     await page.waitForSelector('#release-notice', { timeout: 10_000 });
     expect(await page.textContent('#release-notice')).toBe(NOTICE);
     expect(await page.getAttribute('script[type="module"]', 'src')).toBe(entryOf(second));
@@ -127,6 +133,7 @@ describe('a release while a page is open', () => {
 
   it('stays where it is offline when code is missing', async () => {
     const { context, page, loads } = await openFirstRelease();
+    const backup = await exportBackup(page);
     const chunk = await page.evaluate(async () => {
       for (const name of await caches.keys()) {
         const cache = await caches.open(name);
@@ -141,7 +148,7 @@ describe('a release while a page is open', () => {
     deploy(second);
     await context.setOffline(true);
     const before = loads();
-    await importBackup(page);
+    await importBackup(page, backup);
     await page.waitForSelector('#memo-backup-dialog[open] >> text=가져오기 중 오류');
     await page.waitForTimeout(1_500);
     expect(loads()).toBe(before);

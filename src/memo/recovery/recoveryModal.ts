@@ -18,7 +18,6 @@ import { confirmRestore } from './restoreConfirm';
 import type { SaveOutcome } from '../memoBadgeRules';
 import { handleMemoImageUpload } from '../memoImages';
 import type { RecoveryCandidate } from './recoveryRules';
-import { scanRecoveryCandidates } from './recoveryScan';
 import { showCandidates, showNothingFound, showSearching } from './recoveryView';
 
 /** A restore always lands here, whatever day or profile the candidate came from. */
@@ -33,6 +32,9 @@ export interface RecoveryHandlers {
 
 /** What the restore says when DAY 1's memo could not be kept aside, so nothing was replaced. */
 export const RESTORE_NOT_KEPT_MESSAGE = '❌ 지금 DAY 1 메모를 따로 보관하지 못해 복원하지 않았습니다. 지금 메모는 그대로 있습니다.';
+
+/** Shown in the list when the scan's code could not be loaded (a lost connection before it was ever cached). */
+const SCAN_LOAD_FAILED = '복구 탐색기를 불러오지 못했습니다. 연결을 확인한 뒤 다시 열어 주세요.';
 
 let handlers: RecoveryHandlers = { restore: () => undefined };
 let restoring = false;
@@ -61,7 +63,16 @@ export async function openMemoRecoveryModal(): Promise<void> {
   // A modal dialog (Esc, Tab kept inside, focus given back): the focus goes onto its close button, the first control.
   openDialog(modal, { initialFocus: document.getElementById('btn-memo-recovery-close') });
   const isNewestScan = scans.begin();
-  const candidates = await scanRecoveryCandidates();
+  let candidates: RecoveryCandidate[];
+  try {
+    // The scan (with the backup's store of kept imports) is a chunk of its own, loaded at the first opening.
+    const { scanRecoveryCandidates } = await import('./recoveryScan');
+    candidates = await scanRecoveryCandidates();
+  } catch (error) {
+    console.error('[Recovery] the explorer could not load:', error);
+    if (isNewestScan()) list.textContent = SCAN_LOAD_FAILED;
+    return;
+  }
   if (!isNewestScan()) return;
   if (candidates.length === 0) {
     showNothingFound(list, () => attachInput()?.click());
