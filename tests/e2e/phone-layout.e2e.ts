@@ -3,8 +3,9 @@
 // picker, and a tab bar that shows it scrolls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import iconv from 'iconv-lite';
 import { DESKTOP, launchBrowser, openApp, PHONE } from './helpers/browser';
-import { openLectures, stageScript } from './helpers/video-helpers';
+import { bannerState, CLIP_BASE64, fileOf, openLectures, stageScript } from './helpers/video-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -74,6 +75,45 @@ describe('phones: touch targets of at least 44 × 44 px', () => {
   });
 });
 
+/** Day 1's clip and its subtitle file, picked through the banner's file chooser as a phone does. */
+async function pickDayOneFiles(page: Page): Promise<void> {
+  const sami = '<SAMI><BODY>\n<SYNC Start=0><P Class=KRCC>구석기 시대\n<SYNC Start=4000><P Class=KRCC>&nbsp;\n</BODY></SAMI>\n';
+  await page.setInputFiles('#top-folder-file-input', [
+    { name: fileOf(1), mimeType: 'video/mp4', buffer: Buffer.from(CLIP_BASE64, 'base64') },
+    { name: fileOf(1).replace(/\.mp4$/, '.smi'), mimeType: 'application/octet-stream', buffer: iconv.encode(sami, 'cp949') },
+  ]);
+  await page.waitForFunction(() => !(document.getElementById('btn-subtitles') as HTMLButtonElement).hidden);
+}
+
+describe('phones: touch targets once a lecture plays, on the dashboard and in dialogs', () => {
+  it('the player\'s buttons with the subtitle button shown', async () => {
+    const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
+    await openLectures(page);
+    await pickDayOneFiles(page);
+    expect(await smallTargets(page, '#lecture-video-box button')).toEqual([]);
+    await context.close();
+  });
+
+  it('the dashboard memo card\'s backup buttons, and the target-exam dialog\'s buttons', async () => {
+    const { context, page } = await openApp(browser, TOUCH);
+    await page.tap('#profile-select-tobi');
+    await page.waitForSelector('#modal-login-auth', { state: 'hidden' });
+    expect(await smallTargets(page, '.dash-memo-backup-btn')).toEqual([]);
+    // The buttons stay inside the card's box, below its text.
+    const fit = await page.$eval('.dash-memo-slot', (slot) => {
+      const card = slot.querySelector('.dash-card-memo')!.getBoundingClientRect();
+      const foot = slot.querySelector('.dash-card-memo .dash-card-foot')!.getBoundingClientRect();
+      const row = slot.querySelector('.dash-memo-backup')!.getBoundingClientRect();
+      return { inside: row.bottom <= card.bottom + 0.5, below: row.top >= foot.bottom };
+    });
+    expect(fit).toEqual({ inside: true, below: true });
+    await page.tap('#btn-exam-target');
+    await page.waitForSelector('#modal-exam-target:not([hidden])');
+    expect(await smallTargets(page, '#modal-exam-target button')).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('phones: the memo toolbar is one row that scrolls sideways', () => {
   it('keeps every group on one line and leaves the editor its height', async () => {
     const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
@@ -108,6 +148,19 @@ describe('phones: the folder banner where there is no directory picker', () => {
     expect(desc).toContain('새로 고치거나 앱을 다시 열면 잊힙니다');
     expect(desc).not.toContain('100% 자동 재생');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.tap('#btn-pick-lecture-files')]);
+    expect(chooser.isMultiple()).toBe(true);
+    await context.close();
+  });
+
+  it('once files are picked, offers to pick them again and no folder or reboot tip, and still says they are forgotten', async () => {
+    const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
+    await openLectures(page);
+    await pickDayOneFiles(page);
+    const banner = await bannerState(page);
+    expect(banner.state).toBe('connected');
+    expect(banner.actions).toEqual(['📂 강의 파일 다시 선택']);
+    expect(banner.desc).toContain('새로 고치거나 앱을 다시 열면 잊힙니다');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.tap('#folder-actions-container button')]);
     expect(chooser.isMultiple()).toBe(true);
     await context.close();
   });
