@@ -47,6 +47,25 @@ describe('lecture list and search', () => {
     await context.close();
   });
 
+  it('says so when nothing matches, with the query as plain text, and stops saying it when items show again', async () => {
+    const { page, context } = await openLectures();
+    const note = () => page.$eval('#lecture-search-empty', (node) => ((node as HTMLElement).hidden ? null : node.textContent));
+    expect(await note()).toBeNull();
+    await page.fill('#lecture-search-input', '<b>없는말</b>');
+    expect(await visibleDays(page)).toEqual([]);
+    expect(await note()).toBe('‘<b>없는말</b>’ 검색 결과가 없습니다. DAY 번호, 강의명, 키워드로 찾아 보세요.');
+    expect(await page.$$eval('#lecture-search-empty b', (nodes) => nodes.length)).toBe(0);
+    await page.fill('#lecture-search-input', '선사');
+    expect(await note()).toBeNull();
+    await page.fill('#lecture-search-input', '없는말');
+    expect(await note()).not.toBeNull();
+    // A redraw shows every item again, and the note goes with the blank it explained.
+    await page.click('.tab-btn[data-tab="lectures"]');
+    expect(await visibleDays(page)).toHaveLength(57);
+    expect(await note()).toBeNull();
+    await context.close();
+  });
+
   it('shows each item with its label, title, running time and category as plain text', async () => {
     const { page, context } = await openLectures();
     const rows = await page.evaluate(() =>
