@@ -43,7 +43,7 @@ describe('phones: touch targets of at least 44 × 44 px', () => {
     ['the player\'s buttons', '#lecture-video-box button', false],
     ['the memo toolbar\'s buttons and colour picker', '#memo-toolbar button:not(.memo-color-dot), #memo-toolbar label.memo-tool-btn, #memo-text-color-picker', true],
     ['the memo toolbar\'s colour dots', '#memo-toolbar .memo-color-dot', true],
-    ['the memo window\'s buttons', '#memo-window-header button', true],
+    ['the memo window\'s buttons and day menu', '#memo-window-header button, #memo-day-select', true],
   ] as const)('%s', async (_name, selector, inMemo) => {
     const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
     await openLectures(page);
@@ -110,6 +110,38 @@ describe('phones: touch targets once a lecture plays, on the dashboard and in di
     await page.tap('#btn-exam-target');
     await page.waitForSelector('#modal-exam-target:not([hidden])');
     expect(await smallTargets(page, '#modal-exam-target button')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('phones: a long wrong-answer notebook', () => {
+  it('keeps its close button in view when scrolled to its end, and closes by a tap on it', async () => {
+    const { context, page } = await openApp(browser, TOUCH);
+    await openLectures(page);
+    await page.tap('#lec-quiz-toggle');
+    // Every question answered with ① and ② alternately: some of them wrong, whatever the answers are.
+    for (let index = 0; index < 5; index += 1) {
+      const option = page.locator(`#lec-quiz .quiz-option[data-option="${index % 2}"]`);
+      await option.scrollIntoViewIfNeeded();
+      await option.tap();
+      const next = page.locator('#lec-quiz .quiz-next');
+      if (index < 4) {
+        await next.scrollIntoViewIfNeeded();
+        await next.tap();
+      }
+    }
+    await page.tap('.tab-btn[data-tab="dashboard"]');
+    await page.tap('#dash-wrong-card');
+    await page.waitForSelector('#wrong-review-list .wrong-review-item');
+    const dialog = page.locator('#modal-wrong-review .app-dialog');
+    expect(await dialog.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+    await dialog.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    const [box, close] = await Promise.all([dialog.boundingBox(), page.locator('#btn-wrong-review-close').boundingBox()]);
+    expect(close!.y).toBeGreaterThanOrEqual(box!.y);
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id, [close!.x + close!.width / 2, close!.y + close!.height / 2]);
+    expect(hit).toBe('btn-wrong-review-close');
+    await page.touchscreen.tap(close!.x + close!.width / 2, close!.y + close!.height / 2);
+    await page.waitForSelector('#modal-wrong-review', { state: 'hidden' });
     await context.close();
   });
 });
