@@ -108,14 +108,20 @@ export function updateFolderConnectStatus(connected: boolean, folderName: string
       ? [document.createTextNode(`총 ${fileCount}개의 강의 영상이 57강 전체에 1:1로 매칭되었습니다. 이제 원하는 강의를 누르면 0초 즉시 재생됩니다.`)]
       : [line(`${lectureShare(figures?.lecturesWithFile ?? 0)}에 영상이 연결되었습니다 (이번에 등록한 파일 ${fileCount}개). 연결된 강의를 누르면 0초 즉시 재생됩니다.`)];
   if (unmatched) description.push(line(unmatched));
+  // Without the directory picker there is no folder to change and no permission to keep: the files are picked
+  // again after a reload, and the banner says so.
+  const picker = hasDirectoryPicker();
+  if (!picker) description.push(line(NO_PICKER_DESCRIPTION));
   show(
     'connected',
     [document.createTextNode(outcome === 'complete' ? `✅ 강의 파일 자동 연결 완료 (${folderName})` : `✅ 강의 파일 연결됨 (${folderName})`)],
     description,
-    [
-      actionButton('💡 재부팅 후 항상 자동 연결 팁', 'btn-secondary', 'openGuide', { title: '컴퓨터 재부팅 후에도 권한 질문 없이 항상 자동 연결되게 하는 1회 설정' }),
-      actionButton('🔄 다른 폴더로 변경', 'btn-secondary', 'chooseOtherFolder'),
-    ],
+    picker
+      ? [
+          actionButton('💡 재부팅 후 항상 자동 연결 팁', 'btn-secondary', 'openGuide', { title: '컴퓨터 재부팅 후에도 권한 질문 없이 항상 자동 연결되게 하는 1회 설정' }),
+          actionButton('🔄 다른 폴더로 변경', 'btn-secondary', 'chooseOtherFolder'),
+        ]
+      : [actionButton('📂 강의 파일 다시 선택', 'btn-secondary', 'pickFiles')],
   );
 }
 

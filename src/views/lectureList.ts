@@ -65,6 +65,8 @@ export function renderDaysSidebar(): void {
   if (!container) return;
   const days = getDaysData();
   container.replaceChildren(...days.map(buildItem));
+  const empty = document.getElementById('lecture-search-empty');
+  if (empty) empty.hidden = true;
 }
 
 /** Redraws one item's completion status in place (after a lecture is marked done). */
@@ -99,9 +101,18 @@ export function refreshLectureMarks(): void {
 export function filterLectures(): void {
   const input = document.getElementById('lecture-search-input') as HTMLInputElement | null;
   const query = toQuery(input?.value ?? '');
+  let shown = 0;
   for (const entry of getDaysData()) {
     const item = document.getElementById(`day-item-${entry.day}`);
-    if (item) item.hidden = !lectureMatches(entry, query);
+    if (!item) continue;
+    item.hidden = !lectureMatches(entry, query);
+    if (!item.hidden) shown += 1;
+  }
+  // An empty list says why, instead of leaving a blank under the field.
+  const empty = document.getElementById('lecture-search-empty');
+  if (empty) {
+    empty.hidden = shown > 0;
+    empty.textContent = shown > 0 ? '' : `‘${input?.value.trim() ?? ''}’ 검색 결과가 없습니다. DAY 번호, 강의명, 키워드로 찾아 보세요.`;
   }
 }
 

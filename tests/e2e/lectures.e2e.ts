@@ -47,6 +47,25 @@ describe('lecture list and search', () => {
     await context.close();
   });
 
+  it('says so when nothing matches, with the query as plain text, and stops saying it when items show again', async () => {
+    const { page, context } = await openLectures();
+    const note = () => page.$eval('#lecture-search-empty', (node) => ((node as HTMLElement).hidden ? null : node.textContent));
+    expect(await note()).toBeNull();
+    await page.fill('#lecture-search-input', '<b>없는말</b>');
+    expect(await visibleDays(page)).toEqual([]);
+    expect(await note()).toBe('‘<b>없는말</b>’ 검색 결과가 없습니다. DAY 번호, 강의명, 키워드로 찾아 보세요.');
+    expect(await page.$$eval('#lecture-search-empty b', (nodes) => nodes.length)).toBe(0);
+    await page.fill('#lecture-search-input', '선사');
+    expect(await note()).toBeNull();
+    await page.fill('#lecture-search-input', '없는말');
+    expect(await note()).not.toBeNull();
+    // A redraw shows every item again, and the note goes with the blank it explained.
+    await page.click('.tab-btn[data-tab="lectures"]');
+    expect(await visibleDays(page)).toHaveLength(57);
+    expect(await note()).toBeNull();
+    await context.close();
+  });
+
   it('shows each item with its label, title, running time and category as plain text', async () => {
     const { page, context } = await openLectures();
     const rows = await page.evaluate(() =>
@@ -84,7 +103,14 @@ describe('lecture load', () => {
     expect(await page.textContent('#lec-detail-category')).toBe(entry.category);
     expect(await page.textContent('#lec-detail-keywords')).toBe(`핵심 키워드: ${entry.keywords}`);
     expect(await page.textContent('#lec-detail-duration')).toBe(`⏱️ 러닝타임: ${entry.duration} (EBS 중학프리미엄 무료 강좌)`);
-    expect(await page.$$eval('#lec-subnote-list li', (lis) => lis.map((li) => li.textContent))).toEqual(entry.summary);
+    // Sub-points drop their " * " mark for a list bullet of their own; "**…**" spans show bold, without the stars.
+    const shown = entry.summary.map((point) => point.replace(/^ \* /, '').replace(/\*\*([^*]+)\*\*/g, '$1'));
+    expect(await page.$$eval('#lec-subnote-list li', (lis) => lis.map((li) => li.textContent))).toEqual(shown);
+    expect(await page.$$eval('#lec-subnote-list li', (lis) => lis.map((li) => li.classList.contains('subpoint')))).toEqual(
+      entry.summary.map((point) => point.startsWith(' * ')),
+    );
+    const bold = entry.summary.flatMap((point) => [...point.matchAll(/\*\*([^*]+)\*\*/g)].map((m) => m[1]));
+    expect(await page.$$eval('#lec-subnote-list li strong', (nodes) => nodes.map((node) => node.textContent))).toEqual(bold);
     expect(await page.textContent('#day-item-51 .lecture-item-label')).toBe('모의 1');
     await context.close();
   });

@@ -3,8 +3,9 @@
 // picker, and a tab bar that shows it scrolls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import iconv from 'iconv-lite';
 import { DESKTOP, launchBrowser, openApp, PHONE } from './helpers/browser';
-import { openLectures, stageScript } from './helpers/video-helpers';
+import { bannerState, CLIP_BASE64, fileOf, openLectures, stageScript } from './helpers/video-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,7 +43,7 @@ describe('phones: touch targets of at least 44 × 44 px', () => {
     ['the player\'s buttons', '#lecture-video-box button', false],
     ['the memo toolbar\'s buttons and colour picker', '#memo-toolbar button:not(.memo-color-dot), #memo-toolbar label.memo-tool-btn, #memo-text-color-picker', true],
     ['the memo toolbar\'s colour dots', '#memo-toolbar .memo-color-dot', true],
-    ['the memo window\'s buttons', '#memo-window-header button', true],
+    ['the memo window\'s buttons and day menu', '#memo-window-header button, #memo-day-select', true],
   ] as const)('%s', async (_name, selector, inMemo) => {
     const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
     await openLectures(page);
@@ -70,6 +71,77 @@ describe('phones: touch targets of at least 44 × 44 px', () => {
     // 4 px in from the target's edge: outside the visible dot.
     await page.touchscreen.tap(box.x + 4, box.y + box.height / 2);
     await expect.poll(() => page.$eval('#memo-rich-editor', (node) => node.innerHTML)).toMatch(/color="#dc2626"|color: rgb\(220, 38, 38\)/);
+    await context.close();
+  });
+});
+
+/** Day 1's clip and its subtitle file, picked through the banner's file chooser as a phone does. */
+async function pickDayOneFiles(page: Page): Promise<void> {
+  const sami = '<SAMI><BODY>\n<SYNC Start=0><P Class=KRCC>구석기 시대\n<SYNC Start=4000><P Class=KRCC>&nbsp;\n</BODY></SAMI>\n';
+  await page.setInputFiles('#top-folder-file-input', [
+    { name: fileOf(1), mimeType: 'video/mp4', buffer: Buffer.from(CLIP_BASE64, 'base64') },
+    { name: fileOf(1).replace(/\.mp4$/, '.smi'), mimeType: 'application/octet-stream', buffer: iconv.encode(sami, 'cp949') },
+  ]);
+  await page.waitForFunction(() => !(document.getElementById('btn-subtitles') as HTMLButtonElement).hidden);
+}
+
+describe('phones: touch targets once a lecture plays, on the dashboard and in dialogs', () => {
+  it('the player\'s buttons with the subtitle button shown', async () => {
+    const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
+    await openLectures(page);
+    await pickDayOneFiles(page);
+    expect(await smallTargets(page, '#lecture-video-box button')).toEqual([]);
+    await context.close();
+  });
+
+  it('the dashboard memo card\'s backup buttons, and the target-exam dialog\'s buttons', async () => {
+    const { context, page } = await openApp(browser, TOUCH);
+    await page.tap('#profile-select-tobi');
+    await page.waitForSelector('#modal-login-auth', { state: 'hidden' });
+    expect(await smallTargets(page, '.dash-memo-backup-btn')).toEqual([]);
+    // The buttons stay inside the card's box, below its text.
+    const fit = await page.$eval('.dash-memo-slot', (slot) => {
+      const card = slot.querySelector('.dash-card-memo')!.getBoundingClientRect();
+      const foot = slot.querySelector('.dash-card-memo .dash-card-foot')!.getBoundingClientRect();
+      const row = slot.querySelector('.dash-memo-backup')!.getBoundingClientRect();
+      return { inside: row.bottom <= card.bottom + 0.5, below: row.top >= foot.bottom };
+    });
+    expect(fit).toEqual({ inside: true, below: true });
+    await page.tap('#btn-exam-target');
+    await page.waitForSelector('#modal-exam-target:not([hidden])');
+    expect(await smallTargets(page, '#modal-exam-target button')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('phones: a long wrong-answer notebook', () => {
+  it('keeps its close button in view when scrolled to its end, and closes by a tap on it', async () => {
+    const { context, page } = await openApp(browser, TOUCH);
+    await openLectures(page);
+    await page.tap('#lec-quiz-toggle');
+    // Every question answered with ① and ② alternately: some of them wrong, whatever the answers are.
+    for (let index = 0; index < 5; index += 1) {
+      const option = page.locator(`#lec-quiz .quiz-option[data-option="${index % 2}"]`);
+      await option.scrollIntoViewIfNeeded();
+      await option.tap();
+      const next = page.locator('#lec-quiz .quiz-next');
+      if (index < 4) {
+        await next.scrollIntoViewIfNeeded();
+        await next.tap();
+      }
+    }
+    await page.tap('.tab-btn[data-tab="dashboard"]');
+    await page.tap('#dash-wrong-card');
+    await page.waitForSelector('#wrong-review-list .wrong-review-item');
+    const dialog = page.locator('#modal-wrong-review .app-dialog');
+    expect(await dialog.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+    await dialog.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    const [box, close] = await Promise.all([dialog.boundingBox(), page.locator('#btn-wrong-review-close').boundingBox()]);
+    expect(close!.y).toBeGreaterThanOrEqual(box!.y);
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id, [close!.x + close!.width / 2, close!.y + close!.height / 2]);
+    expect(hit).toBe('btn-wrong-review-close');
+    await page.touchscreen.tap(close!.x + close!.width / 2, close!.y + close!.height / 2);
+    await page.waitForSelector('#modal-wrong-review', { state: 'hidden' });
     await context.close();
   });
 });
@@ -108,6 +180,19 @@ describe('phones: the folder banner where there is no directory picker', () => {
     expect(desc).toContain('새로 고치거나 앱을 다시 열면 잊힙니다');
     expect(desc).not.toContain('100% 자동 재생');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.tap('#btn-pick-lecture-files')]);
+    expect(chooser.isMultiple()).toBe(true);
+    await context.close();
+  });
+
+  it('once files are picked, offers to pick them again and no folder or reboot tip, and still says they are forgotten', async () => {
+    const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
+    await openLectures(page);
+    await pickDayOneFiles(page);
+    const banner = await bannerState(page);
+    expect(banner.state).toBe('connected');
+    expect(banner.actions).toEqual(['📂 강의 파일 다시 선택']);
+    expect(banner.desc).toContain('새로 고치거나 앱을 다시 열면 잊힙니다');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.tap('#folder-actions-container button')]);
     expect(chooser.isMultiple()).toBe(true);
     await context.close();
   });
