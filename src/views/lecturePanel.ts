@@ -8,24 +8,6 @@ import { rememberLastLecture } from '../app/lastLectureStore';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
 const LAST_DAY = 56;
-/** How a summary point marks itself a sub-point of the one before. */
-const SUBPOINT_MARK = ' * ';
-
-/** A summary point as text nodes, its "**…**" spans as bold elements (text only, never markup). */
-export function summaryPointNodes(point: string): Node[] {
-  const nodes: Node[] = [];
-  const pattern = /\*\*([^*]+)\*\*/g;
-  let last = 0;
-  for (let match = pattern.exec(point); match; match = pattern.exec(point)) {
-    if (match.index > last) nodes.push(document.createTextNode(point.slice(last, match.index)));
-    const strong = document.createElement('strong');
-    strong.textContent = match[1];
-    nodes.push(strong);
-    last = match.index + match[0].length;
-  }
-  if (last < point.length) nodes.push(document.createTextNode(point.slice(last)));
-  return nodes;
-}
 
 export interface LecturePanelHandlers {
   /** Sets or clears the shown lecture's completion mark (the completion marks' owner). */
@@ -81,9 +63,8 @@ export function loadDay(dayNum: number, options: LoadDayOptions = {}): void {
     list.replaceChildren(
       ...entry.summary.map((point) => {
         const li = document.createElement('li');
-        const sub = point.startsWith(SUBPOINT_MARK);
-        if (sub) li.className = 'subpoint';
-        li.append(...summaryPointNodes(sub ? point.slice(SUBPOINT_MARK.length) : point));
+        li.textContent = point;
+        if (point.startsWith(' * ')) li.className = 'subpoint';
         return li;
       }),
     );

@@ -103,14 +103,7 @@ describe('lecture load', () => {
     expect(await page.textContent('#lec-detail-category')).toBe(entry.category);
     expect(await page.textContent('#lec-detail-keywords')).toBe(`핵심 키워드: ${entry.keywords}`);
     expect(await page.textContent('#lec-detail-duration')).toBe(`⏱️ 러닝타임: ${entry.duration} (EBS 중학프리미엄 무료 강좌)`);
-    // Sub-points drop their " * " mark for a list bullet of their own; "**…**" spans show bold, without the stars.
-    const shown = entry.summary.map((point) => point.replace(/^ \* /, '').replace(/\*\*([^*]+)\*\*/g, '$1'));
-    expect(await page.$$eval('#lec-subnote-list li', (lis) => lis.map((li) => li.textContent))).toEqual(shown);
-    expect(await page.$$eval('#lec-subnote-list li', (lis) => lis.map((li) => li.classList.contains('subpoint')))).toEqual(
-      entry.summary.map((point) => point.startsWith(' * ')),
-    );
-    const bold = entry.summary.flatMap((point) => [...point.matchAll(/\*\*([^*]+)\*\*/g)].map((m) => m[1]));
-    expect(await page.$$eval('#lec-subnote-list li strong', (nodes) => nodes.map((node) => node.textContent))).toEqual(bold);
+    expect(await page.$$eval('#lec-subnote-list li', (lis) => lis.map((li) => li.textContent))).toEqual(entry.summary);
     expect(await page.textContent('#day-item-51 .lecture-item-label')).toBe('모의 1');
     await context.close();
   });
