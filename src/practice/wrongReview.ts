@@ -26,7 +26,8 @@ function drawCount(): void {
   const line = node('wrong-review-count');
   if (!line) return;
   const n = wrongCount();
-  line.textContent = n > 0 ? `남은 문제 ${n}개` : EMPTY_TEXT;
+  // The empty state itself is said once, in the list.
+  line.textContent = `남은 문제 ${n}개`;
 }
 
 function buildItem(quiz: QuizRecord): HTMLElement {

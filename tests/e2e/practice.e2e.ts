@@ -81,7 +81,7 @@ describe('practice questions', () => {
     expect(await page.locator('#modal-wrong-review .quiz-question').getAttribute('data-question-id')).toBe('d3-q1');
     await page.locator('#modal-wrong-review .quiz-option').nth(answers[0]).click();
     expect(await page.textContent('#modal-wrong-review .quiz-feedback')).toBe('⭕ 정답입니다. 오답 노트에서 뺐습니다.');
-    expect(await page.textContent('#wrong-review-count')).toBe('틀린 문제가 없습니다');
+    expect(await page.textContent('#wrong-review-count')).toBe('남은 문제 0개');
     expect(await page.textContent('#dash-wrong-count')).toBe('0문제');
     await page.click('#btn-wrong-review-done');
     await page.click('#dash-wrong-card');
