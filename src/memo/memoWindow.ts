@@ -22,6 +22,7 @@ import { initMemoToolbar } from './memoToolbar';
 import { forgetEditorSelection, trackEditorSelection } from './memoSelection';
 import { initMemoRecovery, openMemoRecoveryModal } from './recovery/recoveryModal';
 import { printCurrentDayMemo } from './print/print';
+import { initBookletDialog } from './print/bookletDialog';
 
 export const AUTO_SAVE_DELAY_MS = 400;
 /** Wider than this, an unmoved window opens at the top right; otherwise at the top left. */
@@ -263,6 +264,7 @@ export function initMemoWindow(): void {
   for (const id of ['btn-memo-print-header', 'btn-memo-print']) {
     onClick(id, () => void printCurrentDayMemo());
   }
+  initBookletDialog(['btn-memo-print-all']);
   onClick('btn-memo-maximize', toggleMemoMaximize);
   onClick('btn-memo-close', closeMemoModal);
   const select = daySelect();

@@ -12,6 +12,7 @@ import { countedSchedule } from './examTargetRules';
 import { currentExamTarget, initExamTargetDialog } from './examTargetDialog';
 import { countCompleted, countMemos, courseTotal, progressPercent } from './dashboardStats';
 import { openMemoModal } from '../memo/memoWindow';
+import { initBookletDialog } from '../memo/print/bookletDialog';
 import { el, setText } from '../app/dom';
 import { renderStudyChart } from './studyChart';
 
@@ -109,11 +110,12 @@ export function renderDashboard(): void {
   renderTimelineRoadmap();
 }
 
-/** Binds the memo card, which opens the memo window, takes the tab switch and follows the record's saves. */
+/** Binds the memo card, which opens the memo window, and its notebook print; takes the tab switch and follows the record's saves. */
 export function initDashboardControls(given: DashboardHandlers): void {
   handlers = given;
   stopFollowingSaves?.();
   stopFollowingSaves = onProgressSaved(updateDashboardStats);
   document.getElementById('dash-memo-card')?.addEventListener('click', () => void openMemoModal());
+  initBookletDialog(['btn-dash-print-all']);
   initExamTargetDialog(initDDayCounters);
 }
