@@ -19,6 +19,7 @@ import { beginMemoLoad, bindEditor, debounce, editorBinding, isNewestLoad, markE
 import { initMemoDrag } from './memoDrag';
 import { handleMemoImageUpload, handleMemoPaste, initMemoImages } from './memoImages';
 import { initMemoToolbar } from './memoToolbar';
+import { initImageViewer } from './imageViewer';
 import { forgetEditorSelection, trackEditorSelection } from './memoSelection';
 import { initMemoRecovery, openMemoRecoveryModal } from './recovery/recoveryModal';
 import { printCurrentDayMemo } from './print/print';
@@ -235,7 +236,7 @@ export function onProfileChanged(): void {
   }
 }
 
-/** Sets up dragging, the editor's input subscription, the paste handling and the save on leaving, once. */
+/** Sets up dragging, the editor's input subscription, the paste handling, the photo viewer and the save on leaving, once. */
 export function initMemoListeners(): void {
   if (MEMO_STATE.isMemoDraggableInit) return;
   const win = memoWindow();
@@ -246,6 +247,7 @@ export function initMemoListeners(): void {
   initMemoDrag(win, header);
   editor.addEventListener('input', () => triggerMemoAutoSave());
   editor.addEventListener('paste', handleMemoPaste);
+  initImageViewer();
   trackEditorSelection();
   // An edit typed just before the page goes away would otherwise wait for a timer that never fires.
   window.addEventListener('pagehide', () => autoSave.flush());
