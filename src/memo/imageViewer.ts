@@ -1,39 +1,41 @@
 // The photo viewer: a photo of the memo shown at full size over the page, fitted to the screen, then zoomed by
 // pinch, wheel, keys or buttons and moved by dragging; a double tap or double click goes between the fit and 100 %.
-// Pinch, wheel and drag are @panzoom/panzoom's (small, no dependencies, plain DOM); the scales and limits are
-// ours (imageViewerRules.ts).
+// Pointer events of our own: every gesture ends in one pure step (imageViewerRules.ts) and the transform is set
+// at once, so the next event always starts from what is on screen.
 // Rules kept here:
 // - the photo is shown from the memo's own data (its source as the editor has it); nothing is sent anywhere;
 // - the viewer never changes the editor: no edit, so no auto-save; the editor's selection is taken at the
 //   opening and put back with the focus at the closing;
 // - it is a dialog of the house (app/dialog.ts): Esc and the close button close it, Tab stays inside, and in
 //   the fullscreen study mode it opens inside the fullscreen element.
-import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { closeDialog, isDialogOpen, openDialog } from '../app/dialog';
 import { editorRange, selectRange } from './memoSelection';
 import {
-  clampPan,
-  clampScale,
-  centredPan,
+  clampView,
   fitScale,
+  fittedView,
   isAtFit,
   isDoubleTap,
-  scaleLimits,
+  panBy,
+  pinchedView,
   scaleText,
   toggledScale,
   viewerKeyAction,
+  wheelFactor,
+  zoomAt,
   ZOOM_STEP,
+  type Point,
   type Size,
   type Tap,
+  type View,
 } from './imageViewerRules';
 
 /** A tap moves less than this, in CSS pixels. */
 const TAP_SLOP = 10;
 
 interface Viewing {
-  panzoom: PanzoomObject;
   photo: Size;
-  fit: number;
+  view: View;
   selection: Range | null;
 }
 
@@ -52,139 +54,149 @@ const editor = () => byId('memo-rich-editor', HTMLElement);
 
 function screenSize(): Size {
   const box = stage();
-  return { width: box?.clientWidth ?? window.innerWidth, height: box?.clientHeight ?? window.innerHeight };
+  return { width: box?.clientWidth || window.innerWidth, height: box?.clientHeight || window.innerHeight };
 }
 
-function showScale(): void {
+/** A point of the page in the stage's own coordinates. */
+function stagePoint(clientX: number, clientY: number): Point {
+  const box = stage()?.getBoundingClientRect();
+  return { x: clientX - (box?.left ?? 0), y: clientY - (box?.top ?? 0) };
+}
+
+function screenCentre(): Point {
+  const { width, height } = screenSize();
+  return { x: width / 2, y: height / 2 };
+}
+
+function show(view: View): void {
   if (!viewing) return;
-  const scale = viewing.panzoom.getScale();
+  viewing.view = view;
+  const photo = shownImage();
+  if (photo) photo.style.transform = `translate(${view.x}px, ${view.y}px) scale(${view.scale})`;
+  const fit = fitScale(viewing.photo, screenSize());
   const label = document.getElementById('memo-viewer-scale');
-  if (label) label.textContent = scaleText(scale);
+  if (label) label.textContent = scaleText(view.scale);
   const toggle = document.getElementById('btn-viewer-toggle');
   if (toggle) {
-    const toFit = !isAtFit(scale, viewing.fit);
-    toggle.textContent = toFit ? '맞춤' : scaleText(toggledScale(scale, viewing.fit));
-    toggle.setAttribute('aria-label', toFit ? '화면에 맞추기' : `${scaleText(toggledScale(scale, viewing.fit))}로 보기`);
+    const toFit = !isAtFit(view.scale, fit);
+    const next = scaleText(toggledScale(view.scale, fit));
+    toggle.textContent = toFit ? '맞춤' : next;
+    toggle.setAttribute('aria-label', toFit ? '화면에 맞추기' : `${next}로 보기`);
   }
 }
 
-/** Keeps the photo within reach after any change; silent, so it does not call itself. */
-function keepInReach(): void {
+function zoomTo(scale: number, at: Point = screenCentre()): void {
   if (!viewing) return;
-  const { panzoom, photo } = viewing;
-  const scale = panzoom.getScale();
-  const pan = clampPan(panzoom.getPan(), scale, photo, screenSize());
-  const now = panzoom.getPan();
-  if (Math.abs(pan.x - now.x) > 0.01 || Math.abs(pan.y - now.y) > 0.01) {
-    panzoom.pan(pan.x, pan.y, { force: true, silent: true, animate: false });
-  }
-  showScale();
+  show(zoomAt(viewing.view, scale, at, viewing.photo, screenSize()));
 }
 
-function zoomTo(scale: number, at?: { clientX: number; clientY: number }): void {
+function toggleZoom(at?: Point): void {
   if (!viewing) return;
-  const target = clampScale(scale, viewing.fit);
-  if (at) viewing.panzoom.zoomToPoint(target, at, { animate: false });
-  else {
-    const box = stage()?.getBoundingClientRect();
-    const centre = box ? { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 } : undefined;
-    if (centre) viewing.panzoom.zoomToPoint(target, centre, { animate: false });
-    else viewing.panzoom.zoom(target, { animate: false });
-  }
-  if (isAtFit(target, viewing.fit)) {
-    const centred = centredPan(target, viewing.photo, screenSize());
-    viewing.panzoom.pan(centred.x, centred.y, { force: true, silent: true, animate: false });
-  }
-  keepInReach();
+  const fit = fitScale(viewing.photo, screenSize());
+  const target = toggledScale(viewing.view.scale, fit);
+  if (isAtFit(target, fit)) show(fittedView(viewing.photo, screenSize()));
+  else zoomTo(target, at);
 }
 
-function toggleZoom(at?: { clientX: number; clientY: number }): void {
-  if (!viewing) return;
-  zoomTo(toggledScale(viewing.panzoom.getScale(), viewing.fit), at);
-}
-
-/** Fits the photo again when the screen changes size while it is shown at the fit. */
+/** A new screen size keeps a fitted photo fitted and any other in reach. */
 function onResize(): void {
   if (!viewing) return;
-  const wasFit = isAtFit(viewing.panzoom.getScale(), viewing.fit);
-  viewing.fit = fitScale(viewing.photo, screenSize());
-  const { min, max } = scaleLimits(viewing.fit);
-  viewing.panzoom.setOptions({ minScale: min, maxScale: max });
-  if (wasFit) zoomTo(viewing.fit);
-  else keepInReach();
+  const { view, photo } = viewing;
+  // The fit of the size before is not known any more; a scale at most the new fit is fitted again.
+  const screen = screenSize();
+  show(view.scale <= fitScale(photo, screen) * 1.01 ? fittedView(photo, screen) : clampView(view, photo, screen));
 }
 
 function onKey(event: KeyboardEvent): void {
   if (!viewing || event.ctrlKey || event.metaKey || event.altKey) return;
-  // The buttons keep their own Enter and Space.
+  // Enter and Space stay with the buttons; Esc and Tab are the dialog's.
   const action = viewerKeyAction(event.key, screenSize());
   if (!action) return;
   event.preventDefault();
-  const scale = viewing.panzoom.getScale();
-  if (action.kind === 'zoom') zoomTo(scale * action.factor);
-  else if (action.kind === 'fit') zoomTo(viewing.fit);
+  const { view, photo } = viewing;
+  if (action.kind === 'zoom') zoomTo(view.scale * action.factor);
+  else if (action.kind === 'fit') show(fittedView(photo, screenSize()));
   else if (action.kind === 'actual') zoomTo(1);
-  else {
-    const pan = viewing.panzoom.getPan();
-    viewing.panzoom.pan(pan.x + action.dx / scale, pan.y + action.dy / scale, { force: true, animate: false });
-    keepInReach();
-  }
+  else show(panBy(view, action.dx, action.dy, photo, screenSize()));
 }
 
-// Taps are told apart from drags and pinches: one pointer, put down and lifted without moving.
-const downs = new Map<number, { x: number; y: number }>();
+// The pointers on the photo, where each went down and where it is now; a gesture starts afresh whenever a
+// finger is put down or lifted.
+const pointers = new Map<number, { down: Point; now: Point }>();
+let gesture: { view: View; points: Point[] } | null = null;
 let gestureHadMany = false;
+// Browsers also make a double click of a double tap; the taps have already been answered.
+let lastPointerType = '';
+
+function restartGesture(): void {
+  gesture = viewing ? { view: viewing.view, points: Array.from(pointers.values(), (pointer) => pointer.now) } : null;
+}
 
 function onPointerDown(event: PointerEvent): void {
-  downs.set(event.pointerId, { x: event.clientX, y: event.clientY });
-  if (downs.size > 1) gestureHadMany = true;
+  if (!viewing || (event.pointerType === 'mouse' && event.button !== 0)) return;
+  event.preventDefault();
+  lastPointerType = event.pointerType;
+  stage()?.setPointerCapture?.(event.pointerId);
+  const at = stagePoint(event.clientX, event.clientY);
+  pointers.set(event.pointerId, { down: at, now: at });
+  if (pointers.size > 1) gestureHadMany = true;
+  restartGesture();
+}
+
+function onPointerMove(event: PointerEvent): void {
+  const pointer = pointers.get(event.pointerId);
+  if (!viewing || !pointer || !gesture) return;
+  pointer.now = stagePoint(event.clientX, event.clientY);
+  const now = Array.from(pointers.values(), (each) => each.now);
+  const { photo } = viewing;
+  const screen = screenSize();
+  if (now.length >= 2 && gesture.points.length >= 2) {
+    show(pinchedView(gesture.view, [gesture.points[0], gesture.points[1]], [now[0], now[1]], photo, screen));
+  } else if (now.length === 1 && gesture.points.length === 1) {
+    show(panBy(gesture.view, now[0].x - gesture.points[0].x, now[0].y - gesture.points[0].y, photo, screen));
+  }
 }
 
 function onPointerUp(event: PointerEvent): void {
-  const down = downs.get(event.pointerId);
-  downs.delete(event.pointerId);
+  const pointer = pointers.get(event.pointerId);
+  pointers.delete(event.pointerId);
   const many = gestureHadMany;
-  if (downs.size === 0) gestureHadMany = false;
-  if (event.pointerType === 'mouse' || !down || many) return;
-  if (Math.hypot(event.clientX - down.x, event.clientY - down.y) > TAP_SLOP) {
+  if (pointers.size === 0) gestureHadMany = false;
+  restartGesture();
+  if (event.type !== 'pointerup' || event.pointerType === 'mouse' || !pointer || many) return;
+  const at = stagePoint(event.clientX, event.clientY);
+  if (Math.hypot(at.x - pointer.down.x, at.y - pointer.down.y) > TAP_SLOP) {
     lastTap = undefined;
     return;
   }
-  const tap: Tap = { x: event.clientX, y: event.clientY, time: event.timeStamp };
+  const tap: Tap = { ...at, time: event.timeStamp };
   if (isDoubleTap(lastTap, tap)) {
     lastTap = undefined;
-    toggleZoom({ clientX: tap.x, clientY: tap.y });
+    toggleZoom(at);
   } else lastTap = tap;
-}
-
-function onPointerCancel(event: PointerEvent): void {
-  downs.delete(event.pointerId);
-  if (downs.size === 0) gestureHadMany = false;
 }
 
 function onWheel(event: WheelEvent): void {
   if (!viewing) return;
-  viewing.panzoom.zoomWithWheel(event);
-  keepInReach();
+  event.preventDefault();
+  zoomTo(viewing.view.scale * wheelFactor(event.deltaY, event.deltaMode), stagePoint(event.clientX, event.clientY));
 }
 
 function onDoubleClick(event: MouseEvent): void {
   event.preventDefault();
-  toggleZoom({ clientX: event.clientX, clientY: event.clientY });
+  if (lastPointerType !== 'mouse') return;
+  toggleZoom(stagePoint(event.clientX, event.clientY));
 }
 
 function teardown(): void {
   window.removeEventListener('resize', onResize);
-  const photo = shownImage();
-  if (viewing) {
-    viewing.panzoom.destroy();
-    viewing.panzoom.resetStyle();
-  }
   const selection = viewing?.selection ?? null;
   viewing = null;
   lastTap = undefined;
-  downs.clear();
+  pointers.clear();
+  gesture = null;
   gestureHadMany = false;
+  const photo = shownImage();
   if (photo) {
     photo.removeAttribute('src');
     photo.removeAttribute('style');
@@ -200,12 +212,12 @@ function teardown(): void {
 /** Shows a photo of the memo at full size; resolves once it is fitted to the screen. */
 export async function openImageViewer(source: HTMLImageElement): Promise<void> {
   const root = viewer();
-  const box = stage();
   const photo = shownImage();
-  if (!root || !box || !photo || !source.src) return;
+  if (!root || !photo || !source.src) return;
   if (viewing) closeImageViewer();
   const selection = editorRange()?.cloneRange() ?? null;
   photo.alt = source.alt || '메모 사진';
+  photo.style.visibility = 'hidden';
   photo.src = source.currentSrc || source.src;
   openDialog(root, { initialFocus: document.getElementById('btn-viewer-close'), onClose: teardown });
   try {
@@ -213,32 +225,14 @@ export async function openImageViewer(source: HTMLImageElement): Promise<void> {
   } catch {
     // A photo that cannot be decoded shows as the browser shows a broken image.
   }
-  if (!isDialogOpen(root) || shownImage()?.src !== photo.src) return;
+  if (!isDialogOpen(root) || viewing) return;
   const size: Size = { width: photo.naturalWidth || source.naturalWidth || 1, height: photo.naturalHeight || source.naturalHeight || 1 };
   photo.style.width = `${size.width}px`;
   photo.style.height = `${size.height}px`;
-  const fit = fitScale(size, screenSize());
-  const { min, max } = scaleLimits(fit);
-  const start = centredPan(fit, size, screenSize());
-  const panzoom = Panzoom(photo, {
-    canvas: true,
-    minScale: min,
-    maxScale: max,
-    startScale: fit,
-    startX: start.x,
-    startY: start.y,
-    step: Math.log(ZOOM_STEP),
-    animate: false,
-    cursor: 'grab',
-    // The photo's own tap handling (double tap) needs the pointers; panzoom still takes over the drag.
-    handleStartEvent: (event: Event) => event.preventDefault(),
-  });
-  viewing = { panzoom, photo: size, fit, selection };
-  // The start position is set by panzoom after a tick; set it now, so the first frame is already fitted.
-  panzoom.pan(start.x, start.y, { force: true, silent: true, animate: false });
-  photo.addEventListener('panzoomchange', keepInReach);
+  viewing = { photo: size, view: fittedView(size, screenSize()), selection };
+  show(viewing.view);
+  photo.style.visibility = '';
   window.addEventListener('resize', onResize);
-  showScale();
 }
 
 /** Closes the viewer; the focus goes back to the editor. */
@@ -247,18 +241,13 @@ export function closeImageViewer(): void {
   if (root && isDialogOpen(root)) closeDialog(root);
 }
 
-/** Whether the viewer is showing a photo. */
-export function isImageViewerOpen(): boolean {
-  const root = viewer();
-  return root !== null && isDialogOpen(root);
-}
-
-/** The photo a selection holds when it is exactly one photo (selected with Shift and an arrow key). */
-function selectedPhoto(): HTMLImageElement | null {
+/** The photo a selection holds when it holds one photo and no text (selected with Shift and an arrow key). */
+function selectedPhoto(box: HTMLElement): HTMLImageElement | null {
   const range = editorRange();
-  if (!range || range.startContainer !== range.endContainer || range.endOffset - range.startOffset !== 1) return null;
-  const node = range.startContainer.childNodes[range.startOffset];
-  return node instanceof HTMLImageElement ? node : null;
+  if (!range || range.collapsed) return null;
+  const photos = Array.from(box.querySelectorAll('img')).filter((image) => range.intersectsNode(image));
+  if (photos.length !== 1 || (range.cloneContents().textContent ?? '').trim() !== '') return null;
+  return photos[0];
 }
 
 let bound = false;
@@ -276,7 +265,7 @@ export function initImageViewer(): void {
   });
   box.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' || event.shiftKey || event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
-    const photo = selectedPhoto();
+    const photo = selectedPhoto(box);
     if (!photo) return;
     // Enter would replace the selected photo with a line break.
     event.preventDefault();
@@ -286,10 +275,11 @@ export function initImageViewer(): void {
   area.addEventListener('wheel', onWheel, { passive: false });
   area.addEventListener('dblclick', onDoubleClick);
   area.addEventListener('pointerdown', onPointerDown);
+  area.addEventListener('pointermove', onPointerMove);
   area.addEventListener('pointerup', onPointerUp);
-  area.addEventListener('pointercancel', onPointerCancel);
+  area.addEventListener('pointercancel', onPointerUp);
   document.getElementById('btn-viewer-close')?.addEventListener('click', closeImageViewer);
-  document.getElementById('btn-viewer-zoom-in')?.addEventListener('click', () => viewing && zoomTo(viewing.panzoom.getScale() * ZOOM_STEP));
-  document.getElementById('btn-viewer-zoom-out')?.addEventListener('click', () => viewing && zoomTo(viewing.panzoom.getScale() / ZOOM_STEP));
+  document.getElementById('btn-viewer-zoom-in')?.addEventListener('click', () => viewing && zoomTo(viewing.view.scale * ZOOM_STEP));
+  document.getElementById('btn-viewer-zoom-out')?.addEventListener('click', () => viewing && zoomTo(viewing.view.scale / ZOOM_STEP));
   document.getElementById('btn-viewer-toggle')?.addEventListener('click', () => toggleZoom());
 }

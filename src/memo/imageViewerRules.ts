@@ -1,6 +1,7 @@
-// Pure partner of imageViewer.ts: the scales of the photo viewer (fit to the screen, 100 %, the limits), the
-// double-tap between them, how far a zoomed photo may be dragged, and the keys.
-// Scales are of the photo's own pixels: 1 is 100 %, one photo pixel to one CSS pixel.
+// Pure partner of imageViewer.ts: where the photo stands on the screen (fit, 100 %, zoomed about a point, pinched,
+// dragged), the limits that keep it in reach, the double tap and the keys.
+// A view is the photo's scale (1 is 100 %: one photo pixel to one CSS pixel) and the screen position of its
+// top-left corner, so a photo point p shows at x + scale * p: the transform "translate(x, y) scale(s)" from 0 0.
 
 export interface Size {
   width: number;
@@ -12,12 +13,18 @@ export interface Point {
   y: number;
 }
 
+export interface View {
+  scale: number;
+  x: number;
+  y: number;
+}
+
 /** The largest zoom, as a multiple of 100 % or of the fit, whichever is larger. */
 export const MAX_ZOOM = 4;
 /** Two taps within this time and distance are a double tap. */
 export const DOUBLE_TAP_MS = 300;
 export const DOUBLE_TAP_DISTANCE = 30;
-/** Each key press or button zooms by this factor. */
+/** Each key press, button or wheel notch zooms by this factor. */
 export const ZOOM_STEP = 1.25;
 /** Each arrow key moves a zoomed photo by this share of the screen. */
 export const PAN_STEP_SHARE = 0.1;
@@ -48,35 +55,62 @@ export function toggledScale(scale: number, fit: number): number {
   return fit < 1 ? 1 : Math.min(2, scaleLimits(fit).max);
 }
 
-/** A scale kept within the limits. */
-export function clampScale(scale: number, fit: number): number {
-  const { min, max } = scaleLimits(fit);
-  return Math.min(max, Math.max(min, scale));
-}
-
 /**
- * The pan that centres the photo, for a photo laid out at the screen's top-left corner, scaled about its own
- * centre and then moved by the pan (in the photo's unscaled pixels, as the transform "scale() translate()" has it).
+ * The view kept within reach: along a side where the scaled photo is larger than the screen, its edges may not
+ * come inside the screen; along a side where it is smaller, it is centred. The scale is kept within the limits.
  */
-export function centredPan(scale: number, photo: Size, screen: Size): Point {
-  return { x: (screen.width - photo.width) / 2 / scale, y: (screen.height - photo.height) / 2 / scale };
-}
-
-/**
- * The pan kept within reach: along a side where the scaled photo is larger than the screen, its edges may not come
- * inside the screen; along a side where it is smaller, it stays centred.
- */
-export function clampPan(pan: Point, scale: number, photo: Size, screen: Size): Point {
-  const side = (value: number, photoSide: number, screenSide: number) => {
+export function clampView(view: View, photo: Size, screen: Size): View {
+  const { min, max } = scaleLimits(fitScale(photo, screen));
+  const scale = Math.min(max, Math.max(min, view.scale));
+  const side = (position: number, photoSide: number, screenSide: number) => {
     const shown = photoSide * scale;
-    const centred = (screenSide - photoSide) / 2 / scale;
-    if (shown <= screenSide) return centred;
-    // The photo's centre on screen is photoSide / 2 + value * scale; it may go from screenSide - shown / 2 to shown / 2.
-    const low = (screenSide - shown / 2 - photoSide / 2) / scale;
-    const high = (shown / 2 - photoSide / 2) / scale;
-    return Math.min(high, Math.max(low, value));
+    if (shown <= screenSide) return (screenSide - shown) / 2;
+    return Math.min(0, Math.max(screenSide - shown, position));
   };
-  return { x: side(pan.x, photo.width, screen.width), y: side(pan.y, photo.height, screen.height) };
+  return { scale, x: side(view.x, photo.width, screen.width), y: side(view.y, photo.height, screen.height) };
+}
+
+/** The whole photo, centred at the fit. */
+export function fittedView(photo: Size, screen: Size): View {
+  return clampView({ scale: fitScale(photo, screen), x: 0, y: 0 }, photo, screen);
+}
+
+/** The view zoomed to a scale so that the photo point under a screen point stays under it. */
+export function zoomAt(view: View, scale: number, at: Point, photo: Size, screen: Size): View {
+  const target = clampView({ ...view, scale }, photo, screen).scale;
+  const ratio = target / view.scale;
+  return clampView({ scale: target, x: at.x - (at.x - view.x) * ratio, y: at.y - (at.y - view.y) * ratio }, photo, screen);
+}
+
+/** The view moved by a distance on the screen. */
+export function panBy(view: View, dx: number, dy: number, photo: Size, screen: Size): View {
+  return clampView({ scale: view.scale, x: view.x + dx, y: view.y + dy }, photo, screen);
+}
+
+/**
+ * The view during a pinch: the scale follows the distance between the two fingers, and the photo point that was
+ * under their midpoint at the start follows the midpoint, so a pinch zooms and moves at once.
+ */
+export function pinchedView(start: View, from: [Point, Point], to: [Point, Point], photo: Size, screen: Size): View {
+  const distance = (pair: [Point, Point]) => Math.hypot(pair[1].x - pair[0].x, pair[1].y - pair[0].y);
+  const middle = (pair: [Point, Point]) => ({ x: (pair[0].x + pair[1].x) / 2, y: (pair[0].y + pair[1].y) / 2 });
+  const startDistance = distance(from);
+  if (startDistance === 0) return start;
+  const scale = clampView({ ...start, scale: (start.scale * distance(to)) / startDistance }, photo, screen).scale;
+  const a = middle(from);
+  const b = middle(to);
+  const ratio = scale / start.scale;
+  return clampView({ scale, x: b.x - (a.x - start.x) * ratio, y: b.y - (a.y - start.y) * ratio }, photo, screen);
+}
+
+/**
+ * The zoom factor of one wheel event: a mouse notch (100 pixels, or 3 lines) zooms by one step, a touchpad's
+ * pinch (small deltas with Ctrl) by as little as it moves; wheeling up zooms in.
+ */
+export function wheelFactor(deltaY: number, deltaMode: number): number {
+  const pixels = deltaMode === 1 ? deltaY * (100 / 3) : deltaMode === 2 ? deltaY * 800 : deltaY;
+  const bounded = Math.max(-200, Math.min(200, pixels));
+  return Math.exp((-bounded / 100) * Math.log(ZOOM_STEP));
 }
 
 export interface Tap extends Point {
