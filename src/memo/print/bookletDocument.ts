@@ -109,7 +109,7 @@ const BOOKLET_STYLE = `
   line-height: 1.4; border-bottom: 2px solid #2563eb; break-after: avoid; page-break-after: avoid; }
 @media print {
   .booklet-progress { display: none; }
-  .booklet-cover { min-height: 240mm; }
+  .booklet-cover { min-height: 200mm; }
 }`;
 
 /** The booklet's document before its memos: the cover, an empty contents list and the progress line. */
