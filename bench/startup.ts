@@ -53,7 +53,12 @@ async function resetStore(page: Page, origin: string, seed?: StoreSeed): Promise
 // Reports the end mark and the load event's end on the console as soon as they are known, so the bench never
 // has to evaluate script in a page that is still starting (Playwright's first evaluation compiles its own helper
 // on the main thread). loadEventEnd is set once the load handlers have run, so it is read a task later.
-export const MARK_PROBE = `new PerformanceObserver((list) => {
+// The empty reference page holds no script of its own (the site's policy forbids inline script): its mark,
+// once the document is parsed, the same end point as before, comes from here.
+export const MARK_PROBE = `if (location.pathname.endsWith('/${REFERENCE_PAGES.empty}')) {
+  document.addEventListener('DOMContentLoaded', () => performance.mark('app-started'), { once: true });
+}
+new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) {
     if (entry.name === 'app-started') console.debug('bench:app-started ' + entry.startTime + ' ' + location.href);
     else if (entry.name.startsWith('startup:')) console.debug('bench:part ' + entry.name.slice(8) + ' ' + entry.startTime + ' ' + location.href);

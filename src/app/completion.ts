@@ -4,7 +4,8 @@
 // - every set and every clear is kept with its time in the record's `completionChanges` (day → { done, at }),
 //   so a backup import can merge marks by the later change instead of bringing back a mark cleared by hand;
 // - a mark cleared by hand comes back only by a fresh crossing after the clear: the video reaching its end,
-//   or playing from below 90 % to 90 % or more; a video already past 90 % when cleared does not re-mark itself.
+//   or playing from below 90 % to 90 % or more; a video already past 90 % when cleared does not re-mark itself,
+//   nor does one that resumes past 90 % after a reload (the clear is read from the stored change).
 // The listeners sit on the document (capture phase), so they work whenever the player is created.
 import { APP_STATE, type ProgressRecord } from './state';
 import { saveStateToStorage } from './progressStore';
@@ -27,8 +28,8 @@ export function hasReachedCompletion(currentTime: number, duration: number): boo
   return Number.isFinite(duration) && duration > 0 && currentTime >= duration * COMPLETION_SHARE;
 }
 
-// Profile and day of the marks cleared by hand that wait for a fresh crossing.
-const awaitingCrossing = new Set<string>();
+// Profile and day of the marks cleared by hand whose video has since been seen below the share in this page.
+const seenBelowSinceClear = new Set<string>();
 const crossingKey = (dayNum: number) => `${APP_STATE.currentUser}:${dayNum}`;
 
 function changesOf(progress: ProgressRecord): Record<string, unknown> {
@@ -46,8 +47,7 @@ export function setLectureCompleted(dayNum: number, done: boolean, now: number =
   // A cleared mark stays in the table as false: nothing of a stored record is deleted.
   progress.daysCompleted[String(dayNum)] = done;
   changesOf(progress)[String(dayNum)] = { done, at: now } satisfies CompletionChange;
-  if (done) awaitingCrossing.delete(crossingKey(dayNum));
-  else awaitingCrossing.add(crossingKey(dayNum));
+  if (!done) seenBelowSinceClear.delete(crossingKey(dayNum));
   const saved = saveStateToStorage();
   if (!saved.ok) {
     // The mark stays in memory and goes out with the next save that succeeds.
@@ -68,6 +68,16 @@ export function toggleLectureCompleted(dayNum: number): void {
   setLectureCompleted(dayNum, !isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum));
 }
 
+function lastChangeIsClear(dayNum: number): boolean {
+  const change = APP_STATE.userProgress.completionChanges?.[String(dayNum)];
+  return change !== null && typeof change === 'object' && (change as Partial<CompletionChange>).done === false;
+}
+
+// A mark whose last change was a clear by hand comes back only after the video was seen below the share.
+function awaitsFreshCrossing(dayNum: number): boolean {
+  return lastChangeIsClear(dayNum) && !seenBelowSinceClear.has(crossingKey(dayNum));
+}
+
 function playerOf(event: Event): HTMLVideoElement | null {
   const target = event.target;
   return target instanceof HTMLVideoElement && target.id === PLAYER_ELEMENT_ID ? target : null;
@@ -83,11 +93,11 @@ function onTimeUpdate(event: Event): void {
   const dayNum = APP_STATE.currentDay;
   if (!hasReachedCompletion(video.currentTime, video.duration)) {
     // Below the share again: the next crossing is a fresh one.
-    awaitingCrossing.delete(crossingKey(dayNum));
+    if (lastChangeIsClear(dayNum)) seenBelowSinceClear.add(crossingKey(dayNum));
     return;
   }
   // Only while it plays: scrubbing a paused video to its end is not watching it.
-  if (!video.paused && !awaitingCrossing.has(crossingKey(dayNum))) markLectureCompleted(dayNum);
+  if (!video.paused && !awaitsFreshCrossing(dayNum)) markLectureCompleted(dayNum);
 }
 
 /** Starts watching the lecture player's progress for completion marks. */

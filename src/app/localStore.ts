@@ -11,6 +11,9 @@ export const KEY_PREFIXES = {
   memo: 'sorim_memo_',
   /** Earlier versions' memo keys. */
   legacyMemo: 'gaon_memo_',
+  resume: 'gaon_resume_',
+  /** The profiles' practice results; no "state" in it, so the memo scans never read it as a record. */
+  practice: 'gaon_practice_',
 } as const;
 
 /** A key holding this text is read as a progress record by the photo search and the recovery scan. */
@@ -33,8 +36,19 @@ export const STORAGE_KEYS = {
   memo: (user: string, day: number) => `${KEY_PREFIXES.memo}${user}_day_${day}`,
   /** Earlier versions' memo key (read, and written only by the DAY 1 auto-restore). */
   legacyMemo: (day: number) => `${KEY_PREFIXES.legacyMemo}day_${day}`,
+  /** When the last saves of a memo were made (memo/memoStamps.ts); outside the memo and record families. */
+  memoStamp: (user: string, day: number) => `sorim_stamp_${user}_day_${day}`,
+  /** A profile's practice results, beside the copy in its progress record (small, so it fits when the record does not). */
+  practice: (user: string) => `${KEY_PREFIXES.practice}${user}`,
   /** The next exam the learners set for themselves, shared by both profiles. */
   examTarget: 'gaon_exam_target',
+  /**
+   * Where each lecture stopped, per profile (day → seconds and when). Kept clear of the memo scans: no "state"
+   * in the name, and no memo prefix.
+   */
+  resume: (user: string) => `${KEY_PREFIXES.resume}${user}`,
+  /** The lecture a profile loaded last, reopened at the next start. */
+  lastLecture: (user: string) => `gaon_last_lecture_${user}`,
 } as const;
 
 /** The object databases of the app, each with its stores. */
@@ -71,6 +85,16 @@ export function isLocalMemoKey(key: string): boolean {
 /** The progress record keys the app itself writes or reads: both profiles' and the earlier versions'. */
 export function isRecordKey(key: string): boolean {
   return key === STORAGE_KEYS.progress('Tobi') || key === STORAGE_KEYS.progress('Yuna') || key === STORAGE_KEYS.legacyProgress50 || key === STORAGE_KEYS.legacyProgress93;
+}
+
+/** The two profiles' tables of where each lecture stopped. */
+export function isResumeKey(key: string): boolean {
+  return key === STORAGE_KEYS.resume('Tobi') || key === STORAGE_KEYS.resume('Yuna');
+}
+
+/** The practice keys of the two profiles. */
+export function isPracticeKey(key: string): boolean {
+  return key === STORAGE_KEYS.practice('Tobi') || key === STORAGE_KEYS.practice('Yuna');
 }
 
 /** Keys the photo search and the recovery scan read: the earlier memo keys and anything that may be a record. */

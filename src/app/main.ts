@@ -1,29 +1,32 @@
-// Entry point. The content tables load first, then the logic. The lecture catalog, two thirds of the
-// script's weight and nothing the first paint shows, is a chunk of its own, fetched at once; the cloud video
-// addresses are built from it when it has come, and only then are the page's controls bound and the start-up
-// run, so neither ever sees the catalog missing.
+// Entry point. The content tables load first, then the logic. The tables (the lecture catalog, the schedule and
+// the flashcards), most of the script's weight and nothing the first paint shows, are a chunk of their own,
+// fetched at once; the cloud video addresses are built from the catalog when it has come, and only then are
+// the page's controls bound and the start-up run, so neither ever sees a table missing.
 // This is the top of the house: it hands the lower layers the handlers they need from above (the tab switch,
 // the fullscreen mode) and makes the views listen to what the lower layers announce.
 import { catalogLoaded } from './catalogLoad';
 import '../styles/app.css';
-import '../data/data_schedule';
-import '../data/data_flashcards';
 import { installVideoUrls } from '../data/video_urls';
 import { APP_STATE } from './state';
 import { markStartupPart, runStartup } from './startup';
 import { switchTab } from './navigation';
 import { filterLectures, initLectureSearch, refreshLectureMarks, refreshLectureStatus, renderDaysSidebar } from '../views/lectureList';
 import { initLecturePanelControls } from '../views/lecturePanel';
+import { initResumeNote, showResumeNote } from '../views/resumeNote';
+import { onResumeOffered } from '../video/resume';
 import { onProgressSaved } from './progressStore';
 import { onVideoFilesChanged } from '../video/folderConnection';
 import { initFullscreenButton, toggleFullscreen } from '../views/fullscreen';
 import { initProfileControls } from './profiles';
-import { initDashboardControls, updateDashboardStats } from '../views/dashboard';
+import { initDashboardControls, showUnreadableRecordNotice, updateDashboardStats } from '../views/dashboard';
+import { onKeptAside } from './keptAsideStore';
 import { renderStudyChart } from '../views/studyChart';
 import { initCompletionMarks, toggleLectureCompleted } from './completion';
 import { initLectureVideo } from '../video/init';
 import { initMemoWindow } from '../memo/memoWindow';
 import { initMemoBackup, onBackupImported } from '../backup/backupControls';
+import { initPracticeCard, refreshPracticeCard } from '../practice/practiceCard';
+import { initWrongReview } from '../practice/wrongReview';
 import { watchForNewRelease } from '../offline/newRelease';
 
 // Before anything loads on demand: an older page whose files a release removed reloads into the new one.
@@ -43,12 +46,20 @@ initProfileControls();
 initDashboardControls({ showTab: switchTab });
 initCompletionMarks();
 initLecturePanelControls({ toggleCompletion: toggleLectureCompleted });
+initResumeNote();
+onResumeOffered(showResumeNote);
 // The list's file and memo marks follow what is connected and what is written.
 onProgressSaved(refreshLectureMarks);
 onVideoFilesChanged(refreshLectureMarks);
 initLectureVideo({ toggleFullscreen });
 initMemoWindow();
 initMemoBackup();
+// An unreadable record kept aside is said once, when it is first kept.
+onKeptAside((entry) => {
+  if (entry.kind === 'unreadableRecord') showUnreadableRecordNotice();
+});
+initPracticeCard();
+initWrongReview();
 // What an import may have changed is drawn again.
 onBackupImported(() => {
   updateDashboardStats();
@@ -56,6 +67,7 @@ onBackupImported(() => {
   filterLectures();
   refreshLectureStatus(APP_STATE.currentDay);
   renderStudyChart();
+  refreshPracticeCard();
 });
 markStartupPart('controls');
 

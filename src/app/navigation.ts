@@ -12,7 +12,8 @@ const REDRAW_ON_SHOW: Record<TabId, () => void> = {
   dashboard: () => renderDashboard(),
   lectures: () => {
     renderDaysSidebar();
-    loadDay(APP_STATE.currentDay);
+    // Coming back leaves a lecture that is already on the player where it was.
+    loadDay(APP_STATE.currentDay, { keepShownVideo: true });
   },
   flashcards: renderFlashcardsSection,
 };

@@ -11,7 +11,8 @@ import { renderDashboard, updateDashboardStats } from '../views/dashboard';
 import { renderDaysSidebar } from '../views/lectureList';
 import { renderStudyChart } from '../views/studyChart';
 import { loadDay } from '../views/lecturePanel';
-import { onProfileChanged } from '../memo/memoWindow';
+import { memoSwitchAllowed, onProfileChanged, startMemoAt } from '../memo/memoWindow';
+import { storedLastLecture } from './lastLectureStore';
 import { refreshWatchTimeForProfile } from '../tracker/videoTracker';
 
 const PICKER_ID = 'modal-login-auth';
@@ -79,7 +80,12 @@ function hideLoginModal(): void {
   if (focused instanceof HTMLElement && node.contains(focused)) focused.blur();
 }
 
-/** The profile refresh: badge, record, dashboard figures, lecture list, current lecture, watch time. */
+/** The lecture a profile starts on: the one it loaded last, else DAY 1. */
+export function reopenedLecture(user: ProfileName): number {
+  return storedLastLecture(user) ?? 1;
+}
+
+/** The profile refresh: badge, record, dashboard figures, lecture list, the profile's last lecture, watch time. */
 export function updateUserUI(): void {
   const user = APP_STATE.currentUser;
   const avatar = document.getElementById('user-avatar-icon');
@@ -90,9 +96,12 @@ export function updateUserUI(): void {
 
   loadStateFromStorage();
   updateDashboardStats();
+  APP_STATE.currentDay = reopenedLecture(user);
   renderDaysSidebar();
   // A pending memo save goes out under the profile it was typed for; the lecture load then shows this profile's memo.
   onProfileChanged();
+  // A closed memo window opens on the reopened lecture; an open one follows the load below.
+  startMemoAt(APP_STATE.currentDay);
   loadDay(APP_STATE.currentDay);
   refreshWatchTimeForProfile();
   renderStudyChart();
@@ -145,6 +154,8 @@ function onClick(event: MouseEvent): void {
   }
   const card = target?.closest<HTMLElement>(`#${CARD_IDS.Tobi}, #${CARD_IDS.Yuna}`);
   if (!card) return;
+  // A memo stored nowhere would be lost by the switch; the same profile's card only closes the picker.
+  if (toProfileName(card.id === CARD_IDS.Yuna ? 'Yuna' : 'Tobi') !== APP_STATE.currentUser && !memoSwitchAllowed()) return;
   startUserSession(card.id === CARD_IDS.Yuna ? 'Yuna' : 'Tobi');
   // A card chosen from the keyboard (a click without pointer detail) hands focus to the badge that reopens the picker.
   if (event.detail === 0) document.getElementById('current-user-badge')?.focus({ preventScroll: true });

@@ -4,9 +4,12 @@
 // - Only "Tobi" reads the earlier versions' keys, and never writes them; the next save moves the record.
 // - Fields this app does not know are kept and written back unchanged.
 // - A refused write is returned to the caller, and then nothing is announced.
+// - A stored record that cannot be read is kept aside (in the object database: it may be megabytes) before
+//   anything is written over it; until it is kept, a save refuses to replace it.
 import { APP_STATE, defaultProgressRecord, type ProgressRecord } from './state';
 import { get, set, STORAGE_KEYS, type WriteResult } from './localStore';
 import { announcement } from './announce';
+import { asideTimeText, keepAside } from './keptAsideStore';
 
 const progressSaved = announcement('progress saved');
 
@@ -38,22 +41,53 @@ export function getStorageKeyForUser(): string {
   return STORAGE_KEYS.progress(APP_STATE.currentUser || 'Tobi');
 }
 
-function storedRecordText(): string | null {
-  const own = get(getStorageKeyForUser());
-  if (own) return own;
+function storedRecordText(): { key: string; text: string } | null {
+  const ownKey = getStorageKeyForUser();
+  const own = get(ownKey);
+  if (own) return { key: ownKey, text: own };
   if (APP_STATE.currentUser === 'Yuna') return null;
-  return get(STORAGE_KEYS.legacyProgress50) || get(STORAGE_KEYS.legacyProgress93) || null;
+  for (const key of [STORAGE_KEYS.legacyProgress50, STORAGE_KEYS.legacyProgress93]) {
+    const text = get(key);
+    if (text) return { key, text };
+  }
+  return null;
+}
+
+// Unreadable records met by a load, by key, and whether each is kept aside yet.
+const unreadable = new Map<string, { text: string; held: boolean }>();
+
+function keepUnreadable(key: string, text: string): void {
+  const entry = { text, held: false };
+  unreadable.set(key, entry);
+  const time = new Date().toISOString();
+  void keepAside({
+    kind: 'unreadableRecord',
+    profile: APP_STATE.currentUser === 'Yuna' ? 'Yuna' : 'Tobi',
+    day: null,
+    time,
+    label: `⚠ 읽을 수 없던 진도 기록 [${key}] (${asideTimeText(time)})`,
+    content: text,
+  }).then((held) => {
+    entry.held = held;
+  });
+}
+
+/** Whether a save would write over an unreadable record that is not kept aside yet. */
+function wouldLoseUnreadable(key: string): boolean {
+  const entry = unreadable.get(key);
+  return entry !== undefined && !entry.held && get(key) === entry.text;
 }
 
 /** Replaces the record in memory with the active profile's stored one, or with the default record. */
 export function loadStateFromStorage(): void {
-  const text = storedRecordText();
+  const stored = storedRecordText();
   let record = defaultProgressRecord();
-  if (text) {
+  if (stored) {
     try {
-      record = restoreProgressRecord(JSON.parse(text));
+      record = restoreProgressRecord(JSON.parse(stored.text));
     } catch (error) {
       console.error('Storage load error:', error);
+      keepUnreadable(stored.key, stored.text);
     }
   }
   APP_STATE.userProgress = record;
@@ -67,7 +101,9 @@ export function saveStateToStorage(): WriteResult {
   } catch (error) {
     return { ok: false, quota: false, error };
   }
-  const result = set(getStorageKeyForUser(), text);
+  const key = getStorageKeyForUser();
+  if (wouldLoseUnreadable(key)) return { ok: false, quota: false, error: new Error('unreadable record not kept aside yet') };
+  const result = set(key, text);
   if (result.ok) progressSaved.announce();
   return result;
 }

@@ -1,5 +1,6 @@
 // The start-up sequence: named steps run one after the other, each isolated from the others' failures,
-// then the folder restore (awaited on a device that saved a folder), then the fullscreen-change subscriptions.
+// then the folder restore (awaited on a device that saved a folder), then the fullscreen-change subscriptions
+// and the idle fetch of the practice questions.
 //
 // Adding a step is one line in STARTUP_STEPS; keep the order, later steps redraw what earlier ones drew.
 import { APP_STATE } from './state';
@@ -14,6 +15,7 @@ import { registerServiceWorker } from '../offline/register';
 import { tryRestoreDirectoryConnection } from '../video/folderConnection';
 import { folderEverSaved } from '../video/handleStore';
 import { videoTracker } from '../tracker/videoTracker';
+import { preloadQuizzesWhenIdle } from '../data/quizCatalog';
 
 /**
  * Marks the end of a part of the start-up on the performance timeline ("startup:{part}"), so a measurement can
@@ -64,5 +66,7 @@ export async function runStartup(steps: readonly StartupStep[] = STARTUP_STEPS):
   markStartupPart('folder-restore');
   document.addEventListener('fullscreenchange', handleFullscreenChange);
   document.addEventListener('webkitfullscreenchange', handleFullscreenChange);
+  // The practice questions are not needed to start: they come when the page has nothing else to do.
+  preloadQuizzesWhenIdle();
   performance.mark('app-started');
 }

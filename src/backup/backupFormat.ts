@@ -4,11 +4,11 @@
 // The file is one JSON object:
 //   { "format": "gaon-memo-backup", "version": 1, "exportedAt": ISO text,
 //     "memoDb": { key: memo text, ... },        the memo object store, whole, in key order
-//     "localStore": { key: text, ... },         memo keys, progress records, watch-time keys, sorted by key
+//     "localStore": { key: text, ... },         memo keys, progress records, watch-time keys, lecture positions, practice keys, sorted by key
 //     "keptImports": [ { place, fileDate, content }, ... ],    memos kept aside by earlier imports
 //     "keptAside": [ { kind, profile, day, time, label, content }, ... ] }   the kept-aside store's entries
 //   "keptAside" is written only when the device holds such entries; an app that does not know it ignores it.
-import { isLocalMemoKey, isRecordKey, isWatchTimeKey, memoKeyOwner, STORAGE_KEYS, watchTimeKeyUser } from '../app/localStore';
+import { isLocalMemoKey, isPracticeKey, isRecordKey, isResumeKey, isWatchTimeKey, memoKeyOwner, STORAGE_KEYS, watchTimeKeyUser } from '../app/localStore';
 import { toProfileName, type ProfileName } from '../app/state';
 import { asKeptAside, type KeptAside } from '../app/keptAsideStore';
 import { getTodayDateString } from '../tracker/dates';
@@ -51,7 +51,7 @@ export interface MemoBackup {
 
 /** Whether a local store key belongs in a backup. */
 export function isBackupLocalKey(key: string): boolean {
-  return isLocalMemoKey(key) || isRecordKey(key) || isWatchTimeKey(key);
+  return isLocalMemoKey(key) || isRecordKey(key) || isWatchTimeKey(key) || isResumeKey(key) || isPracticeKey(key);
 }
 
 /** The download's file name, with the local date. */

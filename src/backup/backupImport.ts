@@ -6,17 +6,22 @@
 // - a write the device refuses (a full store) keeps the imported memo aside instead, so it can still be found;
 // - the active profile's record is merged in memory and stored through the progress store, so edits held
 //   only in memory survive and the next memo save does not write an older record over the import;
+// - practice results are joined into each profile's practice key from both copies the file holds (its
+//   practice key and its progress record), whatever became of the record;
 // - watch-time keys are written in one step, followed at once by `onWatchTimeWritten`, so that a running
 //   counter picks the larger count up before its next tick could write its own over it.
-import { get, isLocalMemoKey, isRecordKey, isWatchTimeKey, set, STORAGE_KEYS } from '../app/localStore';
+import { get, isLocalMemoKey, isPracticeKey, isRecordKey, isResumeKey, isWatchTimeKey, set, STORAGE_KEYS } from '../app/localStore';
 import { loadStateFromStorage, saveStateToStorage } from '../app/progressStore';
 import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
-import { backupEntryCount, backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
+import { BACKUP_PROFILES, backupEntryCount, backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
 import { decideMemo, differingNotes, importedRecordNotes, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
 import { sanitizeImportedMemo } from './backupSanitize';
 import { addKeptImports } from './backupStore';
 import { addKeptAside } from '../app/keptAsideStore';
+import { mergeResumePositions } from './resumeMerge';
+import { readOwnPractice, writeOwnPractice } from '../practice/practiceStore';
+import { mergePracticeKey, practiceFromKeyText, practiceFromRecordText } from './practiceMerge';
 
 /** How an import went, in figures for the closing message. */
 export interface ImportReport {
@@ -146,6 +151,9 @@ class Importer {
     const local = Object.entries(this.backup.localStore);
     this.importWatchTimes(local.filter(([key]) => isWatchTimeKey(key)));
     await this.step(local.filter(([key]) => isWatchTimeKey(key)).length);
+    const positions = local.filter(([key]) => isResumeKey(key));
+    this.importResumePositions(positions);
+    await this.step(positions.length);
     const memos = local.filter(([key]) => isLocalMemoKey(key));
     for (let i = 0; i < memos.length; i += LOCAL_BATCH_ENTRIES) {
       const batch = memos.slice(i, i + LOCAL_BATCH_ENTRIES);
@@ -159,6 +167,9 @@ class Importer {
       this.importRecord(key, value);
       await this.step(1);
     }
+    const practice = local.filter(([key]) => isPracticeKey(key));
+    this.importPractice();
+    await this.step(practice.length);
     for (const entry of this.backup.keptImports) {
       if (this.keepAside(entry.place, sanitizeImportedMemo(entry.content), entry.fileDate)) this.carried += 1;
     }
@@ -230,6 +241,14 @@ class Importer {
     this.hooks.onWatchTimeWritten?.();
   }
 
+  /** Lecture positions: per lecture the later change wins. */
+  private importResumePositions(entries: ReadonlyArray<readonly [string, string]>): void {
+    for (const [key, value] of entries) {
+      const merge = mergeResumePositions(get(key), value);
+      if (merge.text !== undefined && !set(key, merge.text).ok) this.report.writesRefused += 1;
+    }
+  }
+
   private importLocalMemo(key: string, value: string): void {
     const content = sanitizeImportedMemo(value);
     const decision = decideMemo(get(key) ?? undefined, content);
@@ -291,6 +310,17 @@ class Importer {
     } else {
       this.report.writesRefused += 1;
       this.keepNotesAside(key, text, undefined, false);
+    }
+  }
+
+  /** Each profile's practice key joined with the results of the file's practice key and record of that profile. */
+  private importPractice(): void {
+    for (const profile of BACKUP_PROFILES) {
+      const copies = [STORAGE_KEYS.practice(profile), STORAGE_KEYS.progress(profile)]
+        .filter((key) => Object.prototype.hasOwnProperty.call(this.backup.localStore, key))
+        .map((key) => (isPracticeKey(key) ? practiceFromKeyText : practiceFromRecordText)(this.backup.localStore[key]));
+      const merged = mergePracticeKey(readOwnPractice(profile), copies);
+      if (merged && !writeOwnPractice(profile, merged)) this.report.writesRefused += 1;
     }
   }
 

@@ -5,7 +5,7 @@
 //   where both hold different memos, the device copy stays and the imported one is kept aside;
 // - the memo compared and stored is the sanitised one, so a memo that sanitising changed counts as different;
 // - watch time: the larger count wins; completion marks: the later timed change wins, untimed marks join
-//   (completionMerge.ts);
+//   (completionMerge.ts); practice results are joined (practiceMerge.ts);
 // - every other field of a device's progress record stays as it is;
 // - an imported record is never stored as the file wrote it: it is rebuilt as data, its notes only sanitised
 //   texts under day keys written exactly as `String(n)` (see app/recordNotes), every other note left out and counted.
@@ -13,6 +13,7 @@ import { parseStoredSeconds } from '../tracker/format';
 import { noteDay } from '../app/recordNotes';
 import { memoHasContent } from './backupFormat';
 import { mergeCompletion } from './completionMerge';
+import { mergePracticeFields } from './practiceMerge';
 
 /** What to do with one imported memo. */
 export type MemoDecision =
@@ -203,6 +204,7 @@ export function mergeProgressRecord(device: DeviceRecord, importedText: string, 
   const record: Table = { ...device.record };
   let changed = mergeNotes(record, notes, result);
   changed = mergeMarks(record, imported, result) || changed;
+  changed = mergePracticeFields(record, imported) || changed;
   // Further fields merge here, one line each: `changed = mergeSomeField(record, imported) || changed;`
   if (changed) result.write = { kind: 'record', record };
   return result;

@@ -27,6 +27,8 @@ export interface BadgeState {
 
 const KEPT_EXPLANATION = '메모는 이 기기에 보관되었지만, 브라우저 저장 공간이 가득 차서 백업 사본 일부를 쓰지 못했습니다.';
 const PARTIAL_EXPLANATION = '메모는 이 기기에 보관되었지만, 브라우저 저장소에 백업 사본 일부를 쓰지 못했습니다.';
+const OTHER_WINDOW_EXPLANATION =
+  '다른 창에서 이 메모를 먼저 저장했습니다. 그 창의 내용은 🔍 메모 복구에 따로 보관했고, 이 창의 내용을 저장했습니다.';
 const FAILED_EXPLANATION = '이 기기의 어느 저장소에도 메모를 쓰지 못했습니다. 창에 남아 있는 내용을 지우지 마세요.';
 
 const GREEN: BadgeColours = { background: '#dcfce7', color: '#15803d', border: '#86efac' };
@@ -56,6 +58,17 @@ export const BADGE = {
     colours: WARNING_COLOURS,
     title: PARTIAL_EXPLANATION,
   }),
+  /** The object database refused the write; the badge names the places that held. */
+  databaseRefused: (profile: ProfileName, day: number, time: string, held: readonly SavePlace[]): BadgeState => ({
+    text: `⚠ [${profile}] ${dayLabel(day)} ${heldText(held)}에만 보관됨 · 데이터베이스 저장 실패 (${time})`,
+    colours: WARNING_COLOURS,
+    title: databaseRefusedExplanation(held),
+  }),
+  otherWindow: (profile: ProfileName, day: number, time: string): BadgeState => ({
+    text: `⚠ [${profile}] ${dayLabel(day)} 저장됨 · 다른 창에서 바뀐 메모 (${time})`,
+    colours: WARNING_COLOURS,
+    title: OTHER_WINDOW_EXPLANATION,
+  }),
   failed: (profile: ProfileName, day: number): BadgeState => ({
     text: `❌ [${profile}] ${dayLabel(day)} 저장 실패 · 메모를 지우지 마세요`,
     colours: FAILED_COLOURS,
@@ -63,10 +76,27 @@ export const BADGE = {
   }),
 } as const;
 
-/** How one save ended: every copy written; kept on the device with a copy missing; nothing stored. */
+/** The places of a save, by the names the badge uses. */
+export type SavePlace = 'database' | 'localCopy' | 'record';
+
+const PLACE_NAMES: Record<SavePlace, string> = { database: '데이터베이스', localCopy: '로컬 사본', record: '진도 기록' };
+
+function heldText(held: readonly SavePlace[]): string {
+  return held.map((place) => PLACE_NAMES[place]).join('·');
+}
+
+function databaseRefusedExplanation(held: readonly SavePlace[]): string {
+  return `메모는 ${heldText(held)}에 보관되었지만, 이 기기의 데이터베이스(IndexedDB)가 쓰기를 거부했습니다(저장 공간 부족일 수 있습니다). 다음 저장 때 다시 씁니다.`;
+}
+
+/**
+ * How one save ended: every copy written; kept on the device with a copy missing (the object database's,
+ * marked, or the record's); nothing stored. `otherWindow`: another window had saved this memo meanwhile,
+ * and its version was kept aside.
+ */
 export type SaveOutcome =
-  | { kind: 'saved' }
-  | { kind: 'kept'; quota: boolean }
+  | { kind: 'saved'; otherWindow?: true }
+  | { kind: 'kept'; quota: boolean; databaseRefused?: readonly SavePlace[]; otherWindow?: true }
   | { kind: 'failed' }
   | { kind: 'skipped' };
 
@@ -82,16 +112,23 @@ export interface SaveWrites {
 export function saveOutcome(writes: SaveWrites): SaveOutcome {
   const recordOk = writes.record?.ok ?? false;
   if (!writes.database && !writes.localCopy && !recordOk) return { kind: 'failed' };
-  if (!writes.record || recordOk) return { kind: 'saved' };
-  return { kind: 'kept', quota: writes.record.quota };
+  if (writes.record && !recordOk) return { kind: 'kept', quota: writes.record.quota };
+  if (!writes.database) {
+    const held: SavePlace[] = [];
+    if (writes.localCopy) held.push('localCopy');
+    if (recordOk) held.push('record');
+    return { kind: 'kept', quota: false, databaseRefused: held };
+  }
+  return { kind: 'saved' };
 }
 
 /** The badge a finished save shows. */
 export function badgeForSave(outcome: SaveOutcome, profile: ProfileName, day: number, time: string): BadgeState | undefined {
   switch (outcome.kind) {
     case 'saved':
-      return BADGE.saved(profile, day, time);
+      return outcome.otherWindow ? BADGE.otherWindow(profile, day, time) : BADGE.saved(profile, day, time);
     case 'kept':
+      if (outcome.databaseRefused) return BADGE.databaseRefused(profile, day, time, outcome.databaseRefused);
       return outcome.quota ? BADGE.storageFull(profile, day, time) : BADGE.partial(profile, day, time);
     case 'failed':
       return BADGE.failed(profile, day);
@@ -105,8 +142,9 @@ export function alertForSave(outcome: SaveOutcome, profile: ProfileName, day: nu
   const who = `[${profile}님 - ${dayLabel(day)}]`;
   switch (outcome.kind) {
     case 'saved':
-      return `💾 ${who} 나의 메모가 안전하게 저장되었습니다!`;
+      return outcome.otherWindow ? `⚠️ ${who} ${OTHER_WINDOW_EXPLANATION}` : `💾 ${who} 나의 메모가 안전하게 저장되었습니다!`;
     case 'kept':
+      if (outcome.databaseRefused) return `⚠️ ${who} ${databaseRefusedExplanation(outcome.databaseRefused)}`;
       return `⚠️ ${who} ${outcome.quota ? KEPT_EXPLANATION : PARTIAL_EXPLANATION}`;
     case 'failed':
       return `❌ ${who} ${FAILED_EXPLANATION}`;

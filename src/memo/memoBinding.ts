@@ -43,6 +43,11 @@ export function markEdited(): void {
   edited = true;
 }
 
+/** Whether the bound memo holds edits that no save has taken yet. */
+export function hasEdits(): boolean {
+  return edited;
+}
+
 /** Whether the bound memo was edited since the last save started; the save now under way covers it. */
 export function takeEdits(): boolean {
   const was = edited;

@@ -3,7 +3,10 @@
 // - every write is queued behind the writes started before it, and a read first waits for the queue,
 //   so a read always sees every save that started before it, whatever order the connections open in;
 // - a write reports whether its transaction completed (`await tx.done`), so a save never claims a copy it lacks;
-// - nothing is awaited inside a transaction but its own requests.
+// - nothing is awaited inside a transaction but its own requests;
+// - writes share one open connection, so a save started at page hide issues its puts in that same task
+//   instead of waiting for an open; the connection is let go when another page asks to upgrade the database
+//   (`versionchange`) or the browser closes it.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
 import { DATABASES, MEMO_DB_KEYS } from '../app/localStore';
@@ -29,6 +32,25 @@ export function openMemoDB(): Promise<MemoDatabase> {
 }
 
 let writeQueue: Promise<void> = Promise.resolve();
+let writeConnection: { factory: IDBFactory; db: MemoDatabase } | undefined;
+
+/** The connection writes share, opened at the first write (again when the database factory changed). */
+async function connectionForWrites(): Promise<MemoDatabase> {
+  const factory = indexedDB;
+  if (writeConnection?.factory === factory) return writeConnection.db;
+  const db = await openMemoDB();
+  const entry = { factory, db };
+  const letGo = () => {
+    if (writeConnection === entry) writeConnection = undefined;
+  };
+  db.addEventListener('versionchange', () => {
+    letGo();
+    db.close();
+  });
+  db.addEventListener('close', letGo);
+  writeConnection = entry;
+  return db;
+}
 
 /** Resolves once every memo write started so far has ended. */
 export function whenMemoWritesSettled(): Promise<void> {
@@ -48,7 +70,7 @@ export function saveMemoToDB(day: number, content: string, profile: ProfileName 
 async function writeMemo(day: number, content: string, profile: ProfileName): Promise<boolean> {
   let db: MemoDatabase;
   try {
-    db = await openMemoDB();
+    db = writeConnection?.factory === indexedDB ? writeConnection.db : await connectionForWrites();
   } catch (error) {
     console.error('IndexedDB memo save error:', error);
     return false;
@@ -57,13 +79,25 @@ async function writeMemo(day: number, content: string, profile: ProfileName): Pr
     const tx = db.transaction(MEMO_STORE, 'readwrite');
     const puts = [tx.store.put(content, MEMO_DB_KEYS.memo(profile, day))];
     if (usesLegacyKeys(profile)) puts.push(tx.store.put(content, MEMO_DB_KEYS.legacyMemo(day)));
+    // Asked to commit at once: a page being left may not get another turn to let it finish.
+    tx.commit?.();
     await Promise.all([...puts, tx.done]);
     return true;
   } catch (error) {
     console.error('IndexedDB memo save error:', error);
+    // A connection that failed is opened afresh next time.
+    if (writeConnection?.db === db) writeConnection = undefined;
     return false;
-  } finally {
-    db.close();
+  }
+}
+
+/** A stored value as memo text; undefined when it is absent, is not a text or could not be read. */
+export async function readMemoValue(db: MemoDatabase, key: IDBValidKey): Promise<string | undefined> {
+  try {
+    const value = await db.get(MEMO_STORE, key as string);
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
   }
 }
 

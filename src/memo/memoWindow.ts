@@ -5,7 +5,11 @@
 //   writes the editor's content under that binding, so it can never land under another day or profile;
 // - a load that is no longer the newest never touches the editor; a load that fills it first hands
 //   a pending auto-save of the content it replaces to the store;
-// - content that was never loaded into the editor (before the first load ends) is never saved.
+// - content that was never loaded into the editor (before the first load ends) is never saved;
+// - while the editor's memo could not be stored anywhere (the red failed state), nothing replaces it: lecture
+//   and profile switches are refused with a message, and the lecture-follow leaves the memo where it is;
+// - another window's save of the memo on screen is loaded quietly when nothing here is pending, and otherwise
+//   handed to the store's save, which keeps that version aside before saving this one.
 import { onClick } from '../app/dom';
 import { APP_STATE, onLectureLoaded, toProfileName } from '../app/state';
 import { getDaysData } from '../data/catalogs';
@@ -13,9 +17,9 @@ import type { DayEntry } from '../data/types';
 import { MEMO_STATE } from './memoState';
 import { dayOptionText, memoHasText } from './memoRules';
 import { BADGE, type SaveOutcome } from './memoBadgeRules';
-import { getMemoFromDB, noMemoSaveSince, saveMemoForDay } from './memoStore';
+import { getMemoFromDB, noMemoSaveSince, onMemoSavedElsewhere, saveMemoForDay } from './memoStore';
 import { setMemoBadge } from './memoBadge';
-import { beginMemoLoad, bindEditor, debounce, editorBinding, isNewestLoad, markEdited, takeEdits, type MemoBinding } from './memoBinding';
+import { beginMemoLoad, bindEditor, debounce, editorBinding, hasEdits, isNewestLoad, markEdited, takeEdits, type MemoBinding } from './memoBinding';
 import { initMemoDrag } from './memoDrag';
 import { handleMemoImageUpload, handleMemoPaste, initMemoImages } from './memoImages';
 import { initMemoToolbar } from './memoToolbar';
@@ -30,6 +34,13 @@ export const AUTO_SAVE_DELAY_MS = 400;
 const COMPACT_OPENING_MAX_WIDTH = 768;
 
 let stopFollowingLectures: (() => void) | undefined;
+let stopHearingOtherWindows: (() => void) | undefined;
+// The editor's memo could not be stored anywhere at its last save.
+let saveFailed = false;
+
+/** The message a refused switch shows while the memo on screen is stored nowhere. */
+export const SWITCH_BLOCKED_MESSAGE =
+  '❌ 메모를 저장하지 못해 지금은 강의나 프로필을 바꿀 수 없습니다. 메모 창의 내용을 지우지 말고 💾 저장을 다시 눌러 주세요.';
 
 const autoSave = debounce(() => void saveCurrentDayMemo(false), AUTO_SAVE_DELAY_MS);
 
@@ -67,7 +78,10 @@ function saveBound(binding: MemoBinding, content: string, showAlert: boolean): P
   // The previous profile's memo is written again only when it holds edits not yet handed to the store.
   if (binding.profile !== activeProfile() && !edited) return Promise.resolve({ kind: 'skipped' });
   return saveMemoForDay(binding.day, content, showAlert, binding.profile).then((outcome) => {
-    if (outcome.kind === 'failed' && editorBinding() === binding) markEdited();
+    if (editorBinding() === binding) {
+      if (outcome.kind === 'failed') markEdited();
+      saveFailed = outcome.kind === 'failed';
+    }
     return outcome;
   });
 }
@@ -131,6 +145,9 @@ export async function loadMemoContentForDay(day: number): Promise<void> {
   editor.innerHTML = content;
   forgetEditorSelection();
   bindEditor(load);
+  saveFailed = false;
+  // The editor now holds a memo a learner may type into, even when the opening's own load was overtaken.
+  initMemoListeners();
   setMemoBadge(memoHasText(content) ? BADGE.loaded(day) : BADGE.fresh(day));
 }
 
@@ -153,10 +170,23 @@ export async function handleMemoDayChange(value: string): Promise<void> {
   await loadMemoContentForDay(day);
 }
 
+/**
+ * Whether a lecture or profile switch may go ahead: not while the memo on screen is stored nowhere. A refused
+ * switch says why and tries the save once more.
+ */
+export function memoSwitchAllowed(): boolean {
+  if (!saveFailed || !editorBinding()) return true;
+  void saveCurrentDayMemo(false);
+  window.alert(SWITCH_BLOCKED_MESSAGE);
+  return false;
+}
+
 /** The lecture load's hook: fills the dropdown and keeps an open window on the loaded lecture. */
 export function memoFollowLecture(day: number): void {
   populateMemoDayDropdown();
   if (!isMemoWindowShown()) return;
+  // A memo stored nowhere stays on screen, under its own day, whatever lecture is shown.
+  if (saveFailed && editorBinding()) return;
   const editor = memoEditor();
   const binding = editorBinding();
   // After a profile change the editor still holds the previous profile's memo: nothing is written for it here.
@@ -169,9 +199,21 @@ export function memoFollowLecture(day: number): void {
   void loadMemoContentForDay(day);
 }
 
+/** The reopened lecture's hook (start-up, profile refresh): a closed window will open on that day. */
+export function startMemoAt(day: number): void {
+  if (!isMemoWindowShown()) MEMO_STATE.currentActiveMemoDay = day;
+}
+
 /** Hands an edit still waiting for the auto-save to the store now (before a backup reads or writes the stores). */
 export function flushMemoAutoSave(): void {
   autoSave.flush();
+}
+
+/** Hands a pending auto-save to the store and resolves once it is stored. */
+async function flushMemoEdits(): Promise<void> {
+  if (!autoSave.pending) return;
+  autoSave.cancel();
+  await saveCurrentDayMemo(false);
 }
 
 /** Every edit: shows the saving state and restarts the one 400 ms auto-save timer. */
@@ -210,6 +252,7 @@ export function restoreMemoIntoEditor(day: number, content: string, showAlert = 
   editor.innerHTML = content;
   forgetEditorSelection();
   bindEditor(load);
+  saveFailed = false;
   MEMO_STATE.currentActiveMemoDay = day;
   selectDay(day);
   return saveBound(load, content, showAlert);
@@ -236,6 +279,16 @@ export function onProfileChanged(): void {
   }
 }
 
+/** Another window saved a memo: the one on screen is reloaded when nothing is pending, else saved at once. */
+function onSavedElsewhere(memo: { profile: string; day: number }): void {
+  const binding = editorBinding();
+  if (!binding || binding.profile !== memo.profile || binding.day !== memo.day || !isMemoWindowShown()) return;
+  if (autoSave.pending || hasEdits()) {
+    autoSave.cancel();
+    void saveCurrentDayMemo(false);
+  } else void loadMemoContentForDay(binding.day);
+}
+
 /** Sets up dragging, the editor's input subscription, the paste handling, the photo viewer and the save on leaving, once. */
 export function initMemoListeners(): void {
   if (MEMO_STATE.isMemoDraggableInit) return;
@@ -258,9 +311,11 @@ export function initMemoListeners(): void {
 
 /** Binds the window's controls and the lecture panel's memo button, and follows lecture loads; run once when the page loads. */
 export function initMemoWindow(): void {
-  onClick('btn-open-memo', () => void openMemoModal());
+  onClick('btn-open-memo', () => {
+    if (memoSwitchAllowed()) void openMemoModal();
+  });
   onClick('btn-memo-recovery', () => void openMemoRecoveryModal());
-  initMemoRecovery({ restore: restoreMemoIntoEditor });
+  initMemoRecovery({ restore: restoreMemoIntoEditor, flush: flushMemoEdits });
   onClick('btn-memo-save-now', () => void saveCurrentDayMemo(true));
   onClick('btn-memo-save', () => void saveCurrentDayMemo(true));
   for (const id of ['btn-memo-print-header', 'btn-memo-print']) {
@@ -276,4 +331,6 @@ export function initMemoWindow(): void {
   initMemoToolbar({ onEdit: triggerMemoAutoSave });
   stopFollowingLectures?.();
   stopFollowingLectures = onLectureLoaded(memoFollowLecture);
+  stopHearingOtherWindows?.();
+  stopHearingOtherWindows = onMemoSavedElsewhere(onSavedElsewhere);
 }

@@ -7,6 +7,7 @@ import { bindFolderBannerActions } from './folderBanner';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
 import { loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, restorePlaybackMode, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
+import { initResumeWrites } from './resume';
 import { toggleSubtitles } from './subtitleTracks';
 
 export interface LectureVideoHandlers {
@@ -56,4 +57,5 @@ export function initLectureVideo(handlers: LectureVideoHandlers): void {
   });
   initPermissionGuide();
   initPlayerShortcuts({ toggleFullscreen: handlers.toggleFullscreen });
+  initResumeWrites();
 }

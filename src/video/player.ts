@@ -5,9 +5,12 @@
 //   still the newest. So a preparation that finishes after a later play, or an older play that finishes after a
 //   newer one, never overwrites the surface's source or the badge: the newest request's source stays.
 // - A local item's playable address is made once (even when two requests want it at the same moment) and kept.
-// - Preparation never plays and never asks for a folder; it always reloads the surface.
+// - Preparation never plays and never asks for a folder; it reloads the surface, except on the return to the
+//   lecture tab when the surface already shows that lecture from the source a preparation would choose.
 // - Whoever sets a source also sets the subtitles: a local item's tracks, or none for the cloud and the empty player.
-import { APP_STATE, type VideoItem } from '../app/state';
+// - Every new source resumes at the lecture's stored position (resume.ts); the position of the outgoing one is
+//   written before it is replaced.
+import { APP_STATE, type ProfileName, type VideoItem } from '../app/state';
 import { isMobileOrShell } from '../app/platform';
 import { requestOrder } from '../app/newest';
 import * as localStore from '../app/localStore';
@@ -19,6 +22,7 @@ import { setSourceBadge } from './sourceBadge';
 import { hasDirectoryPicker } from './fsAccess';
 import { getDirHandleFromDB } from './handleStore';
 import { connectLectureFolder, indexDirectoryHandle } from './folderConnection';
+import { beforeSourceChange, offerResume, restartLecture, shownLecture, sourceSet } from './resume';
 import { subtitleTracksOf } from './subtitleTracks';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
@@ -88,16 +92,30 @@ export async function itemAddress(item: VideoItem): Promise<string | undefined> 
   return undefined;
 }
 
-/** Loads an address when it is not already the source, applies the speed, sets the badge and starts play. */
+/** A lecture of a profile, whose stored position a new source resumes at. */
+export interface ResumeFor {
+  profile: ProfileName;
+  day: number;
+}
+
+/**
+ * Loads an address when it is not already the source (at the lecture's stored position, when one is named),
+ * applies the speed, sets the badge and starts play.
+ */
 export async function startPlayback(
   video: HTMLVideoElement,
   url: string,
   mode: 'local' | 'cloud',
   badge: HTMLElement | null,
   isCurrent: () => boolean = () => true,
+  resumeFor?: ResumeFor,
 ): Promise<void> {
   // The same address is left alone, so a second press resumes from the current position.
-  if (!sameAddress(video.src, url)) video.src = url;
+  if (!sameAddress(video.src, url)) {
+    beforeSourceChange(video);
+    video.src = url;
+    if (resumeFor) sourceSet(video, resumeFor.profile, resumeFor.day);
+  }
   applySpeed(video);
   if (badge) setSourceBadge(badge, mode === 'local' ? 'local-playing' : 'cloud-playing');
   try {
@@ -116,6 +134,7 @@ export async function loadAndPlayVideo(dayNum: number, entry: DayEntry | undefin
   if (!video) return;
   const isCurrent = requests.begin();
   showExpectedFileName(dayNum, entry);
+  const resumeFor: ResumeFor = { profile: APP_STATE.currentUser, day: dayNum };
 
   const cloudUrl = findCloudUrl(dayNum);
   const mobileOrShell = isMobileOrShell();
@@ -129,7 +148,7 @@ export async function loadAndPlayVideo(dayNum: number, entry: DayEntry | undefin
 
   for (const step of steps) {
     if (!isCurrent()) return;
-    const outcome = await runStep(step, video, dayNum, entry, cloudUrl, isCurrent);
+    const outcome = await runStep(step, video, dayNum, entry, cloudUrl, isCurrent, resumeFor);
     if (outcome !== 'passed') return;
   }
 }
@@ -143,12 +162,13 @@ async function runStep(
   entry: DayEntry | undefined,
   cloudUrl: string | undefined,
   isCurrent: () => boolean,
+  resumeFor: ResumeFor,
 ): Promise<StepOutcome> {
   switch (step) {
     case 'cloud-first':
       if (!cloudUrl) return 'passed';
       subtitleTracksOf(video).clear();
-      await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent);
+      await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent, resumeFor);
       return 'played';
 
     case 'local-item': {
@@ -164,7 +184,7 @@ async function runStep(
       if (!isCurrent()) return 'ended';
       if (!url) return 'passed';
       subtitleTracksOf(video).show(item, url);
-      await startPlayback(video, url, 'local', sourceBadge(), isCurrent);
+      await startPlayback(video, url, 'local', sourceBadge(), isCurrent, resumeFor);
       return 'played';
     }
 
@@ -190,7 +210,7 @@ async function runStep(
       if (!isCurrent()) return 'ended';
       if (!url || !item) return 'passed';
       subtitleTracksOf(video).show(item, url);
-      await startPlayback(video, url, 'local', sourceBadge(), isCurrent);
+      await startPlayback(video, url, 'local', sourceBadge(), isCurrent, resumeFor);
       return 'played';
     }
 
@@ -198,7 +218,7 @@ async function runStep(
       if (!cloudUrl) return 'passed';
       console.log(`[Playback] Auto-fallback to Firebase Cloud Stream for Day ${dayNum}`);
       subtitleTracksOf(video).clear();
-      await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent);
+      await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent, resumeFor);
       return 'played';
 
     case 'connect': {
@@ -214,13 +234,34 @@ async function runStep(
   }
 }
 
-/** Prepares the player for a lecture without playing it: local item first, then the cloud address, else an empty player. */
-export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined): Promise<void> {
+export interface PrepareOptions {
+  /** The return to the lecture tab: a surface that already shows this lecture of the active profile, from the source a preparation would choose, is left as it is. */
+  keepShown?: boolean;
+}
+
+// Whether the surface shows the lecture of the profile from the source a preparation would take now.
+function showsPreparedSource(video: HTMLVideoElement, profile: ProfileName, dayNum: number): boolean {
+  const lecture = shownLecture(video);
+  if (!lecture || lecture.profile !== profile || lecture.day !== dayNum) return false;
+  const item = APP_STATE.videoFilesMap.get(dayNum);
+  const wanted = item ? item.url : findCloudUrl(dayNum);
+  return wanted !== undefined && sameAddress(video.src, wanted);
+}
+
+/**
+ * Prepares the player for a lecture without playing it, at the lecture's stored position: local item first,
+ * then the cloud address, else an empty player.
+ */
+export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined, options: PrepareOptions = {}): Promise<void> {
   const video = videoSurface();
   if (!video) return;
+  const profile = APP_STATE.currentUser;
+  if (options.keepShown && showsPreparedSource(video, profile, dayNum)) return;
   const isCurrent = requests.begin();
   showExpectedFileName(dayNum, entry);
+  offerResume(profile, dayNum);
   const badge = sourceBadge();
+  const resumeFor: ResumeFor = { profile, day: dayNum };
 
   const item = APP_STATE.videoFilesMap.get(dayNum);
   if (item) {
@@ -234,7 +275,7 @@ export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined):
     if (!isCurrent()) return;
     if (url) {
       subtitleTracksOf(video).show(item, url);
-      loadAfresh(video, url);
+      loadAfresh(video, url, resumeFor);
       if (badge) setSourceBadge(badge, 'local-prepared');
       return;
     }
@@ -243,20 +284,28 @@ export async function loadDayVideo(dayNum: number, entry: DayEntry | undefined):
   const cloudUrl = findCloudUrl(dayNum);
   subtitleTracksOf(video).clear();
   if (cloudUrl) {
-    loadAfresh(video, cloudUrl);
+    loadAfresh(video, cloudUrl, resumeFor);
     if (badge) setSourceBadge(badge, 'cloud-prepared');
     return;
   }
+  beforeSourceChange(video);
   video.removeAttribute('src');
   video.load();
   if (badge) setSourceBadge(badge, 'no-source');
 }
 
-// Set even when it is the current source: the surface reloads, stops and returns to the start.
-function loadAfresh(video: HTMLVideoElement, url: string): void {
+// Set even when it is the current source: the surface reloads, stops and goes to the lecture's stored position.
+function loadAfresh(video: HTMLVideoElement, url: string, resumeFor: ResumeFor): void {
+  beforeSourceChange(video);
   video.src = url;
   video.load();
+  sourceSet(video, resumeFor.profile, resumeFor.day);
   applySpeed(video);
+}
+
+/** "처음부터": the current lecture goes back to 0:00 and forgets where it stopped. */
+export function restartCurrentLecture(): void {
+  restartLecture(APP_STATE.currentUser, APP_STATE.currentDay);
 }
 
 /** Plays the current lecture (the header's play button). */

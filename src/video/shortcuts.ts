@@ -3,6 +3,8 @@
 // Rules that are easy to break:
 // - Typing always wins: no key acts while the focus is in a text field, in the memo window, or while a modal
 //   dialog (the profile picker, the permission guide, the recovery explorer) is shown.
+// - A region that takes the keys for itself (marked `data-own-keys`, such as the practice card) blocks every
+//   shortcut while the focus is inside it.
 // - A floating memo window that is open but not focused does not block: the learner writes beside a playing
 //   lecture and goes back to the page with a click; the keys then reach the player again.
 // - Space is left to a focused button (it presses it), arrows to a control that moves with them (the tab list).
@@ -47,6 +49,8 @@ export interface FocusTarget {
   ownsSpace: boolean;
   /** A control that moves with the arrow keys itself (tabs, sliders, lists). */
   ownsArrows: boolean;
+  /** Inside a region that handles its own keys (`data-own-keys`). */
+  inOwnKeys: boolean;
 }
 
 export interface ShortcutContext {
@@ -56,7 +60,7 @@ export interface ShortcutContext {
   focus: FocusTarget;
 }
 
-export const PAGE_FOCUS: FocusTarget = { typing: false, inMemoWindow: false, ownsSpace: false, ownsArrows: false };
+export const PAGE_FOCUS: FocusTarget = { typing: false, inMemoWindow: false, ownsSpace: false, ownsArrows: false, inOwnKeys: false };
 
 // Letter keys by name; with a non-Latin layout (a Korean 2-set keyboard gives "ㅏ" for K) the physical key decides.
 const LETTER_ACTIONS: Record<string, ShortcutAction> = {
@@ -102,7 +106,7 @@ export function shortcutFor(event: KeyLike, context: ShortcutContext): ShortcutA
   if (event.ctrlKey || event.metaKey || event.altKey) return null;
   if (!context.lectureTabShown || context.dialogOpen) return null;
   const { focus } = context;
-  if (focus.typing || focus.inMemoWindow) return null;
+  if (focus.typing || focus.inMemoWindow || focus.inOwnKeys) return null;
 
   const action = actionOf(event);
   if (!action) return null;
@@ -168,6 +172,7 @@ export function focusTargetOf(target: EventTarget | null): FocusTarget {
     inMemoWindow: memoWindow !== null && isShown(memoWindow),
     ownsSpace: tag === 'BUTTON' || tag === 'SUMMARY' || SPACE_ROLES.has(role),
     ownsArrows: ARROW_ROLES.has(role),
+    inOwnKeys: target.closest('[data-own-keys]') !== null,
   };
 }
 

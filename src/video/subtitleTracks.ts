@@ -15,9 +15,19 @@ import * as localStore from '../app/localStore';
 import { requestOrder } from '../app/newest';
 import { STORAGE_KEYS } from '../app/localStore';
 import type { SubtitleFile, VideoItem } from '../app/state';
-import { readSamiBytes, type SubtitleRead } from './subtitles/readSubtitles';
-import { shownTrackIndex, type SubtitleTrack } from './subtitles/sami';
-import { toWebVtt } from './subtitles/webvtt';
+import type { SubtitleRead } from './subtitles/readSubtitles';
+import type { SubtitleTrack } from './subtitles/sami';
+
+type SubtitleCode = typeof import('./subtitles/subtitleCode');
+let subtitleCode: Promise<SubtitleCode> | undefined;
+// Loaded once, with the first subtitle file; a failed load may be tried again with the next file.
+function loadSubtitleCode(): Promise<SubtitleCode> {
+  subtitleCode ??= import('./subtitles/subtitleCode').catch((error: unknown) => {
+    subtitleCode = undefined;
+    throw error;
+  });
+  return subtitleCode;
+}
 
 const BUTTON_ID = 'btn-subtitles';
 const NO_SUBTITLES_TIP = '자막 없음';
@@ -34,6 +44,7 @@ async function readFile(subtitle: SubtitleFile): Promise<FileRead> {
   try {
     const file = subtitle.file ?? (await subtitle.fileHandle?.getFile());
     if (!file) return { ok: false, fault: 'unreadable' };
+    const { readSamiBytes } = await loadSubtitleCode();
     return readSamiBytes(new Uint8Array(await file.arrayBuffer()));
   } catch (error) {
     return { ok: false, fault: `unreadable: ${error instanceof Error ? error.message : String(error)}` };
@@ -86,14 +97,16 @@ export class SubtitleTracks {
     this.status = 'loading';
     this.render();
     const isCurrent = this.requests.begin();
-    void readSubtitles(item.subtitle).then((read) => {
+    void readSubtitles(item.subtitle).then(async (read) => {
       if (!isCurrent()) return;
       if (!read.ok) {
         this.status = 'failed';
         this.render();
         return;
       }
-      this.attach(read.tracks);
+      // Already loaded by the read that just succeeded.
+      const code = await loadSubtitleCode();
+      if (isCurrent()) this.attach(read.tracks, code);
     });
   }
 
@@ -120,7 +133,7 @@ export class SubtitleTracks {
     this.applyChoice(on);
   }
 
-  private attach(tracks: readonly SubtitleTrack[]): void {
+  private attach(tracks: readonly SubtitleTrack[], { shownTrackIndex, toWebVtt }: SubtitleCode): void {
     this.preferred = shownTrackIndex(tracks);
     for (const track of tracks) {
       const node = document.createElement('track');

@@ -10,7 +10,10 @@ import type { PhaseEntry } from '../data/types';
 import { daysUntil, examDDayText, registrationDDayText } from './dday';
 import { countedSchedule } from './examTargetRules';
 import { currentExamTarget, initExamTargetDialog } from './examTargetDialog';
-import { countCompleted, countMemos, courseTotal, progressPercent } from './dashboardStats';
+import { countCompleted, countMemos, courseTotal, practiceFiguresText, progressPercent } from './dashboardStats';
+import { onPracticeSaved, readPractice } from '../practice/practiceStore';
+import { practiceFigures } from '../practice/practiceRecord';
+import { openWrongReview, wrongCount } from '../practice/wrongReview';
 import { openMemoModal } from '../memo/memoWindow';
 import { initBookletDialog } from '../memo/print/bookletDialog';
 import { el, setText } from '../app/dom';
@@ -23,6 +26,7 @@ export interface DashboardHandlers {
 
 let handlers: DashboardHandlers = { showTab: () => {} };
 let stopFollowingSaves: (() => void) | undefined;
+let stopFollowingPractice: (() => void) | undefined;
 
 /** Computes and shows the exam and registration D-day texts from the current instant, for the target exam if one is set. */
 export function initDDayCounters(): void {
@@ -43,7 +47,7 @@ export function initDDayCounters(): void {
   if (invite) invite.hidden = counted.fromTarget || !(examDays < 0 || Number.isNaN(examDays));
 }
 
-/** Shows the active profile's course progress and memo count. */
+/** Shows the active profile's course progress, practice figures, notebook size and memo count. */
 export function updateDashboardStats(): void {
   const { daysCompleted, notes } = APP_STATE.userProgress;
   const completed = countCompleted(daysCompleted);
@@ -59,6 +63,9 @@ export function updateDashboardStats(): void {
     fill.parentElement?.setAttribute('aria-valuetext', `${completed}/${total}강, ${percent}%`);
   }
   setText('dash-memo-count', `${countMemos(notes)}개 작성`);
+  const practice = practiceFigures(readPractice());
+  setText('dash-quiz-figures', practiceFiguresText(practice.solved, practice.percent));
+  setText('dash-wrong-count', `${wrongCount()}문제`);
 }
 
 function buildPhaseCard(phase: PhaseEntry): HTMLButtonElement {
@@ -110,12 +117,29 @@ export function renderDashboard(): void {
   renderTimelineRoadmap();
 }
 
+export const UNREADABLE_RECORD_NOTICE =
+  '⚠ 저장된 진도 기록을 읽을 수 없어, 덮어쓰기 전에 원래 내용을 따로 보관했습니다. 메모장의 🔍 메모 복구에서 볼 수 있습니다.';
+
+/** Says once, at the top of the dashboard, that an unreadable progress record was kept aside. */
+export function showUnreadableRecordNotice(): void {
+  const tab = document.getElementById('tab-dashboard');
+  if (!tab || document.getElementById('dash-record-notice')) return;
+  const notice = el('p', 'dash-notice', UNREADABLE_RECORD_NOTICE);
+  notice.id = 'dash-record-notice';
+  notice.setAttribute('role', 'status');
+  tab.prepend(notice);
+}
+
 /** Binds the memo card, which opens the memo window, and its notebook print; takes the tab switch and follows the record's saves. */
 export function initDashboardControls(given: DashboardHandlers): void {
   handlers = given;
   stopFollowingSaves?.();
   stopFollowingSaves = onProgressSaved(updateDashboardStats);
+  // A practice save may hold only in the practice key, which the record's listeners never hear of.
+  stopFollowingPractice?.();
+  stopFollowingPractice = onPracticeSaved(updateDashboardStats);
   document.getElementById('dash-memo-card')?.addEventListener('click', () => void openMemoModal());
+  document.getElementById('dash-wrong-card')?.addEventListener('click', () => void openWrongReview());
   initBookletDialog(['btn-dash-print-all']);
   initExamTargetDialog(initDDayCounters);
 }

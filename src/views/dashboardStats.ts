@@ -35,3 +35,8 @@ export function hasMemoNote(value: unknown): boolean {
 export function countMemos(notes: unknown): number {
   return noteEntries(notes).filter((entry) => hasMemoNote(entry.content)).length;
 }
+
+/** The progress card's practice line: questions answered at least once and the share of answers that were right. */
+export function practiceFiguresText(solved: number, percent: number | null): string {
+  return `확인 문제 ${solved}문제 풀이 · 정답률 ${percent === null ? '-' : `${percent}%`}`;
+}

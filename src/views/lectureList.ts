@@ -7,6 +7,7 @@ import { hasMemoNote } from './dashboardStats';
 import { noteFor } from '../app/recordNotes';
 import { lectureMatches, toQuery } from './lectureSearch';
 import { loadDayAndPlay } from './lecturePanel';
+import { memoSwitchAllowed } from '../memo/memoWindow';
 import { el } from '../app/dom';
 
 function statusText(dayNum: number): string {
@@ -52,6 +53,7 @@ function buildItem(entry: DayEntry): HTMLButtonElement {
   top.append(el('span', 'lecture-item-label', dayLabel(entry.day)), marks, el('span', 'lecture-item-status', statusText(entry.day)));
   item.append(top, el('span', 'lecture-item-title', entry.title), el('span', 'lecture-item-meta', `⏱️ ${entry.duration} | ${entry.category}`));
   item.addEventListener('click', () => {
+    if (!memoSwitchAllowed()) return;
     void loadDayAndPlay(entry.day);
   });
   return item;

@@ -4,6 +4,7 @@ import { findDay } from '../data/catalogs';
 import { detailBadgeLabel, isDayCompleted, playButtonLabel } from './lectureLabels';
 import { loadAndPlayVideo, loadDayVideo } from '../video/player';
 import { setText } from '../app/dom';
+import { rememberLastLecture } from '../app/lastLectureStore';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
 const LAST_DAY = 56;
@@ -30,11 +31,17 @@ export function initLecturePanelControls(handlers: LecturePanelHandlers): void {
   });
 }
 
+export interface LoadDayOptions {
+  /** The return to the lecture tab: a player that already shows this lecture from its source is left as it is. */
+  keepShownVideo?: boolean;
+}
+
 /** Makes a day the current lecture and shows it; starts the video and memo work without waiting for it. */
-export function loadDay(dayNum: number): void {
+export function loadDay(dayNum: number, options: LoadDayOptions = {}): void {
   APP_STATE.currentDay = dayNum;
   const entry = findDay(dayNum);
   if (!entry) return;
+  rememberLastLecture(APP_STATE.currentUser, dayNum);
 
   document.querySelectorAll('.lecture-item.active').forEach((item) => item.classList.remove('active'));
   document.getElementById(`day-item-${dayNum}`)?.classList.add('active');
@@ -49,7 +56,7 @@ export function loadDay(dayNum: number): void {
   const next = document.getElementById('btn-next-lecture');
   if (next instanceof HTMLButtonElement) next.disabled = dayNum >= LAST_DAY;
 
-  void loadDayVideo(dayNum, entry);
+  void loadDayVideo(dayNum, entry, { keepShown: options.keepShownVideo });
 
   const list = document.getElementById('lec-subnote-list');
   if (list) {

@@ -115,14 +115,16 @@ describe('lecture load', () => {
     await context.close();
   });
 
-  it('starts at DAY 1 after another lecture was studied', async () => {
+  it('starts a fresh device at DAY 1, and reopens the lecture studied last after a reload', async () => {
     const { page, context } = await openLectures();
+    expect(await page.textContent('#lec-detail-badge')).toBe('DAY 1');
+    expect(await page.$$eval('.lecture-item.active', (n) => n.map((x) => x.id))).toEqual(['day-item-1']);
     await page.click('#day-item-7');
     expect(await page.textContent('#lec-detail-badge')).toBe('DAY 7');
     await page.reload();
     await waitForStartupDone(page);
-    expect(await page.textContent('#lec-detail-badge')).toBe('DAY 1');
-    expect(await page.$$eval('.lecture-item.active', (n) => n.map((x) => x.id))).toEqual(['day-item-1']);
+    expect(await page.textContent('#lec-detail-badge')).toBe('DAY 7');
+    expect(await page.$$eval('.lecture-item.active', (n) => n.map((x) => x.id))).toEqual(['day-item-7']);
     await context.close();
   });
 

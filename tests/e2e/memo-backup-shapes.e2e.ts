@@ -95,7 +95,7 @@ async function openExplorer(page: Page): Promise<string[]> {
 describe('importing notes in shapes the app never writes', () => {
   it.each(shapes)('$name: nothing runs, only day memos are stored, and the report counts them', async (shape) => {
     const { page, context, logs } = await openApp(browser);
-    page.on('dialog', (dialog) => void dialog.accept());
+    page.on('dialog', (dialog) => void dialog.accept().catch(() => {}));
     await dismissPicker(page);
     await page.setInputFiles('#memo-backup-file-input', backupFile(shape.name, shape.records));
     await page.waitForSelector('#memo-backup-dialog[open] .btn-primary');

@@ -155,7 +155,9 @@ describe('a full round trip', () => {
     await closeDialog(fresh.page);
 
     const after = await deviceState(fresh.page);
-    const { sorim_authenticated_user: _a, sorim_last_user: _b, ...beforeData } = before.local;
+    // The save stamps are this device's own bookkeeping, not backup data: a backup neither carries nor needs them.
+    const { sorim_authenticated_user: _a, sorim_last_user: _b, ...beforeWithStamps } = before.local;
+    const beforeData = Object.fromEntries(Object.entries(beforeWithStamps).filter(([key]) => !key.startsWith('sorim_stamp_')));
     const { sorim_authenticated_user: _c, sorim_last_user: _d, ...afterData } = after.local;
     expect(afterData).toEqual(beforeData);
     expect(after.memoDb).toEqual(before.memoDb);

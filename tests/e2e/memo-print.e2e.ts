@@ -162,7 +162,7 @@ describe('the print window', () => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
-      void dialog.accept();
+      void dialog.accept().catch(() => {});
     });
     let popups = 0;
     page.on('popup', () => (popups += 1));

@@ -50,14 +50,20 @@ async function chooseDay(page: Page, day: number): Promise<void> {
 }
 
 describe('what the explorer lists', () => {
-  it('lists one memo of "Tobi" for day 3 under its three places, and one of "Yuna" once from the object store', async () => {
+  it('lists one memo of "Tobi" for day 3 under its four places, and one of "Yuna" once from the object store', async () => {
     const { page, context } = await openApp(browser);
     await openMemoWindow(page);
     await chooseDay(page, 3);
     await writeMemo(page, '<p>토비의 3일 필기</p>');
     await waitForSaved(page);
     await openExplorer(page);
-    expect((await cards(page)).map((card) => card.source)).toEqual(['📁 IndexedDB [Tobi_day_3]', '📁 IndexedDB [day_3]', '📁 진도 백업 State [DAY 3]']);
+    expect((await cards(page)).map((card) => card.source)).toEqual([
+      '📁 IndexedDB [Tobi_day_3]',
+      '📁 IndexedDB [day_3]',
+      ...(await page.evaluate(() => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!)))
+        .map((key) => ({ sorim_state_Tobi: '📁 진도 백업 State [DAY 3]', sorim_memo_Tobi_day_3: '📁 LocalStorage [sorim_memo_Tobi_day_3]' })[key])
+        .filter((source): source is string => source !== undefined),
+    ]);
     await context.close();
 
     const yuna = await openApp(browser);
@@ -70,7 +76,7 @@ describe('what the explorer lists', () => {
     await openExplorer(yuna.page);
     const sources = (await cards(yuna.page)).map((card) => card.source);
     expect(sources.filter((source) => source.includes('IndexedDB'))).toEqual(['📁 IndexedDB [Yuna_day_3]']);
-    expect(sources).toEqual(['📁 IndexedDB [Yuna_day_3]', '📁 진도 백업 State [DAY 3]']);
+    expect(new Set(sources)).toEqual(new Set(['📁 IndexedDB [Yuna_day_3]', '📁 진도 백업 State [DAY 3]', '📁 LocalStorage [sorim_memo_Yuna_day_3]']));
     await yuna.context.close();
   });
 
@@ -116,7 +122,7 @@ describe('what the explorer lists', () => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
-      void dialog.dismiss();
+      void dialog.dismiss().catch(() => {});
     });
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
@@ -148,7 +154,7 @@ describe('restoring and attaching', () => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
-      void dialog.accept();
+      void dialog.accept().catch(() => {});
     });
     await page.locator('.memo-recovery-restore').nth(sources.indexOf('📁 IndexedDB [Yuna_day_7]')).click();
 

@@ -90,17 +90,32 @@ describe('memo store in the browser', () => {
     await context.close();
   });
 
-  it('brings the photo memo of "Yuna_day_4" into the empty DAY 1 of "Tobi"', async () => {
+  it('brings his own photo memo ("Tobi_day_4") into the empty DAY 1 of "Tobi"', async () => {
     const { page, context, logs } = await openApp(browser);
-    await seedMemoDb(page, { Yuna_day_4: PHOTO });
+    await seedMemoDb(page, { Tobi_day_4: PHOTO });
     await reloadAndOpen(page);
     expect(await editorHtml(page)).toBe(PHOTO);
-    expect(logs).toContain('log: [Auto-Restore] Found user photo memo in IndexedDB [Yuna_day_4], restoring to DAY 1!');
+    expect(logs).toContain('log: [Auto-Restore] Found user photo memo in IndexedDB [Tobi_day_4], restoring to DAY 1!');
     const db = await dumpMemoDb(page);
-    expect([db.Tobi_day_1, db.day_1, db.Yuna_day_4]).toEqual([PHOTO, PHOTO, PHOTO]);
+    expect([db.Tobi_day_1, db.day_1, db.Tobi_day_4]).toEqual([PHOTO, PHOTO, PHOTO]);
     expect(await local(page, 'gaon_memo_day_1')).toBe(PHOTO);
     expect(JSON.parse((await local(page, 'sorim_state_Tobi'))!).notes['1']).toBe(PHOTO);
     expect(await local(page, 'sorim_memo_Tobi_day_1')).toBeNull();
+    await context.close();
+  });
+
+  it.each([
+    ['her object database entry', (page: Page) => seedMemoDb(page, { Yuna_day_4: PHOTO })],
+    ['her record', (page: Page) => page.evaluate((photo) => localStorage.setItem('sorim_state_Yuna', JSON.stringify({ notes: { '4': photo } })), PHOTO)],
+  ])('never copies the photo memo of "Yuna" from %s into the empty DAY 1 of "Tobi"', async (_where, seed) => {
+    const { page, context, logs } = await openApp(browser);
+    await seed(page);
+    await reloadAndOpen(page);
+    expect(await editorHtml(page)).toBe('');
+    expect(logs.some((line) => line.includes('[Auto-Restore]'))).toBe(false);
+    const db = await dumpMemoDb(page);
+    expect([db.Tobi_day_1, db.day_1, await local(page, 'gaon_memo_day_1'), await local(page, 'sorim_memo_Tobi_day_1')]).toEqual([undefined, undefined, null, null]);
+    expect(JSON.parse((await local(page, 'sorim_state_Tobi')) ?? '{}').notes?.['1']).toBeUndefined();
     await context.close();
   });
 
@@ -156,7 +171,7 @@ describe('memo store in the browser', () => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
-      void dialog.accept();
+      void dialog.accept().catch(() => {});
     });
     await writeMemo(page, '<p>꽉 찬 저장소의 메모</p>');
     await page.click('#btn-memo-save');

@@ -86,12 +86,15 @@ describe('starting offline', () => {
     await offline.click('#memo-backup-dialog .btn-primary');
     await offline.waitForSelector('#memo-backup-dialog[open] >> text=가져오기 완료');
 
-    // A reload offline starts again, with the memo.
+    // A reload offline starts again, on the lecture played last (its memo day with it), with the memo.
     await offline.reload();
     await waitForStartupDone(offline);
     await offline.click('#profile-select-tobi');
     await offline.click('.tab-btn[data-tab="lectures"]');
+    expect(await offline.textContent('#lec-detail-badge')).toBe('DAY 2');
     await offline.click('#btn-open-memo');
+    await offline.waitForFunction(() => /DAY 2 새 메모/.test(document.getElementById('memo-save-status')?.textContent ?? ''));
+    await offline.selectOption('#memo-day-select', '1');
     await offline.waitForFunction(() => /DAY 1 메모 불러옴/.test(document.getElementById('memo-save-status')?.textContent ?? ''));
     expect(await editorHtml(offline)).toBe('<p>오프라인 필기</p>');
 

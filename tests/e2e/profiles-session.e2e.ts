@@ -85,9 +85,10 @@ describe('switching profile', () => {
     expect(await page.textContent('#user-name-label')).toBe('Yuna');
     expect(await page.textContent('#dash-lec-count')).toBe(`3/${total}강`);
     expect((await statuses(page)).slice(0, 8)).toEqual(['학습 전', '학습 전', '완강 ✓', '학습 전', '학습 전', '완강 ✓', '학습 전', '완강 ✓']);
-    // The current lecture stays, reloaded for the new profile.
-    expect(await page.textContent('#lec-detail-badge')).toBe('DAY 5');
-    expect(await page.getAttribute('#day-item-5', 'class')).toContain('active');
+    // Yuna has never loaded a lecture: she starts on DAY 1, whatever Tobi was on.
+    expect(await page.textContent('#lec-detail-badge')).toBe('DAY 1');
+    expect(await page.getAttribute('#day-item-1', 'class')).toContain('active');
+    await page.click('#day-item-5');
 
     // Choosing the active profile again reloads from the store.
     await page.evaluate(() => {

@@ -66,7 +66,7 @@ describe('the policy of the built site', () => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
-      void dialog.accept();
+      void dialog.accept().catch(() => {});
     });
     await page.click('#btn-memo-recovery');
     await page.waitForFunction(() => !document.querySelector('.memo-recovery-searching'));

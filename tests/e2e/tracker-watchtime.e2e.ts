@@ -37,6 +37,9 @@ async function startPlaying(page: Page, { loop = false } = {}): Promise<void> {
   );
   await page.evaluate(() => (document.getElementById('btn-play-day-video') as HTMLButtonElement).click());
   await playing;
+  // The count runs from the moment this page holds the profile's count lock, which the browser grants in a
+  // task of its own: a faked clock moved before that would count nothing.
+  await page.waitForFunction(async () => ((await navigator.locks.query()).held ?? []).some((lock) => lock.name?.startsWith('gaon-watch-count-')));
 }
 
 const pause = (page: Page) => page.evaluate(() => (document.getElementById('day-video-player') as HTMLVideoElement).pause());

@@ -109,7 +109,7 @@ describe('lecture player', () => {
     await context.close();
   });
 
-  it('plays a clicked lecture at once, and a lecture switch stops and prepares it afresh', async () => {
+  it('plays a clicked lecture at once, keeps it playing through a tab return, and a lecture switch prepares afresh', async () => {
     const { context, page } = await openApp(browser);
     await openLectures(page);
     await page.click('#day-item-3');
@@ -119,11 +119,16 @@ describe('lecture player', () => {
     expect(playing.fileLine).toBe(fileOf(3));
     expect(await page.textContent('#btn-play-day-video')).toBe('▶ 3강 내장 플레이어로 재생');
 
-    // Showing the lecture tab again reloads the current lecture: stopped, back at the start.
+    // Showing the lecture tab again leaves the lecture on the player as it was.
     await page.click('.tab-btn[data-tab="lectures"]');
+    await waitForPosition(page, playing.currentTime + 0.3);
+    expect((await surfaceState(page)).badgeState).toBe('cloud-playing');
+
+    // The next lecture is a lecture switch: stopped, prepared at its start.
+    await page.click('#btn-next-lecture');
     await page.waitForFunction(() => (document.getElementById('day-video-player') as HTMLVideoElement).paused);
     const prepared = await surfaceState(page);
-    expect(isCloudSourceOf(prepared.src, 3)).toBe(true);
+    expect(isCloudSourceOf(prepared.src, 4)).toBe(true);
     expect(prepared.currentTime).toBe(0);
     expect(prepared.badgeText).toBe('☁️ 파이어베이스 스트리밍');
     await context.close();

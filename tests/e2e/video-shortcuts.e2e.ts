@@ -278,13 +278,18 @@ describe('shortcut hint', () => {
       [['M'], '음소거 / 해제'],
       [['C'], '자막 켜기 / 끄기'],
     ]);
-    // The panel sits above its button, inside the viewport, not cut by the player box.
+    // The panel sits above its button, or below it when the window lacks room above (the CSS flips it; opening
+    // it may scroll a long page, so the side depends on how much of the page lies below the player): never over
+    // the button, inside the viewport, not cut by the player box.
     const place = await page.evaluate(() => {
       const panel = document.getElementById('video-shortcuts-panel')!.getBoundingClientRect();
       const button = document.getElementById('btn-video-shortcuts')!.getBoundingClientRect();
-      return { above: panel.bottom <= button.top, inside: panel.left >= 0 && panel.right <= innerWidth && panel.top >= 0 };
+      return {
+        clear: panel.bottom <= button.top || panel.top >= button.bottom,
+        inside: panel.left >= 0 && panel.right <= innerWidth && panel.top >= 0 && panel.bottom <= innerHeight,
+      };
     });
-    expect(place).toEqual({ above: true, inside: true });
+    expect(place).toEqual({ clear: true, inside: true });
     const axe = await new AxeBuilder({ page }).include('.video-shortcuts').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
     await page.keyboard.press('Escape');

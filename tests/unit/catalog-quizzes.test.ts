@@ -54,6 +54,8 @@ describe.each(all.map(({ quiz }) => [quiz.id, quiz] as const))('%s', (_id, quiz)
 
   it('has a question, an explanation and, when it gives one, a source text marked "[자료]"', () => {
     expect(quiz.question.trim()).not.toBe('');
+    // The card shows plain text: a question may not point at an underline it cannot draw.
+    expect(`${quiz.question} ${quiz.material ?? ''} ${quiz.explanation}`).not.toContain('밑줄');
     expect(quiz.explanation.trim().length).toBeGreaterThan(20);
     if (quiz.material !== undefined) expect(quiz.material.startsWith('[자료] ')).toBe(true);
   });

@@ -67,6 +67,21 @@ describe('the player events', () => {
     expect(stored('Tobi')?.daysCompleted ?? {}).toEqual(marked ? { 2: true } : {});
   });
 
+  it('does not re-mark a lecture cleared by hand in an earlier run when it resumes past 90 %; a fresh crossing does', () => {
+    // As loaded after a reload: the clear is only known from its stored change.
+    APP_STATE.userProgress.daysCompleted = { 2: false };
+    APP_STATE.userProgress.completionChanges = { 2: { done: false, at: 100 } };
+    APP_STATE.currentDay = 2;
+    const player = video('day-video-player', { currentTime: 28, duration: 30, paused: false });
+    fire(player, 'timeupdate');
+    expect(status(2)).toBe('학습 전');
+    Object.defineProperty(player, 'currentTime', { configurable: true, value: 20 });
+    fire(player, 'timeupdate');
+    Object.defineProperty(player, 'currentTime', { configurable: true, value: 27.5 });
+    fire(player, 'timeupdate');
+    expect(status(2)).toBe('완강 ✓');
+  });
+
   it('ignores other videos', () => {
     fire(video('some-preview'), 'ended');
     fire(video('another', { currentTime: 30, duration: 30, paused: false }), 'timeupdate');

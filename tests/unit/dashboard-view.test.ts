@@ -106,8 +106,12 @@ describe('phase cards', () => {
     else handlePhaseClick(id);
     expect(activeTab()).toBe(tab);
     const memoWindow = document.getElementById('memo-floating-window')!;
-    // The memo window opens after its reads: wait for it, so nothing of it runs after the page is gone.
-    if (opensMemo) await vi.waitFor(() => expect(memoWindow.hidden).toBe(false));
+    // The memo window shows at once and loads its memo after its reads: wait for that, so nothing of it runs after the page is gone.
+    if (opensMemo) {
+      expect(memoWindow.hidden).toBe(false);
+      // Opening ends with the editor focused once its memo has loaded.
+      await vi.waitFor(() => expect(document.activeElement?.id).toBe('memo-rich-editor'));
+    }
     else expect(memoWindow.hidden).toBe(true);
   });
 });

@@ -36,6 +36,9 @@ describe('what counts as a candidate', () => {
 
   it('lists an older memo key, tagging images but not blob addresses', () => {
     expect(candidatesFromLocal('gaon_memo_day_4', PHOTO)).toEqual([{ source: 'LocalStorage [gaon_memo_day_4]', hasImg: true, content: PHOTO }]);
+    expect(candidatesFromLocal('sorim_memo_Yuna_day_12', PHOTO)).toEqual([{ source: 'LocalStorage [sorim_memo_Yuna_day_12]', hasImg: true, content: PHOTO }]);
+    expect(candidatesFromLocal('sorim_memo_Tobi_day_1', TEMPLATE)).toEqual([]);
+    expect(candidatesFromLocal('sorim_memo_Tobi_day_1', '  <br>  '.replace('<br>', ' '))).toEqual([]);
     expect(candidatesFromLocal('gaon_memo_day_5', '<p>blob:http://site/1</p>')[0].hasImg).toBe(false);
     expect(candidatesFromLocal('gaon_memo_day_6', '   ')).toEqual([]);
     expect(candidatesFromLocal('gaon_memo_day_7', null)).toEqual([]);
@@ -63,7 +66,6 @@ describe('what counts as a candidate', () => {
     ['an older memo key with the template', 'gaon_memo_day_2', TEMPLATE],
     ['a record without notes', 'gaon_93days_state', record(null as never)],
     ['a record that is not an object', 'my_state', '"<p>글</p>"'],
-    ['a current memo key', 'sorim_memo_Tobi_day_1', '<p>현재 메모</p>'],
     ['any other key', 'sorim_playback_mode', 'cloud'],
   ])('gives nothing for %s', (_name, key, value) => {
     expect(candidatesFromLocal(key, value)).toEqual([]);
@@ -141,15 +143,20 @@ describe('the scan', () => {
     localStorage.setItem('gaon_memo_day_1', '<p>예전</p>');
     localStorage.setItem('sorim_state_Tobi', record({ '3': '<p>셋</p>' }));
     localStorage.setItem('sorim_memo_Tobi_day_3', '<p>셋</p>');
-    const expectedLocal = localStorage.key(0) === 'gaon_memo_day_1'
-      ? ['LocalStorage [gaon_memo_day_1]', '진도 백업 State [DAY 3]']
-      : ['진도 백업 State [DAY 3]', 'LocalStorage [gaon_memo_day_1]'];
+    const localSource: Record<string, string> = {
+      gaon_memo_day_1: 'LocalStorage [gaon_memo_day_1]',
+      sorim_state_Tobi: '진도 백업 State [DAY 3]',
+      sorim_memo_Tobi_day_3: 'LocalStorage [sorim_memo_Tobi_day_3]',
+    };
+    const expectedLocal = Array.from({ length: localStorage.length }, (_, i) => localSource[localStorage.key(i)!]);
     expect(sources(await m.scanRecoveryCandidates())).toEqual(['IndexedDB [Tobi_day_3]', 'IndexedDB [Yuna_day_10]', 'IndexedDB [day_3]', ...expectedLocal]);
   });
 
-  it('lists one saved memo of "Tobi" three times, and one of "Yuna" once from the object store', async () => {
+  it('lists one saved memo of "Tobi" four times, and one of "Yuna" once from the object store', async () => {
     await m.saveMemoForDay(3, '<p>토비 3일</p>');
-    expect(sources(await m.scanRecoveryCandidates())).toEqual(['IndexedDB [Tobi_day_3]', 'IndexedDB [day_3]', '진도 백업 State [DAY 3]']);
+    expect(new Set(sources(await m.scanRecoveryCandidates()))).toEqual(
+      new Set(['IndexedDB [Tobi_day_3]', 'IndexedDB [day_3]', 'LocalStorage [sorim_memo_Tobi_day_3]', '진도 백업 State [DAY 3]']),
+    );
     freshStores();
     m.APP_STATE.currentUser = 'Yuna';
     m.APP_STATE.userProgress = { daysCompleted: {}, dayScores: {}, solvedHistory: {}, wrongQuestions: {}, notes: {}, lastStudiedDate: null };
@@ -187,6 +194,24 @@ describe('the scan', () => {
     } finally {
       store.getAllKeys = listing;
     }
+  });
+
+  it.each([
+    ['a record stored as the text "null"', 'sorim_state_Yuna', 'null'],
+    ['notes stored as a text', 'sorim_state_Yuna', JSON.stringify({ notes: '<p>글</p>' })],
+    ['a record that is a number', 'gaon_50days_state', '7'],
+  ])('keeps every other place in the scan past %s', async (_name, key, value) => {
+    await putRaw({ Tobi_day_2: '<p>DB</p>' });
+    localStorage.setItem('gaon_memo_day_2', '<p>예전</p>');
+    localStorage.setItem(key, value);
+    localStorage.setItem('sorim_state_Tobi', record({ '4': '<p>넷</p>' }));
+    expect(new Set(sources(await m.scanRecoveryCandidates()))).toEqual(new Set(['IndexedDB [Tobi_day_2]', 'LocalStorage [gaon_memo_day_2]', '진도 백업 State [DAY 4]']));
+  });
+
+  it('lists what was kept aside, under its label', async () => {
+    const { keepAside } = await import('../../src/app/keptAsideStore');
+    await keepAside({ kind: 'beforeRestore', profile: 'Tobi', day: 1, time: new Date().toISOString(), label: '♻️ 복원 전 DAY 1 (2026-11-28 15:25)', content: '<p>바뀌기 전</p>' });
+    expect(sources(await m.scanRecoveryCandidates())).toEqual(['♻️ 복원 전 DAY 1 (2026-11-28 15:25)']);
   });
 
   it('still lists the local store when the object database does not open', async () => {
@@ -245,7 +270,7 @@ describe('the explorer', () => {
     expect(list().querySelector('.memo-recovery-empty')).not.toBeNull();
     // The restore refers to the kept list, which the empty scan left alone.
     await m.openMemoModal();
-    m.restoreCandidateToDay(0);
+    await m.restoreCandidateToDay(0);
     expect(editor().innerHTML).toBe('<p>예전 8일</p>');
   });
 
@@ -281,14 +306,20 @@ describe('restoring a candidate', () => {
     await openOnDay12();
     await m.openMemoRecoveryModal();
     expect(cardSources()).toEqual(['📁 IndexedDB [Tobi_day_12]', '📁 IndexedDB [Yuna_day_7]']);
+    // The save's alert comes after the explorer has closed.
+    const explorerHiddenAtAlert: boolean[] = [];
+    window.alert = (message?: unknown) => {
+      alerts.push(String(message));
+      explorerHiddenAtAlert.push(modal().hidden);
+    };
     (list().querySelectorAll<HTMLButtonElement>('.memo-recovery-restore')[1]).click();
 
-    expect(modal().hidden).toBe(true);
+    await vi.waitFor(() => expect(modal().hidden).toBe(true));
     expect(editor().innerHTML).toBe('<p>유나 7일 필기</p>');
     expect(m.MEMO_STATE.currentActiveMemoDay).toBe(1);
     expect((document.getElementById('memo-day-select') as HTMLSelectElement).value).toBe('1');
-    expect(alerts).toEqual([]);
     await settle();
+    expect(explorerHiddenAtAlert).toEqual([true]);
     expect(alerts).toEqual(['💾 [Tobi님 - DAY 1] 나의 메모가 안전하게 저장되었습니다!']);
     expect(document.getElementById('memo-save-status')?.textContent).toMatch(/^✅ \[Tobi\] DAY 1 저장됨/);
     expect(await dumpDb()).toEqual({ Yuna_day_7: '<p>유나 7일 필기</p>', Tobi_day_12: '<p>토비 12일</p>', Tobi_day_1: '<p>유나 7일 필기</p>', day_1: '<p>유나 7일 필기</p>' });
@@ -304,7 +335,7 @@ describe('restoring a candidate', () => {
       await m.openMemoRecoveryModal();
       editor().innerHTML = '<p>12일 고침</p>';
       editor().dispatchEvent(new Event('input', { bubbles: true }));
-      m.restoreCandidateToDay(0);
+      await m.restoreCandidateToDay(0);
       await settle();
       editor().innerHTML = '<p>복원 후 고침</p>';
       editor().dispatchEvent(new Event('input', { bubbles: true }));
@@ -320,14 +351,15 @@ describe('restoring a candidate', () => {
 
   it('is not undone by a load of another day that ends after it', async () => {
     localStorage.setItem('gaon_memo_day_3', '<p>복원할 메모</p>');
-    // The current memo keys are not scanned: the one candidate is the older key's memo.
     localStorage.setItem('sorim_memo_Tobi_day_20', '<p>20일</p>');
     await m.openMemoModal();
     await m.openMemoRecoveryModal();
-    expect(cardSources()).toEqual(['📁 LocalStorage [gaon_memo_day_3]']);
+    const position = cardSources().indexOf('📁 LocalStorage [gaon_memo_day_3]');
+    expect(cardSources()).toContain('📁 LocalStorage [sorim_memo_Tobi_day_20]');
     const load = m.loadMemoContentForDay(20);
-    m.restoreCandidateToDay(0);
+    const restoring = m.restoreCandidateToDay(position);
     await load;
+    await restoring;
     await settle();
     expect(editor().innerHTML).toBe('<p>복원할 메모</p>');
     expect((await dumpDb()).Tobi_day_1).toBe('<p>복원할 메모</p>');
@@ -337,8 +369,8 @@ describe('restoring a candidate', () => {
     await m.openMemoModal();
     await m.openMemoRecoveryModal();
     const before = editor().innerHTML;
-    m.restoreCandidateToDay(0);
-    m.restoreCandidateToDay(-1);
+    await m.restoreCandidateToDay(0);
+    await m.restoreCandidateToDay(-1);
     await settle();
     expect(editor().innerHTML).toBe(before);
     expect(alerts).toEqual([]);

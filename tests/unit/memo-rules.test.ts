@@ -104,6 +104,27 @@ describe('texts', () => {
   });
 });
 
+describe('a save the object database refused', () => {
+  it.each([
+    [{ database: false, localCopy: true, record: { ok: true, quota: false } }, ['localCopy', 'record'], '⚠ [Tobi] DAY 2 로컬 사본·진도 기록에만 보관됨 · 데이터베이스 저장 실패 (오후 03:25:07)'],
+    [{ database: false, localCopy: false, record: { ok: true, quota: false } }, ['record'], '⚠ [Tobi] DAY 2 진도 기록에만 보관됨 · 데이터베이스 저장 실패 (오후 03:25:07)'],
+    [{ database: false, localCopy: true, record: undefined }, ['localCopy'], '⚠ [Tobi] DAY 2 로컬 사본에만 보관됨 · 데이터베이스 저장 실패 (오후 03:25:07)'],
+  ])('copies %j name the places %j in an amber badge', (writes, held, text) => {
+    const outcome = saveOutcome(writes);
+    expect(outcome).toEqual({ kind: 'kept', quota: false, databaseRefused: held });
+    const badge = badgeForSave(outcome, 'Tobi', 2, '오후 03:25:07');
+    expect(badge?.text).toBe(text);
+    expect(badge?.colours).toEqual({ background: '#fff7ed', color: '#b91c1c', border: '#f87171' });
+    expect(alertForSave(outcome, 'Tobi', 2)).toMatch(/^⚠️ \[Tobi님 - DAY 2\] 메모는 .+에 보관되었지만, 이 기기의 데이터베이스\(IndexedDB\)가 쓰기를 거부했습니다/);
+  });
+
+  it('says that another window changed the memo, in amber', () => {
+    const badge = badgeForSave({ kind: 'saved', otherWindow: true }, 'Yuna', 51, '오전 09:00:00');
+    expect(badge?.text).toBe('⚠ [Yuna] 모의 1 저장됨 · 다른 창에서 바뀐 메모 (오전 09:00:00)');
+    expect(badge?.colours.background).toBe('#fff7ed');
+  });
+});
+
 describe('the badge of each ending, as literal texts and colours', () => {
   it.each([
     [{ kind: 'saved' }, '✅ [Tobi] DAY 12 저장됨 (오후 03:25:07)', { background: '#dcfce7', color: '#15803d', border: '#86efac' }, undefined],
@@ -143,10 +164,10 @@ describe('how a save ends', () => {
   const full = { ok: false, quota: true };
   it.each([
     [{ database: true, localCopy: true, record: ok }, 'saved'],
-    [{ database: false, localCopy: true, record: ok }, 'saved'],
+    [{ database: false, localCopy: true, record: ok }, 'kept'],
     [{ database: true, localCopy: false, record: full }, 'kept'],
     [{ database: false, localCopy: true, record: full }, 'kept'],
-    [{ database: false, localCopy: false, record: ok }, 'saved'],
+    [{ database: false, localCopy: false, record: ok }, 'kept'],
     [{ database: false, localCopy: false, record: full }, 'failed'],
     [{ database: true, localCopy: false, record: undefined }, 'saved'],
     [{ database: false, localCopy: false, record: undefined }, 'failed'],

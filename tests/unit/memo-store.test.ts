@@ -70,10 +70,11 @@ describe('saving a memo', () => {
     expect(alerts).toEqual([]);
   });
 
-  it('still writes the local copies when the object database cannot open', async () => {
+  it('still writes the local copies when the object database cannot open, and names the places that held', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     breakObjectDatabase();
-    expect(await m.saveMemoForDay(4, '메모')).toEqual({ kind: 'saved' });
+    expect(await m.saveMemoForDay(4, '메모')).toEqual({ kind: 'kept', quota: false, databaseRefused: ['localCopy', 'record'] });
+    expect(badge().textContent).toMatch(/^⚠ \[Tobi\] DAY 4 로컬 사본·진도 기록에만 보관됨 · 데이터베이스 저장 실패 \(.+\)$/);
     expect(errors.mock.calls[0][0]).toBe('IndexedDB memo save error:');
     expect(localStorage.getItem('sorim_memo_Tobi_day_4')).toBe('메모');
     expect(storedNotes('Tobi')).toEqual({ '4': '메모' });
@@ -153,10 +154,17 @@ describe('the read chain', () => {
     expect(await m.getMemoFromDB(5)).toBe('유나');
   });
 
-  it('reads an emptied memo as the older memo of the earlier versions', async () => {
-    await m.saveMemoForDay(5, '');
+  it('reads a memo emptied by an earlier version as the older memo of the earlier keys', async () => {
+    await putRaw({ Tobi_day_5: '', day_5: '' });
+    localStorage.setItem('sorim_memo_Tobi_day_5', '');
     localStorage.setItem('gaon_memo_day_5', '예전 메모');
     expect(await m.getMemoFromDB(5)).toBe('예전 메모');
+  });
+
+  it('reads a memo this version emptied as empty: a stamped clear is the newest copy', async () => {
+    localStorage.setItem('gaon_memo_day_5', '예전 메모');
+    await m.saveMemoForDay(5, '');
+    expect(await m.getMemoFromDB(5)).toBe('');
   });
 
   it.each(order)('treats a generated summary found in %s as no memo and leaves it stored', async (place) => {
@@ -188,13 +196,13 @@ describe('the read chain', () => {
 });
 
 describe('DAY 1 photo restore', () => {
-  it('brings a photo memo of "Yuna" into an empty DAY 1 of "Tobi"', async () => {
+  it('brings a photo memo of "Tobi" into his empty DAY 1', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await putRaw({ Yuna_day_4: PHOTO_MEMO });
+    await putRaw({ Tobi_day_4: PHOTO_MEMO });
     expect(await m.getMemoFromDB(1)).toBe(PHOTO_MEMO);
-    expect(log).toHaveBeenCalledWith('[Auto-Restore] Found user photo memo in IndexedDB [Yuna_day_4], restoring to DAY 1!');
+    expect(log).toHaveBeenCalledWith('[Auto-Restore] Found user photo memo in IndexedDB [Tobi_day_4], restoring to DAY 1!');
     const db = await dumpDb();
-    expect([db.Tobi_day_1, db.day_1, db.Yuna_day_4]).toEqual([PHOTO_MEMO, PHOTO_MEMO, PHOTO_MEMO]);
+    expect([db.Tobi_day_1, db.day_1, db.Tobi_day_4]).toEqual([PHOTO_MEMO, PHOTO_MEMO, PHOTO_MEMO]);
     expect(localStorage.getItem('gaon_memo_day_1')).toBe(PHOTO_MEMO);
     expect(storedNotes('Tobi')).toEqual({ '1': PHOTO_MEMO });
     expect(localStorage.getItem('sorim_memo_Tobi_day_1')).toBeNull();
@@ -202,8 +210,33 @@ describe('DAY 1 photo restore', () => {
 
   it('restores over a generated summary', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await putRaw({ Tobi_day_1: `<div>${TEMPLATE_MARKER}</div>`, Yuna_day_4: PHOTO_MEMO });
+    await putRaw({ Tobi_day_1: `<div>${TEMPLATE_MARKER}</div>`, day_4: PHOTO_MEMO });
     expect(await m.getMemoFromDB(1)).toBe(PHOTO_MEMO);
+  });
+
+  it.each([
+    ['the object database', async () => putRaw({ Yuna_day_4: PHOTO_MEMO })],
+    ['her record', async () => void localStorage.setItem('sorim_state_Yuna', JSON.stringify({ notes: { '4': PHOTO_MEMO } }))],
+    ['her memo key', async () => void localStorage.setItem('sorim_memo_Yuna_day_4', PHOTO_MEMO)],
+    ['a record-like key of no profile', async () => void localStorage.setItem('old_statement', JSON.stringify({ notes: { '4': PHOTO_MEMO } }))],
+  ])('never takes the photo memo of "Yuna" from %s into DAY 1 of "Tobi"', async (_where, seed) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await seed();
+    expect(await m.getMemoFromDB(1)).toBe('');
+    expect(log).not.toHaveBeenCalled();
+    const db = await dumpDb();
+    expect([db.Tobi_day_1, db.day_1, localStorage.getItem('gaon_memo_day_1')]).toEqual([undefined, undefined, null]);
+  });
+
+  it.each([
+    ['the earlier object database key', async () => putRaw({ day_9: PHOTO_MEMO }), 'IndexedDB [day_9]'],
+    ['the earlier local key', async () => void localStorage.setItem('gaon_memo_day_9', PHOTO_MEMO), 'LocalStorage [gaon_memo_day_9]'],
+    ['an earlier record', async () => void localStorage.setItem('gaon_93days_state', JSON.stringify({ notes: { '9': PHOTO_MEMO } })), 'State Backup [Day 9]'],
+    ['his own record', async () => void localStorage.setItem('sorim_state_Tobi', JSON.stringify({ notes: { '9': PHOTO_MEMO } })), 'State Backup [Day 9]'],
+  ])('takes the photo memo of "Tobi" from %s', async (_where, seed, source) => {
+    await seed();
+    expect(await m.scanAndFindPhotoMemo('Tobi')).toEqual({ content: PHOTO_MEMO, source });
+    expect(await m.scanAndFindPhotoMemo('Yuna')).toBeUndefined();
   });
 
   it('never replaces a DAY 1 memo with text of its own', async () => {
@@ -246,13 +279,13 @@ describe('photo search', () => {
   });
 
   it('skips object store values that are not texts', async () => {
-    await putRaw({ a_day_1: { html: '<img>' }, b_day_1: PHOTO_MEMO });
-    expect((await m.scanAndFindPhotoMemo())?.source).toBe('IndexedDB [b_day_1]');
+    await putRaw({ Tobi_day_1: { html: '<img>' }, Tobi_day_2: PHOTO_MEMO });
+    expect((await m.scanAndFindPhotoMemo())?.source).toBe('IndexedDB [Tobi_day_2]');
   });
 
   it('uses the fixed key list when the store cannot list its keys', async () => {
-    await putRaw({ Yuna_day_1: PHOTO_MEMO, day_3: '<img src="three">' });
-    expect((await m.scanAndFindPhotoMemo())?.source).toBe('IndexedDB [Yuna_day_1]');
+    await putRaw({ Tobi_day_1: PHOTO_MEMO, day_3: '<img src="three">' });
+    expect((await m.scanAndFindPhotoMemo())?.source).toBe('IndexedDB [Tobi_day_1]');
     const listing = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, 'getAllKeys')!;
     Object.defineProperty(IDBObjectStore.prototype, 'getAllKeys', { value: undefined, configurable: true });
     try {
@@ -272,15 +305,15 @@ describe('photo search', () => {
 
   it('reads progress records in rising day order and skips a record that does not parse', async () => {
     localStorage.setItem('gaon_50days_state', '{"notes": <img broken');
-    localStorage.setItem('sorim_state_Yuna', JSON.stringify({ notes: { '12': '<img src="12">', '3': '<img src="3">', '1': '글' } }));
+    localStorage.setItem('sorim_state_Tobi', JSON.stringify({ notes: { '12': '<img src="12">', '3': '<img src="3">', '1': '글' } }));
     expect(await m.scanAndFindPhotoMemo()).toEqual({ content: '<img src="3">', source: 'State Backup [Day 3]' });
   });
 
   it('takes a record\'s memo only under an exact day key, so "03" or "3.0" never come before day 12', async () => {
     // Written first, these keys would come first in the record's own order, and a number reading would call them day 3.
-    localStorage.setItem('sorim_state_Yuna', '{"notes":{"03":"<img src=03>","3.0":"<img src=3.0>"," 3":"<img src=sp>","12":"<img src=12>"}}');
+    localStorage.setItem('sorim_state_Tobi', '{"notes":{"03":"<img src=03>","3.0":"<img src=3.0>"," 3":"<img src=sp>","12":"<img src=12>"}}');
     expect(await m.scanAndFindPhotoMemo()).toEqual({ content: '<img src=12>', source: 'State Backup [Day 12]' });
-    localStorage.setItem('sorim_state_Yuna', JSON.stringify({ notes: ['<img src=0>', '<img src=1>'] }));
+    localStorage.setItem('sorim_state_Tobi', JSON.stringify({ notes: ['<img src=0>', '<img src=1>'] }));
     expect(await m.scanAndFindPhotoMemo()).toBeUndefined();
   });
 

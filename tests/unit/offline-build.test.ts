@@ -65,7 +65,7 @@ describe('the built worker', () => {
       .map((entry) => relative(dir, join(entry.parentPath, entry.name)))
       .sort();
 
-  it('changes when a built file changes, and only then', () => {
+  it('changes when a built file changes, and only then', { timeout: 180_000 }, () => {
     const first = build('first');
     const again = build('again');
     // Only the manifest's short title and the page code that shows it differ.

@@ -3,6 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { APP_STATE } from '../../src/app/state';
 import { toProfileName } from '../../src/app/state';
 import { initAuth, initProfileControls, showProfileSwitchModal, startUserSession, updateUserUI } from '../../src/app/profiles';
+import { loadDay } from '../../src/views/lecturePanel';
+import { MEMO_STATE } from '../../src/memo/memoState';
 import { catalogSize, resetPage, text } from './helpers/profiles-fixture';
 
 const picker = () => document.getElementById('modal-login-auth')!;
@@ -105,7 +107,7 @@ describe('startUserSession', () => {
 
   it('reloads the record, list and current lecture when the active profile is chosen again', () => {
     initAuth();
-    APP_STATE.currentDay = 3;
+    loadDay(3);
     // Changes made behind the app's back show only after a reload.
     localStorage.setItem('sorim_state_Tobi', JSON.stringify({ daysCompleted: { 3: true } }));
     document.getElementById('lec-detail-title')!.textContent = 'stale';
@@ -127,11 +129,48 @@ describe('startUserSession', () => {
     expect(localStorage.getItem('sorim_last_user')).toBe('Tobi');
   });
 
-  it('leaves the current lecture where it was', () => {
-    APP_STATE.currentDay = 12;
+});
+
+describe('reopening the last lecture', () => {
+  const badge = () => text('lec-detail-badge');
+
+  it('opens each profile on the lecture it loaded last, and on DAY 1 when it has none', () => {
+    initAuth();
+    expect([APP_STATE.currentDay, badge()]).toEqual([1, 'DAY 1']);
+    loadDay(12);
     startUserSession('Yuna');
-    expect(APP_STATE.currentDay).toBe(12);
-    expect(text('lec-detail-badge')).toBe('DAY 12');
+    expect([APP_STATE.currentDay, badge()]).toEqual([1, 'DAY 1']);
+    loadDay(30);
+    startUserSession('Tobi');
+    expect([APP_STATE.currentDay, badge()]).toEqual([12, 'DAY 12']);
+    expect(document.querySelectorAll('.lecture-item.active')).toHaveLength(1);
+    expect(document.getElementById('day-item-12')?.classList.contains('active')).toBe(true);
+    startUserSession('Yuna');
+    expect(APP_STATE.currentDay).toBe(30);
+    expect(localStorage.getItem('gaon_last_lecture_Tobi')).toBe('12');
+    expect(localStorage.getItem('gaon_last_lecture_Yuna')).toBe('30');
+  });
+
+  it.each([
+    ['the orientation', '0', 0],
+    ['the last mock exam', '56', 56],
+    ['a day past the course', '57', 1],
+    ['a leading zero', '07', 1],
+    ['garbage', '{"day":3}', 1],
+    ['an empty text', '', 1],
+  ])('at start-up, a stored %s opens day %i', (_case, stored, day) => {
+    localStorage.setItem('gaon_last_lecture_Tobi', stored);
+    initAuth();
+    expect(APP_STATE.currentDay).toBe(day);
+  });
+
+  it('starts a closed memo window on the reopened lecture', () => {
+    localStorage.setItem('gaon_last_lecture_Yuna', '9');
+    localStorage.setItem('sorim_last_user', 'Yuna');
+    initAuth();
+    expect(MEMO_STATE.currentActiveMemoDay).toBe(9);
+    startUserSession('Tobi');
+    expect(MEMO_STATE.currentActiveMemoDay).toBe(1);
   });
 });
 

@@ -73,6 +73,33 @@ describe('loadStateFromStorage: which stored text', () => {
     expect(localStorage.getItem('sorim_state_Tobi')).toBe('{"daysCompleted": {"1": true}');
   });
 
+  it('keeps an unreadable record aside before the first save may write over it, and tells the listeners once', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { IDBFactory } = await import('fake-indexeddb');
+    globalThis.indexedDB = new IDBFactory();
+    const { listKeptAside, onKeptAside } = await import('../../src/app/keptAsideStore');
+    const heard: string[] = [];
+    const stop = onKeptAside((entry) => heard.push(entry.kind));
+    const broken = '{"daysCompleted": {"1": true, "2": true}, "notes": {"3": "<p>';
+    localStorage.setItem('sorim_state_Yuna', broken);
+    loadAs('Yuna');
+    // Until the text is kept, a save refuses to replace it.
+    expect(saveStateToStorage().ok).toBe(false);
+    expect(localStorage.getItem('sorim_state_Yuna')).toBe(broken);
+    await vi.waitFor(async () => expect((await listKeptAside()).map((entry) => entry.content)).toEqual([broken]));
+    const [kept] = await listKeptAside();
+    expect([kept.kind, kept.profile, kept.day]).toEqual(['unreadableRecord', 'Yuna', null]);
+    expect(kept.label).toMatch(/^⚠ 읽을 수 없던 진도 기록 \[sorim_state_Yuna\] \(\d{4}-\d\d-\d\d \d\d:\d\d\)$/);
+    expect(saveStateToStorage().ok).toBe(true);
+    // Loaded again (another start before any save), the same text is not kept or announced twice.
+    localStorage.setItem('sorim_state_Yuna', broken);
+    loadAs('Yuna');
+    await vi.waitFor(() => expect(saveStateToStorage().ok).toBe(true));
+    stop();
+    expect(heard).toEqual(['unreadableRecord']);
+    expect(await listKeptAside()).toHaveLength(1);
+  });
+
   it('keeps nothing of the previous profile when the next one has an unreadable record', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     localStorage.setItem('sorim_state_Tobi', record({ 1: true, 2: true }, { notes: { 1: '<p>memo</p>' }, custom: 1 }));

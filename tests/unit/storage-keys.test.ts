@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import {
   isLegacyMemoKey,
   isLocalMemoKey,
+  isPracticeKey,
   isRecordKey,
+  isResumeKey,
   isScannedKey,
   isWatchTimeKey,
   MEMO_DB_KEYS,
@@ -14,7 +16,7 @@ import {
 } from '../../src/app/localStore';
 import { isBackupLocalKey } from '../../src/backup/backupFormat';
 
-type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'none';
+type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'practice' | 'none';
 
 // Every key of STORAGE_KEYS, built for both profiles where it takes one: a key added there without a row fails.
 const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
@@ -38,7 +40,23 @@ const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
     [STORAGE_KEYS.memo('Yuna', 56), 'memo'],
   ],
   legacyMemo: [[STORAGE_KEYS.legacyMemo(1), 'legacy memo']],
+  practice: [
+    [STORAGE_KEYS.practice('Tobi'), 'practice'],
+    [STORAGE_KEYS.practice('Yuna'), 'practice'],
+  ],
   examTarget: [[STORAGE_KEYS.examTarget, 'none']],
+  resume: [
+    [STORAGE_KEYS.resume('Tobi'), 'positions'],
+    [STORAGE_KEYS.resume('Yuna'), 'positions'],
+  ],
+  lastLecture: [
+    [STORAGE_KEYS.lastLecture('Tobi'), 'none'],
+    [STORAGE_KEYS.lastLecture('Yuna'), 'none'],
+  ],
+  memoStamp: [
+    [STORAGE_KEYS.memoStamp('Tobi', 0), 'none'],
+    [STORAGE_KEYS.memoStamp('Yuna', 56), 'none'],
+  ],
 };
 
 function familiesOf(key: string): Family[] {
@@ -47,6 +65,8 @@ function familiesOf(key: string): Family[] {
   if (isLocalMemoKey(key) && !isLegacyMemoKey(key)) found.push('memo');
   if (isLegacyMemoKey(key)) found.push('legacy memo');
   if (isWatchTimeKey(key)) found.push('watch time');
+  if (isResumeKey(key)) found.push('positions');
+  if (isPracticeKey(key)) found.push('practice');
   return found.length > 0 ? found : ['none'];
 }
 
@@ -59,7 +79,7 @@ describe('the key families', () => {
     expect(isScannedKey(key)).toBe(family === 'record' || family === 'legacy memo');
   });
 
-  it.each(Object.values(KEYS).flat())('%s goes into a backup exactly when it holds memos, records or watch time', (key, family) => {
+  it.each(Object.values(KEYS).flat())('%s goes into a backup exactly when it holds memos, records, watch time, lecture positions or practice results', (key, family) => {
     expect(isBackupLocalKey(key)).toBe(family !== 'none');
   });
 

@@ -82,6 +82,7 @@ describe('shortcutFor: places and states where no key acts', () => {
     ['a dialog (picker, permission guide, recovery explorer) is shown', context({ dialogOpen: true })],
     ['the focus is in a text field', context({ focus: focus({ typing: true }) })],
     ['the focus is in the memo window, even on one of its buttons', context({ focus: focus({ inMemoWindow: true, ownsSpace: true }) })],
+    ['the focus is in a region that owns its keys (the practice card), even off its controls', context({ focus: focus({ inOwnKeys: true }) })],
   ])('while %s', (_name, where) => {
     for (const event of EVERY_KEY) expect(shortcutFor(event, where)).toBeNull();
   });
@@ -160,6 +161,8 @@ describe('focusTargetOf', () => {
     ['a tab of the tab list', '<button role="tab" data-target>tab</button>', { ownsSpace: true, ownsArrows: true }],
     ['a slider', '<div role="slider" tabindex="0" data-target></div>', { ownsArrows: true }],
     ['a link', '<a href="#x" data-target>link</a>', {}],
+    ['an option inside a region that owns its keys', '<section data-own-keys><div role="radio" tabindex="0" data-target></div></section>', { ownsSpace: true, ownsArrows: true, inOwnKeys: true }],
+    ['plain text inside a region that owns its keys', '<section data-own-keys><p data-target>text</p></section>', { inOwnKeys: true }],
     ['the video surface', '<video controls data-target></video>', {}],
   ])('%s', (_name, markup, expected) => {
     expect(focusTargetOf(mount(markup))).toEqual(focus(expected));

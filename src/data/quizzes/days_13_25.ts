@@ -5,7 +5,7 @@ export const QUIZZES_13_25: Record<number, QuizRecord[]> = {
   13: [
     {
       id: 'd13-q1',
-      question: '밑줄 친 \'전시과\'에 대한 설명으로 옳은 것은?',
+      question: '자료의 \'전시과\'에 대한 설명으로 옳은 것은?',
       material:
         '[자료] 경종 원년 11월, 처음으로 직관과 산관 각 품의 전시과를 제정하였다. 관품의 높고 낮음은 논하지 않고 다만 인품으로써 등급을 정하였다.',
       options: [
@@ -103,7 +103,7 @@ export const QUIZZES_13_25: Record<number, QuizRecord[]> = {
     },
     {
       id: 'd14-q3',
-      question: '밑줄 친 \'그\'의 활동으로 옳은 것은?',
+      question: '자료의 \'그\'의 활동으로 옳은 것은?',
       material:
         '[자료] 그는 명예와 이익만 좇는 당시 불교계를 비판하며, 독경과 선 수행, 노동에 고루 힘쓰자는 결사 운동을 펼쳤다. 이 결사는 순천 송광사를 중심으로 한 수선사 결사로 이어졌다.',
       options: [
@@ -181,7 +181,7 @@ export const QUIZZES_13_25: Record<number, QuizRecord[]> = {
     },
     {
       id: 'd15-q3',
-      question: '밑줄 친 \'제도\'를 시행한 왕의 재위 기간에 있었던 사실로 옳은 것은?',
+      question: '자료의 \'제도\'를 시행한 왕의 재위 기간에 있었던 사실로 옳은 것은?',
       material:
         '[자료] 6조의 업무를 먼저 의정부에서 논의한 뒤 왕에게 올리게 하는 제도를 시행하여, 왕권과 신권의 조화를 꾀하였다.',
       options: [
@@ -239,7 +239,7 @@ export const QUIZZES_13_25: Record<number, QuizRecord[]> = {
     },
     {
       id: 'd16-q2',
-      question: '밑줄 친 \'세력\'이 추진한 정책으로 옳은 것은?',
+      question: '자료의 \'세력\'이 추진한 정책으로 옳은 것은?',
       material:
         '[자료] 중종반정 때 공이 없으면서 공신에 오른 자가 많으니 그 훈작을 삭제해야 한다는 주장이 제기되었다. 이를 주도한 세력은 얼마 뒤 주초위왕 사건을 계기로 대거 화를 입었다.',
       options: [
@@ -287,7 +287,7 @@ export const QUIZZES_13_25: Record<number, QuizRecord[]> = {
     },
     {
       id: 'd16-q5',
-      question: '밑줄 친 \'이 관직\'에 대한 설명으로 옳은 것은?',
+      question: '자료의 \'이 관직\'에 대한 설명으로 옳은 것은?',
       material:
         '[자료] 선조 때 이 관직에 김효원이 추천되자 심의겸이 반대하였고, 이를 계기로 사림이 동인과 서인으로 나뉘었다.',
       options: [
@@ -337,7 +337,7 @@ export const QUIZZES_13_25: Record<number, QuizRecord[]> = {
     },
     {
       id: 'd17-q3',
-      question: '밑줄 친 \'왕\'의 재위 기간에 있었던 사실로 옳은 것은?',
+      question: '자료의 \'왕\'의 재위 기간에 있었던 사실로 옳은 것은?',
       material:
         '[자료] 명이 후금을 치기 위해 원군을 요청하자, 왕은 강홍립에게 군사를 주어 보내면서 형세를 보아 신중하게 행동하도록 하였다.',
       options: [
@@ -479,7 +479,7 @@ export const QUIZZES_13_25: Record<number, QuizRecord[]> = {
     },
     {
       id: 'd19-q2',
-      question: '밑줄 친 \'왕\'의 재위 기간에 있었던 사실로 옳은 것은?',
+      question: '자료의 \'왕\'의 재위 기간에 있었던 사실로 옳은 것은?',
       material:
         '[자료] 왕은 창덕궁 후원에 규장각을 설치하여 학문과 정책 연구의 중심으로 삼았으며, 박제가·유득공 등 서얼 출신 학자들을 검서관으로 등용하였다.',
       options: [
@@ -539,7 +539,7 @@ export const QUIZZES_13_25: Record<number, QuizRecord[]> = {
   20: [
     {
       id: 'd20-q1',
-      question: '밑줄 친 \'과전\'을 지급한 토지 제도에 대한 설명으로 옳은 것은?',
+      question: '자료의 \'과전\'을 지급한 토지 제도에 대한 설명으로 옳은 것은?',
       material: '[자료] 경기는 사방의 근본이니 마땅히 과전을 두어 사대부를 우대한다.',
       options: [
         '현직 관리에게만 수조권을 지급하였다.',
@@ -710,7 +710,7 @@ export const QUIZZES_13_25: Record<number, QuizRecord[]> = {
     },
     {
       id: 'd22-q2',
-      question: '밑줄 친 \'검서관\'으로 등용된 인물은?',
+      question: '자료의 \'검서관\'으로 등용된 인물은?',
       material:
         '[자료] 서얼들은 적서 차별의 철폐를 요구하는 상소를 잇달아 올렸다. 정조는 서얼 출신 학자 가운데 일부를 규장각의 검서관으로 등용하였다.',
       options: ['정약용', '박지원', '홍대용', '박제가', '김정희'],
@@ -1157,7 +1157,7 @@ export const QUIZZES_13_25: Record<number, QuizRecord[]> = {
     },
     {
       id: 'd55-q4',
-      question: '밑줄 친 \'왕\'의 재위 기간에 있었던 사실로 옳은 것은?',
+      question: '자료의 \'왕\'의 재위 기간에 있었던 사실로 옳은 것은?',
       material:
         '[자료] 왕은 규장각을 설치하고 초계문신제를 시행하였으며, 아버지 사도 세자의 무덤을 옮긴 수원에 화성을 쌓았다.',
       options: [

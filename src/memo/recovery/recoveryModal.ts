@@ -4,8 +4,16 @@
 // - the kept list is the candidates of the last scan that found any; the restore buttons refer to it by position;
 // - only the newest scan fills the list, whether the explorer is still shown or not;
 // - a restore goes through the memo window (its operation passed in by `initMemoRecovery`), which binds the
-//   editor to DAY 1 before the save starts.
+//   editor to DAY 1 before the save starts;
+// - a restore destroys nothing: when DAY 1 holds a memo of its own that differs from the candidate, it asks
+//   first, and "복원" keeps every distinct copy it replaces aside (listed from then on) before it writes.
 import { requestOrder } from '../../app/newest';
+import { APP_STATE, toProfileName } from '../../app/state';
+import { asideTimeText, keepAside } from '../../app/keptAsideStore';
+import { MEMO_DB_KEYS, STORAGE_KEYS } from '../../app/localStore';
+import { holdsTemplate, memoHasText } from '../memoRules';
+import { readMemoCopies } from '../memoStore';
+import { confirmRestore } from './restoreConfirm';
 import type { SaveOutcome } from '../memoBadgeRules';
 import { handleMemoImageUpload } from '../memoImages';
 import type { RecoveryCandidate } from './recoveryRules';
@@ -18,9 +26,15 @@ const RESTORE_DAY = 1;
 export interface RecoveryHandlers {
   /** The memo window's restore: puts a memo into the editor as a day's memo and saves it there. */
   restore(day: number, content: string): Promise<SaveOutcome> | undefined;
+  /** Hands edits still waiting for the auto-save to the store; resolves once they are stored. */
+  flush?(): Promise<unknown>;
 }
 
+/** What the restore says when DAY 1's memo could not be kept aside, so nothing was replaced. */
+export const RESTORE_NOT_KEPT_MESSAGE = '❌ 지금 DAY 1 메모를 따로 보관하지 못해 복원하지 않았습니다. 지금 메모는 그대로 있습니다.';
+
 let handlers: RecoveryHandlers = { restore: () => undefined };
+let restoring = false;
 let kept: RecoveryCandidate[] = [];
 const scans = requestOrder();
 // Where the focus was when the explorer opened; it goes back there when the explorer closes.
@@ -57,15 +71,59 @@ export async function openMemoRecoveryModal(): Promise<void> {
     return;
   }
   kept = candidates;
-  showCandidates(list, candidates, (position) => restoreCandidateToDay(position));
+  showCandidates(list, candidates, (position) => void restoreCandidateToDay(position));
 }
 
-/** Puts the kept candidate at a position back as DAY 1 of the current profile, saved with the alert, and closes. */
-export function restoreCandidateToDay(position: number): void {
+/** The distinct texts of DAY 1 that a restore of this content would replace, with where each one is. */
+async function replacedCopies(content: string): Promise<Array<{ place: string; content: string }>> {
+  const profile = toProfileName(APP_STATE.currentUser);
+  // The restore writes the object database (both keys for "Tobi"), the memo key and the record; the earlier
+  // local key is left as it is.
+  const written = new Set([`IndexedDB [${MEMO_DB_KEYS.memo(profile, RESTORE_DAY)}]`, `IndexedDB [${MEMO_DB_KEYS.legacyMemo(RESTORE_DAY)}]`, `LocalStorage [${STORAGE_KEYS.memo(profile, RESTORE_DAY)}]`, '진도 기록']);
+  const distinct = new Map<string, string>();
+  for (const copy of await readMemoCopies(profile, RESTORE_DAY)) {
+    if (!written.has(copy.place) || !memoHasText(copy.content) || holdsTemplate(copy.content) || copy.content === content) continue;
+    if (!distinct.has(copy.content)) distinct.set(copy.content, copy.place);
+  }
+  return [...distinct].map(([text, place]) => ({ place, content: text }));
+}
+
+/**
+ * Puts the kept candidate at a position back as DAY 1 of the current profile, saved with the alert, and
+ * closes. When DAY 1 holds another memo of its own, it asks first and keeps that memo aside.
+ */
+export async function restoreCandidateToDay(position: number): Promise<void> {
   const candidate = kept[position];
-  if (!candidate) return;
-  void handlers.restore(RESTORE_DAY, candidate.content);
-  closeMemoRecoveryModal();
+  if (!candidate || restoring) return;
+  restoring = true;
+  try {
+    await handlers.flush?.();
+    const replaced = await replacedCopies(candidate.content);
+    if (replaced.length > 0) {
+      if (!(await confirmRestore())) return;
+      const profile = toProfileName(APP_STATE.currentUser);
+      const time = new Date().toISOString();
+      const label = `♻️ 복원 전 DAY ${RESTORE_DAY} (${asideTimeText(time)})`;
+      for (const copy of replaced) {
+        const held = await keepAside({
+          kind: 'beforeRestore',
+          profile,
+          day: RESTORE_DAY,
+          time,
+          label: replaced.length > 1 ? `${label} ${copy.place}` : label,
+          content: copy.content,
+        });
+        if (!held) {
+          window.alert(RESTORE_NOT_KEPT_MESSAGE);
+          return;
+        }
+      }
+    }
+    void handlers.restore(RESTORE_DAY, candidate.content);
+    closeMemoRecoveryModal();
+  } finally {
+    restoring = false;
+  }
 }
 
 /** Hides the explorer; a scan under way still fills its list. */

@@ -1,6 +1,7 @@
 // The recovery explorer's rules, apart from the DOM and the stores: which stored values are candidates,
 // where each one was found, whether it holds a photo, and the text of its preview.
-import { isLegacyMemoKey, isScannedKey } from '../../app/localStore';
+import { isLocalMemoKey, isScannedKey } from '../../app/localStore';
+import type { StoredKeptAside } from '../../app/keptAsideStore';
 import { holdsTemplate } from '../memoRules';
 import { noteEntries } from '../../app/recordNotes';
 
@@ -34,14 +35,14 @@ export function candidateFromDb(key: IDBValidKey, value: unknown): RecoveryCandi
 }
 
 /**
- * The candidates of one local store key: an older memo key gives its value, a progress record gives its
+ * The candidates of one local store key: a memo key (current or older) gives its value, a progress record gives its
  * notes in rising day order. A value holding the template marker anywhere gives none, nor does a record
  * that does not parse.
  */
 export function candidatesFromLocal(key: string, value: string | null): RecoveryCandidate[] {
   const text = value ?? '';
-  if (!isScannedKey(key) || holdsTemplate(text)) return [];
-  if (isLegacyMemoKey(key)) {
+  if (!(isScannedKey(key) || isLocalMemoKey(key)) || holdsTemplate(text)) return [];
+  if (isLocalMemoKey(key)) {
     return hasText(text) ? [{ source: `LocalStorage [${key}]`, hasImg: holdsStoredImage(text), content: text }] : [];
   }
   let record: unknown;
@@ -73,4 +74,10 @@ export function previewSource(content: string): string {
 /** What the preview box shows for a decoded preview: a preview of blanks only shows that there is nothing. */
 export function previewShown(decoded: string): string {
   return decoded.trim() === '' ? EMPTY_PREVIEW_TEXT : decoded;
+}
+
+/** A memo kept aside (another window's version, a replaced DAY 1, an unreadable record...) as a candidate. */
+export function candidateFromKeptAside(entry: StoredKeptAside): RecoveryCandidate | undefined {
+  if (!hasText(entry.content) || holdsTemplate(entry.content)) return undefined;
+  return { source: entry.label, hasImg: holdsStoredImage(entry.content), content: entry.content };
 }

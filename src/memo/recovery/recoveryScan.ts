@@ -1,7 +1,8 @@
 // The recovery scan: every memo the device still holds, in any place and under any key, both profiles'
 // and the earlier versions' included, in the order found: the memo object store in key order, then the
-// local store in its own order, then the memos that backup imports kept aside. A part of the scan that
-// fails contributes nothing and stays silent.
+// local store in its own order (the current memo keys included), then the memos that backup imports kept,
+// then what the app kept aside. A part of the scan that fails contributes nothing and stays silent; a
+// database that does not answer within a few seconds counts as failed, so the rest is still listed.
 // The object store is read in one read-only cursor pass, in full, photos included (about twice as fast
 // as one transaction per key on 500 memos with photos). Should the pass fail at a value, the keys after
 // the last one read are read one by one, each in its own transaction, a failed read counting as empty:
@@ -9,12 +10,33 @@
 import { get, keys } from '../../app/localStore';
 import { MEMO_STORE, openMemoDB, readMemoText, whenMemoWritesSettled, type MemoDatabase } from '../memoDb';
 import { FALLBACK_PHOTO_KEYS } from '../memoRules';
-import { candidateFromDb, candidatesFromLocal, type RecoveryCandidate } from './recoveryRules';
+import { candidateFromDb, candidateFromKeptAside, candidatesFromLocal, type RecoveryCandidate } from './recoveryRules';
 import { keptImportCandidates } from '../../backup/backupStore';
+import { listKeptAside } from '../../app/keptAsideStore';
+
+/** How long a part of the scan may wait for its database before it counts as failed. */
+export const SCAN_DB_TIMEOUT_MS = 4000;
+
+function inTime<T>(work: Promise<T>, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), SCAN_DB_TIMEOUT_MS);
+  });
+  return Promise.race([work.catch(() => fallback), late]).finally(() => clearTimeout(timer));
+}
 
 /** Scans the memo object store and the local store for every memo worth offering back. */
 export async function scanRecoveryCandidates(): Promise<RecoveryCandidate[]> {
-  return [...(await scanMemoStore()), ...scanLocalStore(), ...(await keptImportCandidates())];
+  const [memoStore, imports, aside] = await Promise.all([
+    inTime(scanMemoStore(), []),
+    inTime(keptImportCandidates(), []),
+    inTime(keptAsideCandidates(), []),
+  ]);
+  return [...memoStore, ...scanLocalStore(), ...imports, ...aside];
+}
+
+async function keptAsideCandidates(): Promise<RecoveryCandidate[]> {
+  return (await listKeptAside()).flatMap((entry) => candidateFromKeptAside(entry) ?? []);
 }
 
 async function scanMemoStore(): Promise<RecoveryCandidate[]> {

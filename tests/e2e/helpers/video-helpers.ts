@@ -6,6 +6,8 @@ import { DAYS_50_DATA } from '../../../src/data/data_50days';
 import { BASE_URL } from './browser';
 
 export const CLIP_BASE64 = readFileSync('tests/fixtures/clip.mp4').toString('base64');
+/** A two-minute clip, long enough for positions past the start and before the last 20 s. */
+export const LONG_CLIP = readFileSync('tests/fixtures/clip-long.mp4');
 export const CATALOG = DAYS_50_DATA;
 export const fileOf = (day: number): string => {
   const entry = CATALOG.find((e) => e.day === day);
@@ -81,7 +83,7 @@ export function stageScript(stage: FolderStage = {}): string {
 }
 
 /** Writes copies of the test clip into an origin-private folder; a name "sub/x.mp4" goes into a sub-folder. */
-export async function writeFolder(page: Page, folder: string, names: string[]): Promise<void> {
+export async function writeFolder(page: Page, folder: string, names: string[], clipBase64: string = CLIP_BASE64): Promise<void> {
   await page.evaluate(
     async ({ folder, names, clip }) => {
       const bytes = Uint8Array.from(atob(clip), (c) => c.charCodeAt(0));
@@ -97,7 +99,7 @@ export async function writeFolder(page: Page, folder: string, names: string[]): 
         await writable.close();
       }
     },
-    { folder, names, clip: CLIP_BASE64 },
+    { folder, names, clip: clipBase64 },
   );
 }
 
@@ -120,7 +122,7 @@ export function collectDialogs(page: Page): string[] {
   const messages: string[] = [];
   page.on('dialog', (dialog) => {
     messages.push(dialog.message());
-    void dialog.accept();
+    void dialog.accept().catch(() => {});
   });
   return messages;
 }
@@ -195,5 +197,26 @@ export function bannerState(page: Page): Promise<{ state: string; title: string;
       background: style.backgroundColor,
       border: style.borderTopColor,
     };
+  });
+}
+
+/**
+ * Serves every lecture's cloud address from the long clip, answering range requests as a storage bucket does;
+ * `delays` holds back the answers for some days (milliseconds).
+ */
+export async function serveLongCloudClips(page: Page, delays: Record<number, number> = {}): Promise<void> {
+  await page.route(`${BASE_URL}test-videos/**`, async (route) => {
+    const name = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop() ?? '');
+    const day = CATALOG.find((entry) => entry.videoFile === name)?.day;
+    const delay = day === undefined ? 0 : (delays[day] ?? 0);
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
+    const range = /bytes=(\d+)-(\d*)/.exec(route.request().headers().range ?? '');
+    const last = LONG_CLIP.length - 1;
+    const start = range ? Number(range[1]) : 0;
+    const end = range && range[2] ? Math.min(Number(range[2]), last) : last;
+    const headers: Record<string, string> = { 'content-type': 'video/mp4', 'accept-ranges': 'bytes' };
+    if (range) headers['content-range'] = `bytes ${start}-${end}/${LONG_CLIP.length}`;
+    // A request the page gave up on meanwhile (a newer source) cannot be answered any more.
+    await route.fulfill({ status: range ? 206 : 200, headers, body: LONG_CLIP.subarray(start, end + 1) }).catch(() => {});
   });
 }

@@ -1,0 +1,107 @@
+// When each copy of a memo was saved, so that a read takes the newest copy wherever it lives.
+// A save stamps its text: wall-clock time, the id of this page (two tabs order too) and a short hash of the
+// text. The stamps of a memo's last few saves sit in one small local store key of their own,
+// "sorim_stamp_{user}_day_{n}", outside every family the scans and the backup read. A copy carries the stamp
+// whose hash its text matches, so a copy whose write never finished (the object database at page hide), or
+// that someone else wrote without a stamp (an earlier version, an import), simply has no stamp of this save.
+// Rules kept here:
+// - the read takes the newest stamped copy, whatever its place, even when it is empty (a deliberate clear);
+//   among copies without a stamp the read chain's order stands, and an unstamped copy is older than any
+//   stamped one;
+// - the stored memo values stay exactly as they were: plain texts under their keys;
+// - a stamp that could not be written is removed, so no stale stamp can vouch for an older text.
+import { get, remove, set, STORAGE_KEYS } from '../app/localStore';
+import type { ProfileName } from '../app/state';
+
+export interface Stamp {
+  /** Wall-clock time of the save, in ms. */
+  t: number;
+  /** The page that saved. */
+  p: string;
+  /** Hash of the saved text. */
+  h: string;
+}
+
+/** How many saves of one memo keep their stamps: enough to order copies a few saves apart. */
+const KEPT_STAMPS = 4;
+
+/** This page's id, new at every page load. */
+export const PAGE_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+
+/** A short hash of a text (FNV-1a over its UTF-16 code units, with the length): tells versions of one memo apart. */
+export function textHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${text.length.toString(36)}.${(hash >>> 0).toString(36)}`;
+}
+
+/** Whether stamp a is newer than b: later time, then the page id, so two tabs order the same way everywhere. */
+export function isNewer(a: Stamp, b: Stamp): boolean {
+  return a.t !== b.t ? a.t > b.t : a.p > b.p;
+}
+
+function isStamp(value: unknown): value is Stamp {
+  const stamp = value as Stamp;
+  return stamp !== null && typeof stamp === 'object' && typeof stamp.t === 'number' && Number.isFinite(stamp.t) && typeof stamp.p === 'string' && typeof stamp.h === 'string';
+}
+
+/** The stamps of a memo's stored text, newest first; garbage reads as none. */
+export function parseStamps(text: string | null): Stamp[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter(isStamp) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** One stored copy of a memo: where it was read and its text (a copy that is absent is left out). */
+export interface MemoCopy {
+  place: string;
+  content: string;
+}
+
+/** The stamp a copy carries: the newest stamp whose hash its text matches. */
+export function stampOf(content: string, stamps: readonly Stamp[]): Stamp | undefined {
+  const hash = textHash(content);
+  return stamps.find((stamp) => stamp.h === hash);
+}
+
+/**
+ * The copy a read takes: the newest stamped copy, even an empty one; without any stamped copy, the first
+ * non-empty copy in the order given (the read chain's order); undefined when there is none.
+ */
+export function newestCopy(copies: readonly MemoCopy[], stamps: readonly Stamp[]): MemoCopy | undefined {
+  let best: { copy: MemoCopy; stamp: Stamp } | undefined;
+  for (const copy of copies) {
+    const stamp = stampOf(copy.content, stamps);
+    if (stamp && (!best || isNewer(stamp, best.stamp))) best = { copy, stamp };
+  }
+  if (best) return best.copy;
+  return copies.find((copy) => copy.content !== '');
+}
+
+/** The stamps stored for a memo, newest first. */
+export function readStamps(profile: ProfileName, day: number): Stamp[] {
+  return parseStamps(get(STORAGE_KEYS.memoStamp(profile, day)));
+}
+
+/** The newest save of a memo that left a stamp, by any page; undefined when none did. */
+export function newestStamp(profile: ProfileName, day: number): Stamp | undefined {
+  return readStamps(profile, day)[0];
+}
+
+/** Stamps a save of a memo's text by this page, before its copies are written; gives the stamp. */
+export function stampSave(profile: ProfileName, day: number, content: string, now = Date.now()): Stamp {
+  const stamp: Stamp = { t: now, p: PAGE_ID, h: textHash(content) };
+  const key = STORAGE_KEYS.memoStamp(profile, day);
+  const kept = [stamp, ...readStamps(profile, day).filter((each) => each.h !== stamp.h)].slice(0, KEPT_STAMPS);
+  // Without its new stamp, the older stamps could vouch for older copies over this save's: drop them all,
+  // and the read chain's order decides, as it did before stamps.
+  if (!set(key, JSON.stringify(kept)).ok) remove(key);
+  return stamp;
+}

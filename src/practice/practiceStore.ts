@@ -1,0 +1,67 @@
+// The active profile's practice results on the device: in its progress record and under its own practice key.
+// Rules kept here:
+// - every save writes both places; a read takes, per field, the copy saved later, so results never depend on
+//   the progress record fitting into the local store (it holds every memo with its photos);
+// - a save that neither place took keeps the results in memory for the rest of the page and says so; the
+//   next save that holds clears it;
+// - the progress record goes through its store (`saveStateToStorage`), so the dashboard and every other
+//   listener of a record save follow.
+import { APP_STATE, type ProfileName } from '../app/state';
+import { get, set, STORAGE_KEYS } from '../app/localStore';
+import { saveStateToStorage } from '../app/progressStore';
+import { announcement } from '../app/announce';
+import { layIntoRecord, newerOf, ownStoreValue, practiceFromOwnStore, practiceFromRecord, type PracticeData } from './practiceRecord';
+
+/** How a save ended: both copies written, one of them, or only kept in memory. */
+export type PracticeSaveOutcome = 'saved' | 'kept' | 'memoryOnly';
+
+const practiceSaved = announcement<PracticeSaveOutcome>('practice saved');
+/** Listens for every practice save of the active profile, with its outcome; gives the removal. */
+export const onPracticeSaved = practiceSaved.listen;
+
+// Results of a profile whose practice key refused the last write: newer than what that key holds.
+const unsaved = new Map<ProfileName, PracticeData>();
+
+const profile = (): ProfileName => APP_STATE.currentUser || 'Tobi';
+
+/** What a profile's own practice key holds (or, after a refused write, what it should hold). */
+export function readOwnPractice(user: ProfileName): PracticeData {
+  const kept = unsaved.get(user);
+  if (kept) return kept;
+  const text = get(STORAGE_KEYS.practice(user));
+  if (!text) return practiceFromOwnStore(undefined);
+  try {
+    return practiceFromOwnStore(JSON.parse(text));
+  } catch {
+    return practiceFromOwnStore(undefined);
+  }
+}
+
+/** Writes a profile's own practice key; a refused write keeps the results in memory. Tells whether it held. */
+export function writeOwnPractice(user: ProfileName, data: PracticeData): boolean {
+  const ok = set(STORAGE_KEYS.practice(user), JSON.stringify(ownStoreValue(data))).ok;
+  if (ok) unsaved.delete(user);
+  else unsaved.set(user, data);
+  return ok;
+}
+
+/** The active profile's results: per field the later of the progress record's copy and the practice key's. */
+export function readPractice(): PracticeData {
+  return newerOf(practiceFromRecord(APP_STATE.userProgress), readOwnPractice(profile()));
+}
+
+/** Stores the active profile's results in both places and announces the outcome. */
+export function savePractice(data: PracticeData): PracticeSaveOutcome {
+  layIntoRecord(APP_STATE.userProgress, data);
+  const recordSaved = saveStateToStorage();
+  if (!recordSaved.ok) console.warn('[Practice] progress record not saved:', recordSaved.error);
+  const ownSaved = writeOwnPractice(profile(), data);
+  const outcome: PracticeSaveOutcome = recordSaved.ok && ownSaved ? 'saved' : recordSaved.ok || ownSaved ? 'kept' : 'memoryOnly';
+  practiceSaved.announce(outcome);
+  return outcome;
+}
+
+/** Forgets results held only in memory; for tests. */
+export function resetPracticeMemory(): void {
+  unsaved.clear();
+}

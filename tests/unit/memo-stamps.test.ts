@@ -1,0 +1,40 @@
+// Stamped copies: the read takes the newest stamped copy wherever it lives, even an empty one; unstamped
+// copies keep the read chain's order and count as older than any stamped one.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { newestCopy, parseStamps, readStamps, stampSave, textHash, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
+
+const stamp = (t: number, content: string, p = 'page-a'): Stamp => ({ t, p, h: textHash(content) });
+const chain = (...contents: string[]): MemoCopy[] => contents.map((content, index) => ({ place: `place ${index}`, content }));
+
+describe('which copy a read takes', () => {
+  it.each<[string, MemoCopy[], Stamp[], string | undefined]>([
+    ['no stamps: the first non-empty copy of the chain', chain('', 'db old', 'local new'), [], 'db old'],
+    ['a stamped later copy over an unstamped earlier one', chain('db old', 'local new'), [stamp(2, 'local new')], 'local new'],
+    ['the newer of two stamped copies, whatever their order', chain('A', 'B'), [stamp(5, 'B'), stamp(3, 'A')], 'B'],
+    ['a stamped empty copy: a deliberate clear', chain('old text', ''), [stamp(9, ''), stamp(1, 'old text')], ''],
+    ['equal times: the page id decides', chain('from a', 'from b'), [stamp(7, 'from b', 'page-b'), stamp(7, 'from a', 'page-a')], 'from b'],
+    ['a stamp whose text no copy holds vouches for nothing', chain('db old', 'local other'), [stamp(9, 'lost')], 'db old'],
+    ['nothing stored', chain('', ''), [], undefined],
+  ])('%s', (_name, copies, stamps, expected) => {
+    expect(newestCopy(copies, stamps)?.content).toBe(expected);
+  });
+});
+
+describe('stamps in the local store', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('keeps the last four saves, newest first, and reads garbage as none', () => {
+    for (let i = 1; i <= 6; i += 1) stampSave('Tobi', 3, `v${i}`, i * 1000);
+    expect(readStamps('Tobi', 3).map((each) => each.t)).toEqual([6000, 5000, 4000, 3000]);
+    expect(readStamps('Yuna', 3)).toEqual([]);
+    expect(parseStamps('{"t":1}')).toEqual([]);
+    expect(parseStamps('[{"t":"1","p":"x","h":"y"},{"t":2,"p":"x","h":"y"}]')).toEqual([{ t: 2, p: 'x', h: 'y' }]);
+    expect(parseStamps('not json')).toEqual([]);
+  });
+
+  it('tells versions of one memo apart, photos included', () => {
+    const photo = `<img src="data:image/png;base64,${'A'.repeat(200_000)}">`;
+    expect(textHash(photo)).not.toBe(textHash(photo.replace('AAAA', 'AAAB')));
+    expect(textHash('')).not.toBe(textHash(' '));
+  });
+});
