@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { BASE_URL, dismissPicker, launchBrowser, openApp } from './helpers/browser';
-import { openMemoWindow, seedMemoDb, writeMemo } from './helpers/memo-helpers';
+import { openMemoWindow, seedMemoDb } from './helpers/memo-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -112,14 +112,23 @@ describe('the booklet of the whole notebook', () => {
     await openMemoWindow(page);
     await page.selectOption('#memo-day-select', '12');
     await page.waitForFunction(() => /DAY 12 메모 불러옴/.test(document.getElementById('memo-save-status')?.textContent ?? ''));
-    await writeMemo(page, '<p>방금 고친 <u>원 간섭기</u></p>');
     await page.clock.setFixedTime(new Date('2026-11-28T15:25:07+09:00'));
 
-    const popup = await printBooklet(page, '#btn-memo-print-all');
+    // Typed and printed in one go, before the auto-save can run: the text can only come from the editor.
+    const [popup, badgeAtPrint] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate(() => {
+        const editor = document.getElementById('memo-rich-editor')!;
+        editor.innerHTML = '<p>방금 고친 <u>원 간섭기</u></p>';
+        editor.dispatchEvent(new InputEvent('input', { bubbles: true }));
+        document.getElementById('btn-memo-print-all')!.click();
+        document.getElementById('btn-booklet-print')!.click();
+        return document.getElementById('memo-save-status')!.textContent;
+      }),
+    ]);
+    expect(badgeAtPrint).toBe('⏳ DAY 12 저장 중...');
     const [call] = await printCount(page, 1);
     expect(call).toMatchObject({ readyState: 'complete', progress: 0 });
-    // Printed before the auto-save could run: the text came from the editor.
-    expect(await page.textContent('#memo-save-status')).toBe('⏳ DAY 12 저장 중...');
 
     const [one, twelve, mock] = await Promise.all([dayTitle(page, 1), dayTitle(page, 12), dayTitle(page, 51)]);
     const booklet = await readBooklet(popup);
