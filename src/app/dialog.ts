@@ -1,18 +1,27 @@
-// Modal dialogs of our own: one set of keyboard and focus rules for every dialog over the page.
+// Dialogs of our own: one set of keyboard and focus rules for every dialog over the page, and the in-page
+// message that stands in for alert() while the study mode is on.
 // Rules kept here:
-// - Esc closes the topmost open dialog (unless it asked not to), and so does its close control;
-// - Tab and Shift+Tab stay inside the topmost dialog;
+// - Esc closes the topmost open modal dialog (unless it asked not to), and so does its close control;
+//   while an element is fullscreen, Esc is left to the browser, which leaves fullscreen with it;
+// - Tab and Shift+Tab stay inside the topmost modal dialog; a non-modal window (the memo window) keeps
+//   neither Esc nor Tab;
 // - on closing, the focus goes back to what had it when the dialog opened, if that is still shown;
-// - while an element is fullscreen, a dialog opens inside it, so it is seen and reachable there,
-//   and goes back to its own place in the page when it closes.
+// - while an element is fullscreen, every open dialog and window lives inside it, so it is seen and
+//   reachable there: one opened during fullscreen moves in when it opens, one already open moves in when
+//   fullscreen starts, and each goes back to its own place in the page when it closes or fullscreen ends;
+// - alert() makes Chromium leave element fullscreen, so messages go through `showAppMessage`.
+import { APP_STATE } from './state';
+import { el } from './dom';
 
 export interface DialogOptions {
-  /** Takes the focus on opening; default the dialog's first focusable control. */
+  /** Takes the focus on opening; default the dialog's first focusable control (a non-modal window: none). */
   initialFocus?: HTMLElement | null;
   /** Runs after the dialog has been hidden, whatever closed it. */
   onClose?: () => void;
   /** False for a dialog that needs an answer: Esc then does nothing. Default true. */
   closeOnEscape?: boolean;
+  /** False for a window beside the page (the memo window): no Esc, no kept Tab. Default true. */
+  modal?: boolean;
 }
 
 interface OpenDialog {
@@ -43,15 +52,18 @@ export function focusableIn(root: HTMLElement): HTMLElement[] {
   });
 }
 
-function top(): OpenDialog | undefined {
-  return open[open.length - 1];
+const isModal = (entry: OpenDialog): boolean => entry.options.modal !== false;
+
+function topModal(): OpenDialog | undefined {
+  for (let i = open.length - 1; i >= 0; i -= 1) if (isModal(open[i])) return open[i];
+  return undefined;
 }
 
 function onKeyDown(event: KeyboardEvent): void {
-  const current = top();
+  const current = topModal();
   if (!current) return;
   if (event.key === 'Escape') {
-    if (current.options.closeOnEscape === false) return;
+    if (current.options.closeOnEscape === false || fullscreenElement()) return;
     event.preventDefault();
     event.stopPropagation();
     closeDialog(current.root);
@@ -76,17 +88,48 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
+function fullscreenElement(): Element | null {
+  const doc = document as Document & { webkitFullscreenElement?: Element | null };
+  return doc.fullscreenElement ?? doc.webkitFullscreenElement ?? null;
+}
+
+/** Puts an open dialog where it can be seen: inside the fullscreen element while there is one, else at home. */
+function place(entry: OpenDialog): void {
+  const host = fullscreenElement();
+  const { root } = entry;
+  if (host && !host.contains(root)) {
+    if (!entry.home && root.parentNode) entry.home = { parent: root.parentNode, next: root.nextSibling };
+    // Moving a node drops its focus; the focus is kept where it was.
+    const focused = document.activeElement;
+    host.appendChild(root);
+    if (focused instanceof HTMLElement && root.contains(focused) && document.activeElement !== focused) focused.focus();
+  } else if (!host) {
+    goHome(entry);
+  }
+}
+
+function goHome(entry: OpenDialog): void {
+  const { home, root } = entry;
+  entry.home = null;
+  if (!home || !home.parent.isConnected) return;
+  const focused = document.activeElement;
+  home.parent.insertBefore(root, home.next && home.next.parentNode === home.parent ? home.next : null);
+  if (focused instanceof HTMLElement && root.contains(focused) && document.activeElement !== focused) focused.focus();
+}
+
+function onFullscreenChange(): void {
+  // In opening order, so a later dialog stays above an earlier one inside the fullscreen element too.
+  for (const entry of open) place(entry);
+}
+
 let listening = false;
 function listen(): void {
   if (listening) return;
   listening = true;
   // Capture, so a dialog's Esc never reaches the page's own shortcuts.
   document.addEventListener('keydown', onKeyDown, true);
-}
-
-function fullscreenElement(): Element | null {
-  const doc = document as Document & { webkitFullscreenElement?: Element | null };
-  return doc.fullscreenElement ?? doc.webkitFullscreenElement ?? null;
+  document.addEventListener('fullscreenchange', onFullscreenChange);
+  document.addEventListener('webkitfullscreenchange', onFullscreenChange);
 }
 
 /** Shows a dialog with the house rules; opening one that is already open only moves the focus into it. */
@@ -96,19 +139,17 @@ export function openDialog(root: HTMLElement, options: DialogOptions = {}): void
   if (!already) {
     const focused = document.activeElement;
     const opener = focused instanceof HTMLElement && !root.contains(focused) ? focused : null;
-    let home: OpenDialog['home'] = null;
-    const host = fullscreenElement();
-    if (host && !host.contains(root) && root.parentNode) {
-      home = { parent: root.parentNode, next: root.nextSibling };
-      host.appendChild(root);
-    }
-    open.push({ root, opener, options, home });
+    const entry: OpenDialog = { root, opener, options, home: null };
+    open.push(entry);
+    place(entry);
     root.hidden = false;
   } else {
     already.options = options;
   }
-  const target = options.initialFocus ?? focusableIn(root)[0] ?? null;
-  target?.focus();
+  const fallback = options.modal === false ? null : focusableIn(root)[0];
+  const target = options.initialFocus ?? fallback ?? null;
+  // A dialog is fixed to the viewport: focusing into it must not scroll the study mode's page under it.
+  target?.focus({ preventScroll: true });
 }
 
 /** Hides a dialog opened by `openDialog` and gives the focus back; a dialog not open is left alone. */
@@ -119,9 +160,7 @@ export function closeDialog(root: HTMLElement): void {
   const focused = document.activeElement;
   const focusInside = focused instanceof Node && root.contains(focused);
   root.hidden = true;
-  if (entry.home && entry.home.parent.isConnected) {
-    entry.home.parent.insertBefore(root, entry.home.next && entry.home.next.parentNode === entry.home.parent ? entry.home.next : null);
-  }
+  goHome(entry);
   if ((focusInside || focused === document.body || focused === null) && entry.opener?.isConnected) entry.opener.focus();
   entry.options.onClose?.();
 }
@@ -134,4 +173,57 @@ export function isDialogOpen(root: HTMLElement): boolean {
 /** Closes every open dialog; for tests and for a page that resets its screens. */
 export function closeAllDialogs(): void {
   while (open.length > 0) closeDialog(open[open.length - 1].root);
+}
+
+// ---- The in-page message ----
+
+const MESSAGE_ID = 'app-message-dialog';
+let messageQueue: Promise<void> = Promise.resolve();
+
+function messageDialog(): { root: HTMLElement; text: HTMLElement; ok: HTMLButtonElement } {
+  let root = document.getElementById(MESSAGE_ID);
+  if (!root) {
+    root = el('div', 'app-dialog-overlay app-message-overlay');
+    root.id = MESSAGE_ID;
+    root.hidden = true;
+    root.setAttribute('role', 'alertdialog');
+    root.setAttribute('aria-modal', 'true');
+    root.setAttribute('aria-labelledby', `${MESSAGE_ID}-text`);
+    const box = el('div', 'app-dialog app-message');
+    const text = el('p', 'app-message-text');
+    text.id = `${MESSAGE_ID}-text`;
+    const actions = el('div', 'app-dialog-actions');
+    const ok = el('button', 'btn btn-primary app-message-ok', '확인');
+    ok.type = 'button';
+    ok.addEventListener('click', () => closeDialog(root as HTMLElement));
+    actions.append(ok);
+    box.append(text, actions);
+    root.append(box);
+    document.body.append(root);
+  }
+  return { root, text: root.querySelector<HTMLElement>('.app-message-text')!, ok: root.querySelector<HTMLButtonElement>('.app-message-ok')! };
+}
+
+function showInPage(message: string): Promise<void> {
+  return new Promise((resolve) => {
+    const { root, text, ok } = messageDialog();
+    // Line breaks of the message stay line breaks, as alert() shows them.
+    text.textContent = message;
+    openDialog(root, { initialFocus: ok, onClose: resolve });
+  });
+}
+
+/**
+ * Tells the learner something and resolves once it has been read: the platform's alert normally, an in-page
+ * dialog while the fullscreen study mode is on (there alert() would end fullscreen). Messages shown in the
+ * page follow one another.
+ */
+export function showAppMessage(message: string): Promise<void> {
+  if (!APP_STATE.isFullscreen && !fullscreenElement()) {
+    window.alert(message);
+    return Promise.resolve();
+  }
+  const shown = messageQueue.then(() => showInPage(message));
+  messageQueue = shown;
+  return shown;
 }

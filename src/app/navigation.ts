@@ -22,6 +22,24 @@ function isTabId(value: string | undefined): value is TabId {
   return TAB_IDS.includes(value as TabId);
 }
 
+/** Marks the tab bar's edges where tabs are cut off, so the bar shows that it scrolls. */
+function watchTabBarEdges(): void {
+  const bar = document.querySelector<HTMLElement>('.tab-bar');
+  const strip = bar?.querySelector<HTMLElement>('.tab-bar-inner');
+  if (!bar || !strip) return;
+  const mark = () => {
+    // One pixel of slack: scroll positions are fractional on zoomed screens.
+    const rest = strip.scrollWidth - strip.clientWidth - strip.scrollLeft;
+    bar.classList.toggle('is-cut-start', strip.scrollLeft > 1);
+    bar.classList.toggle('is-cut-end', rest > 1);
+  };
+  strip.addEventListener('scroll', mark, { passive: true });
+  window.addEventListener('resize', mark);
+  // Fonts arriving late change the tabs' widths.
+  document.fonts?.ready.then(mark, () => {});
+  mark();
+}
+
 /** Binds the tab buttons, their arrow keys and the header logo. */
 export function initNavigation(): void {
   const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>('.tab-btn'));
@@ -41,6 +59,7 @@ export function initNavigation(): void {
     });
   });
   document.getElementById('logo-group')?.addEventListener('click', () => switchTab('dashboard'));
+  watchTabBarEdges();
 }
 
 /** Shows one tab, redraws its content and scrolls the page to its top. */

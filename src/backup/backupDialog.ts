@@ -1,9 +1,12 @@
 // The backup's own modal dialog: what a file holds and the choice to import it, the progress of an import,
-// its outcome, and the message for a file that cannot be imported. One <dialog> element, built once.
+// its outcome, and the message for a file that cannot be imported. One <dialog> element in an overlay, built once.
 // Rules kept here:
+// - it is a modal of the house (app/dialog.ts): Esc and its buttons close it, Tab stays inside, the focus
+//   goes back, and it shows inside the fullscreen study mode;
 // - while an import runs the dialog cannot be closed (Escape included) and offers no buttons;
 // - every text goes in as plain text.
 import { el } from '../app/dom';
+import { closeDialog, openDialog } from '../app/dialog';
 import { formatWatchTime } from '../tracker/format';
 import { BACKUP_PROFILES, type BackupSummary } from './backupFormat';
 import type { ImportReport } from './backupImport';
@@ -13,6 +16,7 @@ const TITLE_ID = 'memo-backup-dialog-title';
 const BODY_ID = 'memo-backup-dialog-body';
 
 interface DialogParts {
+  overlay: HTMLElement;
   dialog: HTMLDialogElement;
   title: HTMLElement;
   body: HTMLElement;
@@ -24,8 +28,11 @@ let busy = false;
 
 function dialogParts(): DialogParts {
   if (parts && parts.dialog.isConnected) return parts;
+  const overlay = el('div', 'app-dialog-overlay backup-dialog-overlay');
+  overlay.hidden = true;
   const dialog = el('dialog', 'backup-dialog');
   dialog.id = DIALOG_ID;
+  dialog.setAttribute('aria-modal', 'true');
   // Focusable itself, for the moments it shows no button (an import under way).
   dialog.tabIndex = -1;
   dialog.setAttribute('aria-labelledby', TITLE_ID);
@@ -36,12 +43,9 @@ function dialogParts(): DialogParts {
   body.id = BODY_ID;
   const actions = el('div', 'backup-dialog-actions');
   dialog.append(title, body, actions);
-  // Escape closes the dialog, except while an import runs.
-  dialog.addEventListener('cancel', (event) => {
-    if (busy) event.preventDefault();
-  });
-  document.body.append(dialog);
-  parts = { dialog, title, body, actions };
+  overlay.append(dialog);
+  document.body.append(overlay);
+  parts = { overlay, dialog, title, body, actions };
   return parts;
 }
 
@@ -53,22 +57,26 @@ function button(text: string, className: string, onClick: () => void): HTMLButto
 }
 
 function show(kind: 'dialog' | 'alertdialog', titleText: string, content: Node[], buttons: HTMLButtonElement[], focus?: HTMLElement): HTMLDialogElement {
-  const { dialog, title, body, actions } = dialogParts();
+  const { overlay, dialog, title, body, actions } = dialogParts();
   dialog.setAttribute('role', kind);
   title.textContent = titleText;
   body.replaceChildren(...content);
   actions.replaceChildren(...buttons);
   actions.hidden = buttons.length === 0;
-  if (!dialog.open) dialog.showModal();
-  (focus ?? buttons[buttons.length - 1] ?? dialog).focus();
+  // Escape closes the dialog, except while an import runs.
+  const target = focus ?? buttons[buttons.length - 1] ?? dialog;
+  openDialog(overlay, { initialFocus: target, closeOnEscape: !busy, onClose: () => dialog.close() });
+  // Shown only now that the dialog rules know where the focus came from; then the focus goes in.
+  if (!dialog.open) dialog.show();
+  target.focus();
   return dialog;
 }
 
 /** Closes the dialog (focus goes back to where it was before it opened). */
 export function closeBackupDialog(): void {
   busy = false;
-  const dialog = parts?.dialog;
-  if (dialog?.open) dialog.close();
+  if (parts) closeDialog(parts.overlay);
+  if (parts?.dialog.open) parts.dialog.close();
 }
 
 function localTime(iso: string): string {

@@ -19,6 +19,7 @@ import { asideTimeText, keepAside } from '../app/keptAsideStore';
 import { dayLabel } from '../data/catalogs';
 import { openMemoDB, readMemoText, readMemoValue, saveMemoToDB, whenMemoWritesSettled, MEMO_STORE } from './memoDb';
 import { noteFor } from '../app/recordNotes';
+import { showAppMessage } from '../app/dialog';
 import { storeProgressRecord } from './progressBridge';
 import { setMemoBadge } from './memoBadge';
 import { FALLBACK_PHOTO_KEYS, firstPhotoNote, holdsTemplate, isDbPhotoMemo, isStoredPhotoText, memoHasText, shouldRestoreDay1, usesLegacyKeys } from './memoRules';
@@ -184,7 +185,7 @@ export async function saveMemoForDay(
   }
   if (showAlert) {
     const message = alertForSave(outcome, profile, day);
-    if (message) window.alert(message);
+    if (message) void showAppMessage(message);
   }
   return outcome;
 }

@@ -10,9 +10,13 @@
 //   and profile switches are refused with a message, and the lecture-follow leaves the memo where it is;
 // - another window's save of the memo on screen is loaded quietly when nothing here is pending, and otherwise
 //   handed to the store's save, which keeps that version aside before saving this one.
+// - the lecture panel's button opens on the panel's lecture; the dashboard's card and the roadmap open on
+//   the day the window showed last;
+// - the window is a non-modal window of the house's dialog rules, so it shows inside the fullscreen study mode.
 import { onClick } from '../app/dom';
+import { closeDialog, openDialog, showAppMessage } from '../app/dialog';
 import { APP_STATE, onLectureLoaded, toProfileName } from '../app/state';
-import { getDaysData } from '../data/catalogs';
+import { findDay, getDaysData } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { MEMO_STATE } from './memoState';
 import { dayOptionText, memoHasText } from './memoRules';
@@ -119,10 +123,35 @@ export async function openMemoModal(): Promise<void> {
   const day = MEMO_STATE.currentActiveMemoDay;
   selectDay(day);
   if (win.dataset.hasMoved !== 'true') placeUnmovedWindow(win);
-  win.hidden = false;
+  openDialog(win, { modal: false });
   await loadMemoContentForDay(day);
   initMemoListeners();
-  memoEditor()?.focus();
+  // The window is fixed to the viewport; the page under it (the study mode's player) stays where it is.
+  memoEditor()?.focus({ preventScroll: true });
+}
+
+/**
+ * The lecture panel's "📝 나의 메모장": opens the window on the lecture shown in the panel, as the lecture-follow
+ * would. A memo of another day still on screen is saved under its own day first; if that save fails, it stays.
+ */
+export async function openMemoForLecture(day: number = APP_STATE.currentDay): Promise<void> {
+  if (!memoWindow()) return;
+  if (!findDay(day)) {
+    await openMemoModal();
+    return;
+  }
+  const editor = memoEditor();
+  const binding = editorBinding();
+  if (isMemoWindowShown() && editor && binding && binding.day !== day && binding.profile === activeProfile()) {
+    autoSave.cancel();
+    const outcome = await saveBound(binding, editor.innerHTML, false);
+    if (outcome.kind === 'failed') {
+      selectDay(MEMO_STATE.currentActiveMemoDay);
+      return;
+    }
+  }
+  MEMO_STATE.currentActiveMemoDay = day;
+  await openMemoModal();
 }
 
 /** Loads a day's memo of the active profile into the editor, unless a newer load has started meanwhile. */
@@ -177,7 +206,7 @@ export async function handleMemoDayChange(value: string): Promise<void> {
 export function memoSwitchAllowed(): boolean {
   if (!saveFailed || !editorBinding()) return true;
   void saveCurrentDayMemo(false);
-  window.alert(SWITCH_BLOCKED_MESSAGE);
+  void showAppMessage(SWITCH_BLOCKED_MESSAGE);
   return false;
 }
 
@@ -236,6 +265,8 @@ export function closeMemoModal(): void {
   const win = memoWindow();
   if (!win) return;
   void saveCurrentDayMemo(false);
+  closeDialog(win);
+  // Hidden even when something showed it without `openDialog`.
   win.hidden = true;
 }
 
@@ -312,7 +343,7 @@ export function initMemoListeners(): void {
 /** Binds the window's controls and the lecture panel's memo button, and follows lecture loads; run once when the page loads. */
 export function initMemoWindow(): void {
   onClick('btn-open-memo', () => {
-    if (memoSwitchAllowed()) void openMemoModal();
+    if (memoSwitchAllowed()) void openMemoForLecture();
   });
   onClick('btn-memo-recovery', () => void openMemoRecoveryModal());
   initMemoRecovery({ restore: restoreMemoIntoEditor, flush: flushMemoEdits });

@@ -7,6 +7,8 @@
 //   under its own key and counting goes on from the stored value of the new profile or date;
 // - the stored key only grows: a save first adopts a larger value another open page has stored;
 // - a refused local write changes nothing else: counting and syncing go on, the next save retries;
+// - the badge shows the playing look exactly while the count runs: a surface that is emptied, reset or fails
+//   (a source change, a lecture load, an error) stops counting as a pause does, without a pause event.
 // - one count per profile across the open pages of the device: a page counts only while it holds the
 //   profile's Web Lock, and holds it only while it is counting (it lets go at pause, hide and profile change);
 //   the other pages show the shared figure from the stored key. Without Web Locks every page counts, as before.
@@ -114,6 +116,10 @@ export class VideoTracker implements SyncSubject {
     for (const type of ['pause', 'ended', 'waiting']) {
       document.addEventListener(type, onSurface(() => this.onVideoPause()), { capture: true, signal });
     }
+    // A reload of the surface pauses it without a pause event.
+    for (const type of ['emptied', 'abort', 'error']) {
+      document.addEventListener(type, onSurface(() => this.onVideoStopped()), { capture: true, signal });
+    }
 
     this.autoSaveInterval = setInterval(() => this.onSaveTimer(), SAVE_MS);
     window.addEventListener('beforeunload', () => this.flush(), { signal });
@@ -169,6 +175,11 @@ export class VideoTracker implements SyncSubject {
     this.releaseCountLock();
     this.flush();
     this.updateHeaderUI(false);
+  }
+
+  /** The surface stopped without a pause (emptied, reset, failed): stops counting if it ran. */
+  onVideoStopped(): void {
+    if (this.timerInterval !== null || this.lookPlaying) this.onVideoPause();
   }
 
   /** Saves locally, then starts a cloud sync without waiting for it. */
@@ -254,7 +265,12 @@ export class VideoTracker implements SyncSubject {
     const elapsed = (now - this.lastTick) / 1000;
     this.lastTick = now;
     const video = document.getElementById(VIDEO_ID);
-    if (!(video instanceof HTMLMediaElement) || video.paused || document.hidden) return;
+    if (!(video instanceof HTMLMediaElement) || video.paused) {
+      // Playback ended without an event this tracker heard: the count no longer runs.
+      this.onVideoStopped();
+      return;
+    }
+    if (document.hidden) return;
     if (!(elapsed > 0 && elapsed < MAX_TICK_GAP_S)) return;
     const binding = this.currentBinding();
     if (!this.mayCount(binding.user)) return;

@@ -4,22 +4,25 @@
 // Rules that are easy to break:
 // - Registering a day replaces its earlier item; nothing is ever removed, so a second folder keeps the first
 //   folder's other days.
-// - Indexing reads only the folder's listing (top level, ".mp4" compared with case); files are opened on first play.
-// - Subtitle files (".smi", any case) beside the videos go to their lecture's item and count for nothing: the counts
-//   and the single-file rule are about videos only.
+// - Indexing reads only the folder's listing (top level, ".mp4" in any letter case); files are opened on first play.
+// - A folder is remembered only when it gave at least one lecture; a connection that matched nothing is no success.
+// - The messages claim no more than happened (connectionReport.ts): "57강 전체" only when all 57 lectures have a file.
+// - Subtitle files (".smi", any case) beside the videos go to their lecture's item and count for nothing: the counts,
+//   the unmatched names and the single-file rule are about videos only.
 // - Only a granted permission counts; prompt and denied are alike.
 // - A cancelled picker is silent; every other picker failure falls back to a file chooser.
 // The player asks this module for a folder; what a connection then plays or prepares is the player's, passed in
 // by `initFolderConnection`, so the two never import each other.
 import { APP_STATE, type SubtitleFile, type VideoItem } from '../app/state';
-import { matchFileToDay } from './fileMatch';
+import { isLectureVideoName, matchFileToDay } from './fileMatch';
+import { showAppMessage } from '../app/dialog';
+import { connectionOutcome, folderMessage, LECTURE_TOTAL, pickedFilesMessage, subtitlesOnlyMessage, type ConnectionFigures } from './connectionReport';
 import { hasDirectoryPicker, isPickerCancel, pickLectureFolder, type LectureFolderHandle } from './fsAccess';
 import { getDirHandleFromDB, saveDirHandleToDB } from './handleStore';
 import { renderSavedFolderPromptBanner, updateFolderConnectStatus } from './folderBanner';
 import { announcement } from '../app/announce';
 import { attachSubtitleFiles, isSubtitleFileName, type PlacedVideo } from './subtitles/pairing';
 
-const VIDEO_EXTENSION = '.mp4';
 const PICKED_FILES_NAME = '선택된 강의 파일';
 
 export interface FolderConnectionHandlers {
@@ -46,10 +49,17 @@ function register(dayNum: number, item: VideoItem): void {
   videoFilesChanged.announce();
 }
 
-/** Registers the folder's top-level lecture files, remembers the folder and shows it connected; gives the count of files registered. */
-export async function indexDirectoryHandle(handle: LectureFolderHandle): Promise<number> {
-  await saveDirHandleToDB(handle);
+/** How many lectures have a file now, from every connection of this run. */
+function lecturesWithFile(): number {
   let count = 0;
+  for (let day = 0; day < LECTURE_TOTAL; day += 1) if (APP_STATE.videoFilesMap.has(day)) count += 1;
+  return count;
+}
+
+/** Registers a folder's top-level lecture files, remembers the folder when it gave any, and shows the outcome. */
+async function indexFolder(handle: LectureFolderHandle): Promise<ConnectionFigures> {
+  let registered = 0;
+  const unmatched: string[] = [];
   const placed: PlacedVideo[] = [];
   const subtitles: SubtitleFile[] = [];
   for await (const entry of handle.values()) {
@@ -58,17 +68,28 @@ export async function indexDirectoryHandle(handle: LectureFolderHandle): Promise
       subtitles.push({ fileHandle: entry as FileSystemFileHandle, name: entry.name });
       continue;
     }
-    if (!entry.name.endsWith(VIDEO_EXTENSION)) continue;
+    if (!isLectureVideoName(entry.name)) continue;
     const dayNum = matchFileToDay(entry.name);
-    if (dayNum === null) continue;
+    if (dayNum === null) {
+      unmatched.push(entry.name);
+      continue;
+    }
     register(dayNum, { fileHandle: entry as FileSystemFileHandle, name: entry.name });
     placed.push({ name: entry.name, day: dayNum });
-    count += 1;
+    registered += 1;
   }
   // After the whole listing: a subtitle file may be listed before its video.
   attachSubtitleFiles(APP_STATE.videoFilesMap, placed, subtitles);
-  updateFolderConnectStatus(true, handle.name, count);
-  return count;
+  // A folder without a single lecture is not offered again at the next start.
+  if (registered > 0) await saveDirHandleToDB(handle);
+  const figures = { registered, lecturesWithFile: lecturesWithFile(), unmatched };
+  updateFolderConnectStatus(true, handle.name, registered, figures);
+  return figures;
+}
+
+/** Registers the folder's top-level lecture files, remembers the folder and shows the outcome; gives the count of files registered. */
+export async function indexDirectoryHandle(handle: LectureFolderHandle): Promise<number> {
+  return (await indexFolder(handle)).registered;
 }
 
 /** The start-up's restore of the saved folder: true when it was reconnected and indexed without asking. */
@@ -120,10 +141,12 @@ export async function connectLectureFolder(forcePicker = false): Promise<boolean
   }
   try {
     const handle = await pickLectureFolder();
-    const count = await indexDirectoryHandle(handle);
-    window.alert(
-      `🎉 '${handle.name}' 폴더가 성공적으로 자동 연결되었습니다!\n총 ${count}개의 강의 영상이 등록되어, 이제 모든 DAY 버튼 클릭 시 즉시 자동 재생됩니다.`,
+    const figures = await indexFolder(handle);
+    await showAppMessage(
+      folderMessage(handle.name, figures) ??
+        `🎉 '${handle.name}' 폴더가 성공적으로 자동 연결되었습니다!\n총 ${figures.registered}개의 강의 영상이 등록되어, 이제 모든 DAY 버튼 클릭 시 즉시 자동 재생됩니다.`,
     );
+    if (connectionOutcome(figures) === 'none') return false;
     // Read after the alert: a lecture switch made while the picker was open is the one that plays.
     const dayNum = APP_STATE.currentDay;
     await handlers.playLecture(dayNum);
@@ -150,27 +173,47 @@ export function handleVideoFilesSelect(event: Event): void {
   const videos = files.filter((file) => !isSubtitleFileName(file.name));
   const subtitles: SubtitleFile[] = files.filter((file) => isSubtitleFileName(file.name)).map((file) => ({ file, name: file.name }));
   let count = 0;
+  const unmatched: File[] = [];
   const placed: PlacedVideo[] = [];
   for (const file of videos) {
     const dayNum = matchFileToDay(file.name);
-    if (dayNum === null) continue;
+    if (dayNum === null) {
+      unmatched.push(file);
+      continue;
+    }
     register(dayNum, { file, name: file.name, url: URL.createObjectURL(file) });
     placed.push({ name: file.name, day: dayNum });
     count += 1;
   }
   // The single-file rule counts videos only: one lecture picked together with its subtitle file still goes to the current lecture.
   const only = videos[0];
-  if (videos.length === 1 && count === 0 && only.name.endsWith(VIDEO_EXTENSION)) {
+  if (videos.length === 1 && count === 0 && isLectureVideoName(only.name)) {
     register(APP_STATE.currentDay, { file: only, name: only.name, url: URL.createObjectURL(only) });
     placed.push({ name: only.name, day: APP_STATE.currentDay });
+    unmatched.length = 0;
     count = 1;
   }
-  attachSubtitleFiles(APP_STATE.videoFilesMap, placed, subtitles);
-
-  updateFolderConnectStatus(true, PICKED_FILES_NAME, count);
+  const attached = attachSubtitleFiles(APP_STATE.videoFilesMap, placed, subtitles);
   const dayNum = APP_STATE.currentDay;
+  if (videos.length === 0) {
+    // Subtitles alone connect no lecture: the banner stays as it is, the message tells where they went.
+    void handlers.playLecture(dayNum);
+    void showAppMessage(subtitlesOnlyMessage(attached, subtitles.length));
+    return;
+  }
+
+  const figures: ConnectionFigures = {
+    registered: count,
+    lecturesWithFile: lecturesWithFile(),
+    // Only videos are named; a subtitle or a photo picked along is no lecture file that failed.
+    unmatched: unmatched.filter((file) => isLectureVideoName(file.name) || file.type.startsWith('video/')).map((file) => file.name),
+  };
+  updateFolderConnectStatus(true, PICKED_FILES_NAME, count, figures);
   void handlers.playLecture(dayNum);
-  window.alert(`🎬 총 ${count}개의 강의 영상이 DAY 1~50에 1:1로 정확하게 매칭되었습니다!\n이제 DAY를 누르면 해당 일차 강의가 즉시 고화질로 자동 재생됩니다.`);
+  void showAppMessage(
+    pickedFilesMessage(figures) ??
+      `🎬 총 ${count}개의 강의 영상이 DAY 1~50에 1:1로 정확하게 매칭되었습니다!\n이제 DAY를 누르면 해당 일차 강의가 즉시 고화질로 자동 재생됩니다.`,
+  );
 }
 
 /** Opens a file chooser: the banner's while it is there, else the player's. */

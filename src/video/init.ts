@@ -3,7 +3,8 @@
 import { onClick } from '../app/dom';
 import { findDay, loadedDays } from '../data/catalogs';
 import { connectLectureFolder, handleVideoFilesSelect, initFolderConnection, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
-import { bindFolderBannerActions } from './folderBanner';
+import { bindFolderBannerActions, fitBannerToDevice } from './folderBanner';
+import { hasDirectoryPicker } from './fsAccess';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
 import { loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, restorePlaybackMode, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
 import { initPlayerShortcuts } from './shortcuts';
@@ -27,7 +28,7 @@ export function initLectureVideo(handlers: LectureVideoHandlers): void {
     },
   });
   onClick('btn-play-day-video', () => void playCurrentDayVideo());
-  onClick('video-source-badge', togglePlaySourceMode);
+  onClick('video-source-badge', () => void togglePlaySourceMode());
   onClick('btn-folder-connect', triggerVideoFileInput);
   onClick('btn-connect-folder', () => void connectLectureFolder(false));
   onClick('btn-subtitles', toggleSubtitles);
@@ -54,7 +55,9 @@ export function initLectureVideo(handlers: LectureVideoHandlers): void {
     quickReconnect: () => void restoreSavedFolderConnection(),
     chooseOtherFolder: () => void connectLectureFolder(true),
     openGuide: openPermanentPermissionGuide,
+    pickFiles: triggerVideoFileInput,
   });
+  fitBannerToDevice(hasDirectoryPicker());
   initPermissionGuide();
   initPlayerShortcuts({ toggleFullscreen: handlers.toggleFullscreen });
   initResumeWrites();

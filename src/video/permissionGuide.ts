@@ -1,7 +1,6 @@
 // The permission guide: a modal that explains the one-time site setting keeping the folder's permission across restarts.
-// It closes only through its two buttons.
-
-let returnFocusTo: HTMLElement | null = null;
+// It closes with its two buttons and with Esc, keeps Tab inside and gives the focus back (app/dialog.ts).
+import { closeDialog, openDialog } from '../app/dialog';
 
 function guide(): HTMLElement | null {
   return document.getElementById('modal-permission-guide');
@@ -11,18 +10,13 @@ function guide(): HTMLElement | null {
 export function openPermanentPermissionGuide(): void {
   const modal = guide();
   if (!modal) return;
-  returnFocusTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  modal.hidden = false;
-  document.getElementById('btn-permission-guide-confirm')?.focus();
+  openDialog(modal, { initialFocus: document.getElementById('btn-permission-guide-confirm') });
 }
 
 /** Hides the permission guide and gives the focus back to where it was. */
 export function closePermanentPermissionGuide(): void {
   const modal = guide();
-  if (!modal) return;
-  modal.hidden = true;
-  returnFocusTo?.focus();
-  returnFocusTo = null;
+  if (modal) closeDialog(modal);
 }
 
 /** Binds the guide's two close buttons. */

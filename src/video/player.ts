@@ -12,6 +12,7 @@
 //   written before it is replaced.
 import { APP_STATE, type ProfileName, type VideoItem } from '../app/state';
 import { isMobileOrShell } from '../app/platform';
+import { showAppMessage } from '../app/dialog';
 import { requestOrder } from '../app/newest';
 import * as localStore from '../app/localStore';
 import { STORAGE_KEYS } from '../app/localStore';
@@ -319,19 +320,19 @@ export function restorePlaybackMode(): void {
   if (stored === 'local' || stored === 'cloud') APP_STATE.playbackMode = stored;
 }
 
-/** Switches the explicit source preference between local-first and cloud-first, then plays the current lecture. */
-export function togglePlaySourceMode(): void {
+/** Switches the explicit source preference between local-first and cloud-first, then, once the message is read, plays the current lecture. */
+export async function togglePlaySourceMode(): Promise<void> {
   const preferred = preferredMode(APP_STATE.playbackMode, isMobileOrShell());
   // The choice lives in the state for this page; no start reads the stored copy back, so a refused write of
   // it changes nothing the learner sees, and its result is let go.
   if (preferred === 'cloud') {
     APP_STATE.playbackMode = 'local';
     localStore.set(STORAGE_KEYS.playbackMode, 'local');
-    window.alert('재생 모드를 [⚡ 로컬 파일 우선]으로 변경했습니다.');
+    await showAppMessage('재생 모드를 [⚡ 로컬 파일 우선]으로 변경했습니다.');
   } else {
     APP_STATE.playbackMode = 'cloud';
     localStore.set(STORAGE_KEYS.playbackMode, 'cloud');
-    window.alert('재생 모드를 [☁️ 파이어베이스 클라우드 스트리밍 우선]으로 변경했습니다.');
+    await showAppMessage('재생 모드를 [☁️ 파이어베이스 클라우드 스트리밍 우선]으로 변경했습니다.');
   }
   const entry = findDay(APP_STATE.currentDay, loadedDays());
   if (entry) void loadAndPlayVideo(APP_STATE.currentDay, entry);

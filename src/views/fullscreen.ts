@@ -1,4 +1,9 @@
 // The fullscreen study mode of the lecture tab's split view.
+// Rules kept here:
+// - the player and its control bar fit the mode's viewport: the style sheet sizes the video by the control
+//   bar's height, which this file keeps in --study-controls-height while the mode is on;
+// - on entering, the player is scrolled into view (the header card may scroll above it);
+// - what opens over the lecture meanwhile is moved into the fullscreen element by app/dialog.ts.
 import { APP_STATE } from '../app/state';
 
 interface PrefixedElement extends HTMLElement {
@@ -21,7 +26,28 @@ function ignoreRefusal(outcome: Promise<void> | void): void {
   if (outcome && typeof outcome.catch === 'function') outcome.catch(() => {});
 }
 
+let controlsWatch: ResizeObserver | null = null;
+
+function keepControlsHeight(container: HTMLElement): void {
+  const bar = container.querySelector<HTMLElement>('.video-control-bar');
+  if (!bar) return;
+  const apply = () => container.style.setProperty('--study-controls-height', `${bar.offsetHeight}px`);
+  apply();
+  if (typeof ResizeObserver === 'undefined') return;
+  controlsWatch?.disconnect();
+  controlsWatch = new ResizeObserver(apply);
+  controlsWatch.observe(bar);
+}
+
+/** Brings the whole player into the mode's viewport, once the layout (and a granted fullscreen) has settled. */
+function showPlayer(): void {
+  requestAnimationFrame(() => document.getElementById('lecture-video-box')?.scrollIntoView?.({ block: 'nearest' }));
+}
+
 function leaveMode(container: HTMLElement | null): void {
+  controlsWatch?.disconnect();
+  controlsWatch = null;
+  container?.style.removeProperty('--study-controls-height');
   container?.classList.remove('fullscreen-cbt-active');
   APP_STATE.isFullscreen = false;
   showButton('⛶', '전체화면 모드');
@@ -41,6 +67,8 @@ export function toggleFullscreen(): void {
     container?.classList.add('fullscreen-cbt-active');
     APP_STATE.isFullscreen = true;
     showButton('✕', '전체화면 나가기');
+    if (container) keepControlsHeight(container);
+    showPlayer();
     return;
   }
   try {
@@ -55,7 +83,11 @@ export function toggleFullscreen(): void {
 /** Ends the study mode when the platform reports that nothing is fullscreen any more. */
 export function handleFullscreenChange(): void {
   const doc = document as PrefixedDocument;
-  if (doc.fullscreenElement || doc.webkitFullscreenElement) return;
+  if (doc.fullscreenElement || doc.webkitFullscreenElement) {
+    // The viewport has just become the screen.
+    if (APP_STATE.isFullscreen) showPlayer();
+    return;
+  }
   leaveMode(document.getElementById('cbt-main-container'));
 }
 

@@ -390,3 +390,62 @@ describe('toolbar and photos', () => {
     await context.close();
   });
 });
+
+describe('the lecture panel\'s memo button opens on the panel\'s lecture', () => {
+  it('after a page load and a lecture click, it opens on that lecture, and what is written is filed there', async () => {
+    const { page, context } = await openApp(browser, { initScript: COUNT_PUTS });
+    await page.click('#profile-select-tobi');
+    await page.click('.tab-btn[data-tab="lectures"]');
+    await page.click('#day-item-12');
+    await page.click('#btn-open-memo');
+    await expect.poll(() => badge(page)).toBe('✏ DAY 12 새 메모');
+    expect(await page.inputValue('#memo-day-select')).toBe('12');
+    await page.keyboard.type('12강 필기');
+    await waitForSaved(page);
+    const stored = await dumpMemoDb(page);
+    expect(stored.Tobi_day_12).toBe('12강 필기');
+    expect(stored.Tobi_day_1).toBeUndefined();
+    await context.close();
+  });
+
+  it('saves a pending edit of another day under its own day before it switches', async () => {
+    const { page, context } = await openWithClock();
+    await page.selectOption('#memo-day-select', '3');
+    await expect.poll(() => badge(page)).toBe('✏ DAY 3 새 메모');
+    await writeMemo(page, '<p>셋째 날</p>');
+    // The panel still shows lecture 1; its button (under the window here, so by keyboard) is pressed before the auto-save runs.
+    await page.focus('#btn-open-memo');
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(50);
+    await expect.poll(() => page.inputValue('#memo-day-select')).toBe('1');
+    await expect.poll(async () => (await dumpMemoDb(page)).Tobi_day_3).toBe('<p>셋째 날</p>');
+    // DAY 1 keeps what the dropdown switch saved for it (its empty memo), never the DAY 3 text.
+    expect((await dumpMemoDb(page)).Tobi_day_1).toBe('');
+    await expect.poll(() => badge(page)).toBe('✏ DAY 1 새 메모');
+    expect(await editorHtml(page)).toBe('');
+    await context.close();
+  });
+
+  it('the dashboard\'s memo card keeps opening on the day the window showed last', async () => {
+    const { page, context } = await openApp(browser);
+    await page.click('#profile-select-tobi');
+    // Never opened yet: the card opens on DAY 1 whatever lecture is shown.
+    await page.click('.tab-btn[data-tab="lectures"]');
+    await page.click('#day-item-7');
+    await page.click('.tab-btn[data-tab="dashboard"]');
+    await page.click('#dash-memo-card');
+    await expect.poll(() => page.inputValue('#memo-day-select')).toBe('1');
+    await page.click('#btn-memo-close');
+    // Opened on lecture 9 by the panel's button: the card then opens on 9, though the panel has moved on.
+    await page.click('.tab-btn[data-tab="lectures"]');
+    await page.click('#day-item-9');
+    await page.click('#btn-open-memo');
+    await expect.poll(() => page.inputValue('#memo-day-select')).toBe('9');
+    await page.click('#btn-memo-close');
+    await page.click('#day-item-20');
+    await page.click('.tab-btn[data-tab="dashboard"]');
+    await page.click('#dash-memo-card');
+    await expect.poll(() => page.inputValue('#memo-day-select')).toBe('9');
+    await context.close();
+  });
+});

@@ -66,11 +66,11 @@ describe('starting offline', () => {
 
     // The memo window saves, and the recovery explorer lists what it saved.
     await offline.click('#btn-open-memo');
-    // The window opens on its active day, DAY 1 on a fresh page.
-    await offline.waitForFunction(() => /DAY 1 새 메모/.test(document.getElementById('memo-save-status')?.textContent ?? ''));
+    // The panel's button opens the window on the panel's lecture, DAY 2.
+    await offline.waitForFunction(() => /DAY 2 새 메모/.test(document.getElementById('memo-save-status')?.textContent ?? ''));
     await writeMemo(offline, '<p>오프라인 필기</p>');
     await waitForSaved(offline);
-    expect(await badge(offline)).toMatch(/DAY 1/);
+    expect(await badge(offline)).toMatch(/DAY 2/);
     await offline.click('#btn-memo-recovery');
     await offline.waitForSelector('#memo-recovery-modal', { state: 'visible' });
     await offline.waitForFunction(() => !document.querySelector('.memo-recovery-searching'));
@@ -93,9 +93,7 @@ describe('starting offline', () => {
     await offline.click('.tab-btn[data-tab="lectures"]');
     expect(await offline.textContent('#lec-detail-badge')).toBe('DAY 2');
     await offline.click('#btn-open-memo');
-    await offline.waitForFunction(() => /DAY 2 새 메모/.test(document.getElementById('memo-save-status')?.textContent ?? ''));
-    await offline.selectOption('#memo-day-select', '1');
-    await offline.waitForFunction(() => /DAY 1 메모 불러옴/.test(document.getElementById('memo-save-status')?.textContent ?? ''));
+    await offline.waitForFunction(() => /DAY 2 메모 불러옴/.test(document.getElementById('memo-save-status')?.textContent ?? ''));
     expect(await editorHtml(offline)).toBe('<p>오프라인 필기</p>');
 
     // Nothing uncaught, no refused load, and no page reload into a "new release".

@@ -179,6 +179,49 @@ describe('watch-time counter', () => {
   });
 });
 
+describe('the playing look shows exactly while the count runs', () => {
+  const STOPS: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ['the lecture is loaded afresh (a change of profile)', async (page) => {
+      await page.click('#current-user-badge');
+      await page.click('#profile-select-yuna');
+    }],
+    ['the source changes without a play', (page) =>
+      page.evaluate((url) => {
+        (document.getElementById('day-video-player') as HTMLVideoElement).src = url;
+      }, `${BASE_URL}test-videos/${encodeURIComponent('02강고조선과여러나라의성장_한국사능력검정시험심화.mp4')}`)],
+    ['the surface is emptied', (page) =>
+      page.evaluate(() => {
+        const video = document.getElementById('day-video-player') as HTMLVideoElement;
+        video.removeAttribute('src');
+        video.load();
+      })],
+    ['the source fails', (page) =>
+      page.evaluate((url) => {
+        const video = document.getElementById('day-video-player') as HTMLVideoElement;
+        video.src = url;
+        void video.play().catch(() => {});
+      }, `${BASE_URL}test-videos/no-such-lecture.mp4`)],
+  ];
+
+  it.each(STOPS)('when %s, the badge turns idle and the time stands still', async (_case, stop) => {
+    const { page, context } = await openApp(browser, {});
+    await dismissPicker(page);
+    await page.click('.tab-btn[data-tab="lectures"]');
+    await startPlaying(page);
+    await page.waitForFunction(() => document.getElementById('header-today-watch-time')?.textContent === '00:02', undefined, { timeout: 10_000 });
+    expect(await badgeIcon(page)).toBe('▶️');
+
+    await stop(page);
+    await page.waitForFunction(() => document.getElementById('timer-status-icon')?.textContent === '⏱️', undefined, { timeout: 3_000 });
+    expect(await settledLook(page, IDLE_LOOK.background)).toEqual(IDLE_LOOK);
+    const time = await badgeTime(page);
+    await page.waitForTimeout(2_200);
+    expect(await badgeTime(page)).toBe(time);
+    expect(await badgeIcon(page)).toBe('⏱️');
+    await context.close();
+  });
+});
+
 describe('one count per profile across windows', () => {
   const PLAY_MS = 18_000;
   const rows = [

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
-import { bannerState, collectDialogs, fileOf, isCloudSourceOf, openLectures, stageScript, surfaceState, waitForPosition, writeFolder, type FolderStage } from './helpers/video-helpers';
+import { bannerState, CATALOG, collectDialogs, fileOf, isCloudSourceOf, openLectures, stageScript, surfaceState, waitForPosition, writeFolder, type FolderStage } from './helpers/video-helpers';
 
 const GREEN_50 = 'rgb(240, 253, 244)';
 const GREEN_300 = 'rgb(134, 239, 172)';
@@ -13,7 +13,12 @@ const EMERALD = 'rgb(16, 185, 129)';
 const connectedDesc = (count: number) => `총 ${count}개의 강의 영상이 57강 전체에 1:1로 매칭되었습니다. 이제 원하는 강의를 누르면 0초 즉시 재생됩니다.`;
 const connectedAlert = (name: string, count: number) =>
   `🎉 '${name}' 폴더가 성공적으로 자동 연결되었습니다!\n총 ${count}개의 강의 영상이 등록되어, 이제 모든 DAY 버튼 클릭 시 즉시 자동 재생됩니다.`;
-const pickedAlert = (count: number) => `🎬 총 ${count}개의 강의 영상이 DAY 1~50에 1:1로 정확하게 매칭되었습니다!\n이제 DAY를 누르면 해당 일차 강의가 즉시 고화질로 자동 재생됩니다.`;
+// Fewer than all 57 lectures: the texts say how many have a file, never "57강 전체".
+const partialTitle = (name: string) => `✅ 강의 파일 연결됨 (${name})`;
+const partialDesc = (lectures: number, count: number) => `57강 중 ${lectures}강에 영상이 연결되었습니다 (이번에 등록한 파일 ${count}개). 연결된 강의를 누르면 0초 즉시 재생됩니다.`;
+const partialFolderAlert = (name: string, count: number, lectures: number) => `🎉 '${name}' 폴더를 연결했습니다.\n이번에 ${count}개를 등록해, 이제 57강 중 ${lectures}강에 영상이 있습니다.`;
+const partialPickedAlert = (count: number, lectures: number) => `🎬 강의 영상 ${count}개를 연결했습니다.\n이제 57강 중 ${lectures}강에 영상이 있습니다.`;
+const NOTHING_PICKED = '⚠ 고른 파일 중 강의와 맞는 영상이 없어 연결하지 않았습니다.';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -44,12 +49,12 @@ describe('lecture folder connection', () => {
     await writeFolder(page, '강의 &amp; 복습 폴더', [fileOf(1), fileOf(2), 'sub/03강.mp4', '04강.MP4', 'notes.txt']);
     await openLectures(page);
     await connectByPicker(page, dialogs);
-    expect(dialogs).toEqual([connectedAlert('강의 &amp; 복습 폴더', 2)]);
+    expect(dialogs).toEqual([partialFolderAlert('강의 &amp; 복습 폴더', 3, 3)]);
     const banner = await bannerState(page);
     expect(banner).toMatchObject({
       state: 'connected',
-      title: '✅ 강의 파일 자동 연결 완료 (강의 &amp; 복습 폴더)',
-      desc: connectedDesc(2),
+      title: partialTitle('강의 &amp; 복습 폴더'),
+      desc: partialDesc(3, 3),
       actions: ['💡 재부팅 후 항상 자동 연결 팁', '🔄 다른 폴더로 변경'],
       background: GREEN_50,
       border: GREEN_300,
@@ -65,10 +70,15 @@ describe('lecture folder connection', () => {
     expect(state.badgeColour).toBe(EMERALD);
     expect(await page.evaluate(() => window.__opened)).toEqual([fileOf(1)]);
 
-    // Day 3 sits in a sub-folder and day 4 is in capitals: neither was registered, so both stream.
+    // Day 3 sits in a sub-folder, so it streams; day 4's ".MP4" counts like ".mp4", so it plays from the folder.
     await page.click('#day-item-3');
     await waitForPosition(page, 0.2);
     expect(isCloudSourceOf((await surfaceState(page)).src, 3)).toBe(true);
+    await page.click('#day-item-4');
+    // Day 3's stream may still be playing for a moment: wait for the switch itself.
+    await page.waitForFunction(() => (document.getElementById('day-video-player') as HTMLVideoElement).getAttribute('src')?.startsWith('blob:'));
+    await waitForPosition(page, 0.2);
+    expect((await surfaceState(page)).badgeState).toBe('local-playing');
     await context.close();
   });
 
@@ -82,7 +92,7 @@ describe('lecture folder connection', () => {
     await page.reload();
     await waitForStartupDone(page);
     expect(logs).toContain("log: [Auto-Restore] Folder handle 'lectures' restored with 2 files.");
-    expect(await bannerState(page)).toMatchObject({ state: 'connected', title: '✅ 강의 파일 자동 연결 완료 (lectures)', desc: connectedDesc(2) });
+    expect(await bannerState(page)).toMatchObject({ state: 'connected', title: partialTitle('lectures'), desc: partialDesc(2, 2) });
     // The player keeps what the start-up prepared until the next lecture switch: showing the tab is one.
     expect(isCloudSourceOf((await surfaceState(page)).src, 1)).toBe(true);
     await openLectures(page);
@@ -147,8 +157,8 @@ describe('lecture folder connection', () => {
     await page.evaluate(() => (window.__pickFolder = 'B'));
     await page.click('text=🔄 다른 폴더로 변경');
     await expect.poll(() => dialogs.length).toBe(2);
-    expect(dialogs[1]).toBe(connectedAlert('B', 2));
-    expect((await bannerState(page)).title).toBe('✅ 강의 파일 자동 연결 완료 (B)');
+    expect(dialogs[1]).toBe(partialFolderAlert('B', 2, 3));
+    expect((await bannerState(page)).title).toBe(partialTitle('B'));
 
     for (const day of [1, 2, 3]) {
       await page.click(`#day-item-${day}`);
@@ -171,9 +181,74 @@ describe('lecture folder connection', () => {
 
     await page.click('#btn-play-day-video');
     await waitForPosition(page, 0.3);
-    expect(dialogs).toEqual([connectedAlert('lectures', 1)]);
+    expect(dialogs).toEqual([partialFolderAlert('lectures', 1, 1)]);
     expect(isBlob((await surfaceState(page)).src)).toBe(true);
     expect(await page.evaluate(() => window.__pickerCalls)).toBe(1);
+    await context.close();
+  });
+});
+
+describe('connection messages claim no more than happened', () => {
+  const AMBER_50 = 'rgb(255, 251, 235)';
+
+  it('keeps the stated texts once a folder gives every one of the 57 lectures a file', async () => {
+    const { context, page, dialogs } = await open({ pickFolder: '전체 강의' });
+    await writeFolder(page, '전체 강의', CATALOG.map((entry) => entry.videoFile));
+    await openLectures(page);
+    await connectByPicker(page, dialogs);
+    expect(dialogs).toEqual([connectedAlert('전체 강의', 57)]);
+    expect(await bannerState(page)).toMatchObject({ state: 'connected', title: '✅ 강의 파일 자동 연결 완료 (전체 강의)', desc: connectedDesc(57), background: GREEN_50 });
+    await context.close();
+  });
+
+  it('says how many of the 57 lectures have a file and names the first ten unmatched videos as text', async () => {
+    const { context, page, dialogs } = await open();
+    const strays = ['<img src=x onerror=alert(1)>.mp4', ...Array.from({ length: 11 }, (_, i) => `clip-${String(i).padStart(2, '0')}.mp4`)];
+    await writeFolder(page, 'lectures', [fileOf(1), fileOf(2), 'notes.txt', ...strays]);
+    await openLectures(page);
+    await connectByPicker(page, dialogs);
+    // Listing order is the platform's: the names are compared as a set, the count of the rest exactly.
+    const [head, share, unmatched] = dialogs[0].split('\n');
+    expect([head, share]).toEqual(["🎉 'lectures' 폴더를 연결했습니다.", '이번에 2개를 등록해, 이제 57강 중 2강에 영상이 있습니다.']);
+    const match = /^강의와 맞지 않은 영상 파일: (.*) 외 2개$/.exec(unmatched);
+    expect(match).not.toBeNull();
+    const named = match![1].split(', ');
+    expect(named).toHaveLength(10);
+    for (const name of named) expect(strays).toContain(name);
+
+    const banner = await bannerState(page);
+    expect(banner.desc.startsWith(partialDesc(2, 2))).toBe(true);
+    expect(banner.desc).toMatch(/강의와 맞지 않은 영상 파일: .* 외 2개$/);
+    expect(await page.$$eval('#folder-connect-banner img', (nodes) => nodes.length)).toBe(0);
+    await context.close();
+  });
+
+  it('a folder that matches nothing is no success, plays nothing and is not remembered', async () => {
+    const { context, page, dialogs, logs } = await open({ pickFolder: '휴가 사진' });
+    await writeFolder(page, '휴가 사진', ['바다.mp4', 'memo.txt']);
+    await openLectures(page);
+    await connectByPicker(page, dialogs);
+    expect(dialogs[0].split('\n')).toEqual([
+      "⚠ '휴가 사진' 폴더에서 강의와 맞는 영상 파일을 찾지 못해 연결하지 않았습니다.",
+      '강의와 맞지 않은 영상 파일: 바다.mp4',
+      '알아보는 파일 이름 (확장자 .mp4):',
+      '· 강의 목록의 파일 이름 그대로 (01강선사시대_한국사능력검정시험심화.mp4)',
+      '· OT 또는 오리엔테이션 (OT 안내.mp4)',
+      '· 번호와 "강" (3강.mp4)',
+      '· DAY와 번호 (DAY 3.mp4)',
+      '· 맨 앞의 번호 (05_고조선.mp4)',
+    ]);
+    const banner = await bannerState(page);
+    expect(banner).toMatchObject({ state: 'unmatched', title: '⚠ 연결된 강의 영상 없음 (휴가 사진)', actions: ['📂 강의 파일 다시 선택', '🔄 다른 폴더 선택'], background: AMBER_50 });
+    expect(banner.background).not.toBe(GREEN_50);
+    expect(banner.desc).toContain('알아보는 파일 이름 (확장자 .mp4):');
+    expect((await surfaceState(page)).paused).toBe(true);
+
+    logs.length = 0;
+    await page.reload();
+    await waitForStartupDone(page);
+    expect(logs.filter((line) => line.includes('Auto-Restore'))).toEqual([]);
+    expect((await bannerState(page)).state).toBe('initial');
     await context.close();
   });
 });
@@ -182,19 +257,27 @@ describe('picked files', () => {
   it.each([
     ['several files, two matching', () => [fileOf(1), '03강_복습.mp4', 'notes.txt'], 2, 'local'],
     ['one unmatched ".mp4": the current lecture', () => ['my-lecture.mp4'], 1, 'local'],
-    ['one file the orientation rule catches: day 0, not the current lecture', () => ['photo_01강.mp4'], 1, 'cloud'],
+    ['one file the orientation rule catches: day 0, not the current lecture', () => ['OT 안내.mp4'], 1, 'cloud'],
+    ['a word with "ot" inside is no orientation: its lecture number decides', () => ['photo_01강.mp4'], 1, 'local'],
     ['several files, none matching', () => ['a.mp4', 'b.mp4'], 0, 'cloud'],
     ['one file not ending in ".mp4"', () => ['lecture.mov'], 0, 'cloud'],
   ] as const)('%s', async (_case, names, count, plays) => {
     const { context, page, dialogs } = await open();
     await openLectures(page);
+    const mimeType = (name: string) => (name.endsWith('.txt') ? 'text/plain' : name.endsWith('.mov') ? 'video/quicktime' : 'video/mp4');
     await page.setInputFiles(
       '#top-folder-file-input',
-      names().map((name) => ({ name, mimeType: 'video/mp4', buffer: Buffer.from('not really a video') })),
+      names().map((name) => ({ name, mimeType: mimeType(name), buffer: Buffer.from('not really a video') })),
     );
     await expect.poll(() => dialogs.length).toBe(1);
-    expect(dialogs[0]).toBe(pickedAlert(count));
-    expect(await bannerState(page)).toMatchObject({ state: 'connected', title: '✅ 강의 파일 자동 연결 완료 (선택된 강의 파일)', desc: connectedDesc(count) });
+    if (count > 0) {
+      expect(dialogs[0]).toBe(partialPickedAlert(count, count));
+      expect(await bannerState(page)).toMatchObject({ state: 'connected', title: partialTitle('선택된 강의 파일'), desc: partialDesc(count, count) });
+    } else {
+      // Nothing matched: no success, and the unmatched videos are named.
+      expect(dialogs[0].split('\n').slice(0, 2)).toEqual([NOTHING_PICKED, `강의와 맞지 않은 영상 파일: ${names().join(', ')}`]);
+      expect((await bannerState(page)).state).toBe('unmatched');
+    }
     await page.waitForFunction(() => document.getElementById('video-source-badge')!.dataset.state?.endsWith('playing'));
     const state = await surfaceState(page);
     expect(state.badgeState).toBe(`${plays}-playing`);
@@ -206,7 +289,7 @@ describe('picked files', () => {
     const { context, page, dialogs } = await open();
     await openLectures(page);
     const clip = Buffer.from((await import('./helpers/video-helpers')).CLIP_BASE64, 'base64');
-    await page.setInputFiles('#top-folder-file-input', [{ name: 'photo_01강.mp4', mimeType: 'video/mp4', buffer: clip }]);
+    await page.setInputFiles('#top-folder-file-input', [{ name: 'OT 안내.mp4', mimeType: 'video/mp4', buffer: clip }]);
     await expect.poll(() => dialogs.length).toBe(1);
     await page.click('#day-item-0');
     await waitForPosition(page, 0.3);
@@ -224,7 +307,7 @@ describe('picked files', () => {
     expect(chooser.isMultiple()).toBe(true);
     await chooser.setFiles([{ name: fileOf(1), mimeType: 'video/mp4', buffer: clip }]);
     await expect.poll(() => dialogs.length).toBe(1);
-    expect(dialogs[0]).toBe(pickedAlert(1));
+    expect(dialogs[0]).toBe(partialPickedAlert(1, 1));
     await waitForPosition(page, 0.3);
     expect(isBlob((await surfaceState(page)).src)).toBe(true);
 

@@ -111,8 +111,7 @@ describe('phase cards', () => {
       expect(memoWindow.hidden).toBe(false);
       // Opening ends with the editor focused once its memo has loaded.
       await vi.waitFor(() => expect(document.activeElement?.id).toBe('memo-rich-editor'));
-    }
-    else expect(memoWindow.hidden).toBe(true);
+    } else expect(memoWindow.hidden).toBe(true);
   });
 });
 

@@ -56,16 +56,38 @@ describe('opening and loading', () => {
     expect(options[51].text).toBe('실전모의 1회 (51강)');
   });
 
-  it('opens on DAY 1 after a lecture load with the window hidden, and never moves the active day', async () => {
+  // After a page load and a lecture load with the window hidden, the active memo day is still 1: the panel's
+  // button opens on the panel's lecture, the dashboard's card and the roadmap (openMemoModal) on the day shown last.
+  it.each([
+    ['the lecture panel\'s button', (): void => document.getElementById('btn-open-memo')!.click(), 7, '<p>일곱째</p>'],
+    ['the dashboard\'s card', (): void => void m.openMemoModal(), 1, '<p>첫날</p>'],
+  ] as const)('after a lecture load with the window hidden, %s opens on DAY %i', async (_opener, open, day, memo) => {
     await putRaw({ Tobi_day_1: '<p>첫날</p>', Tobi_day_7: '<p>일곱째</p>' });
     m.loadDay(7);
     expect(m.MEMO_STATE.currentActiveMemoDay).toBe(1);
-    await m.openMemoModal();
+    open();
+    await vi.waitFor(() => expect(badgeText()).toBe(`💾 DAY ${day} 메모 불러옴`));
     expect(shown()).toBe(true);
-    expect(editor().innerHTML).toBe('<p>첫날</p>');
-    expect(select().selectedOptions[0].text).toBe(`DAY 1. ${globalThis.DAYS_50_DATA![1].title}`);
-    expect(badgeText()).toBe('💾 DAY 1 메모 불러옴');
-    expect(m.MEMO_STATE.currentActiveMemoDay).toBe(1);
+    expect(editor().innerHTML).toBe(memo);
+    expect(select().selectedOptions[0].text).toBe(`DAY ${day}. ${globalThis.DAYS_50_DATA![day].title}`);
+    expect(m.MEMO_STATE.currentActiveMemoDay).toBe(day);
+  });
+
+  it('the panel\'s button saves a pending edit of another day under its own day before it opens on the lecture', async () => {
+    await putRaw({ Tobi_day_12: '<p>열둘째</p>' });
+    await m.openMemoModal();
+    m.loadDay(12);
+    await vi.waitFor(() => expect(editor().innerHTML).toBe('<p>열둘째</p>'));
+    // The learner picks DAY 3 in the dropdown and writes there, while the panel still shows lecture 12.
+    await m.handleMemoDayChange('3');
+    type('<p>셋째 날 필기</p>');
+    document.getElementById('btn-open-memo')!.click();
+    await vi.waitFor(() => expect(m.MEMO_STATE.currentActiveMemoDay).toBe(12));
+    await vi.waitFor(() => expect(editor().innerHTML).toBe('<p>열둘째</p>'));
+    const stored = await dumpDb();
+    expect(stored.Tobi_day_3).toBe('<p>셋째 날 필기</p>');
+    expect(stored.Tobi_day_12).toBe('<p>열둘째</p>');
+    expect(select().value).toBe('12');
   });
 
   it('places an unmoved window by the viewport width', async () => {

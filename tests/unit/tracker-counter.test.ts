@@ -109,6 +109,29 @@ describe('counting', () => {
     expect(page.badgePlaying()).toBe(false);
   });
 
+  it.each(['emptied', 'abort', 'error'] as const)('%s of the surface stops counting and shows the idle look at once', (type) => {
+    start();
+    page.play();
+    vi.advanceTimersByTime(2_000);
+    expect(page.badgePlaying()).toBe(true);
+    page.fire(type);
+    expect(page.badgePlaying()).toBe(false);
+    expect(page.badgeIcon()).toBe('⏱️');
+    vi.advanceTimersByTime(3_000);
+    expect(page.tracker.todaySeconds).toBe(2);
+    expect(page.tracker.timerInterval).toBeNull();
+  });
+
+  it('leaves the playing look at the first tick after playback stopped without any event', () => {
+    start();
+    page.play();
+    vi.advanceTimersByTime(1_000);
+    Object.defineProperty(page.video, 'paused', { configurable: true, get: () => true });
+    vi.advanceTimersByTime(1_000);
+    expect(page.badgePlaying()).toBe(false);
+    expect(page.tracker.todaySeconds).toBe(1);
+  });
+
   it('counts nothing when playback stops without an event, or without a surface', () => {
     start();
     page.play();

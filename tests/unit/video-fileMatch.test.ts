@@ -13,10 +13,15 @@ describe('matchFileToDay: example names', () => {
   it.each([
     ['01강선사시대_한국사능력검정시험심화.mp4', 1, 'catalog name'],
     ['오리엔테이션_한국사능력검정시험심화.mp4', 0, 'catalog name'],
-    ['01강선사시대_한국사능력검정시험심화.MP4', null, 'extension compared with case'],
+    ['01강선사시대_한국사능력검정시험심화.MP4', 1, 'catalog name, the extension in any letter case'],
+    ['13강 복습.MP4', 13, 'lecture number, the extension in any letter case'],
     ['OT 안내.mp4', 0, 'orientation'],
-    ['photo_01강.mp4', 0, '"ot" inside photo, before the lecture number'],
-    ['01강_note.mp4', 0, '"ot" inside note, before the lecture number'],
+    ['[OT] 안내.mp4', 0, 'orientation: brackets are boundaries'],
+    ['ot_1.mp4', 0, 'orientation: "_" is a boundary, before the leading number'],
+    ['강의 오리엔테이션 편.mp4', 0, 'orientation: "오리엔테이션" anywhere'],
+    ['photo_01강.mp4', 1, '"ot" inside photo is no token: lecture number'],
+    ['01강_note.mp4', 1, '"ot" inside note is no token: lecture number'],
+    ['DAY 12 Total Review.mp4', 12, '"ot" inside Total is no token: DAY number'],
     ['3강.mp4', 3, 'lecture number'],
     ['제07강 복습.mp4', 7, 'lecture number after a non-digit, the "0" dropped'],
     ['007강.mp4', 7, 'three-digit run beginning with "0"'],
@@ -58,8 +63,12 @@ describe('matchFileToDay: the catalog', () => {
     }
   });
 
-  it('never matches a catalog name whose extension is in capitals', () => {
-    for (const entry of DAYS_50_DATA) expect(matchFileToDay(entry.videoFile.slice(0, -4) + '.MP4', DAYS_50_DATA)).toBeNull();
+  it('matches a catalog name whose extension is in capitals', () => {
+    for (const entry of DAYS_50_DATA) expect(matchFileToDay(entry.videoFile.slice(0, -4) + '.MP4', DAYS_50_DATA)).toBe(entry.day);
+  });
+
+  it('matches a catalog name copied from a Mac, its Hangul decomposed (NFD)', () => {
+    for (const entry of DAYS_50_DATA) expect(matchFileToDay(entry.videoFile.normalize('NFD'), DAYS_50_DATA)).toBe(entry.day);
   });
 
   it('reads the page catalog when none is given', () => {
@@ -79,17 +88,42 @@ describe('matchFileToDay: rules at their edges', () => {
     ['', null],
     ['.mp4', null],
     ['3강.mp4.txt', null],
-    ['3강.Mp4', null],
+    ['3강.mp4 ', null],
+    ['3강.mp3', null],
   ])('rejects %j before any rule', (name, day) => {
     expect(matchFileToDay(name, [])).toBe(day);
   });
 
   it.each([
+    ['3강.Mp4', 3],
+    ['3강.mP4', 3],
+    ['3강.MP4', 3],
+  ])('takes the extension in any letter case: %s', (name, day) => {
+    expect(matchFileToDay(name, [])).toBe(day);
+  });
+
+  it.each([
     ['오리엔테이션 12강.mp4', 0],
-    ['HOTEL 5강.mp4', 0],
-    ['Robot_DAY 7.mp4', 0],
-    ['screenshot 03.mp4', 0],
-  ])('the orientation rule catches %s before the number rules', (name, day) => {
+    ['OT.mp4', 0],
+    ['12강 OT.mp4', 0],
+    ['OT2 5강.mp4', 0],
+    ['강의OT 5강.mp4', 0],
+    ['(ot).mp4', 0],
+    ['HOTEL 5강.mp4', 5],
+    ['Robot_DAY 7.mp4', 7],
+    ['screenshot 03.mp4', null],
+    ['OTT 5강.mp4', 5],
+    ['lot 5강.mp4', 5],
+  ])('the orientation rule takes "ot" only as a token of its own, before the number rules: %s → %s', (name, day) => {
+    expect(matchFileToDay(name, [])).toBe(day);
+  });
+
+  it.each([
+    ['13강 복습.mp4'.normalize('NFD'), 13],
+    ['제07강 복습.mp4'.normalize('NFD'), 7],
+    ['오리엔테이션 안내.mp4'.normalize('NFD'), 0],
+  ])('compares decomposed Hangul after NFC normalisation: %s → %s', (name, day) => {
+    expect(name.normalize('NFC')).not.toBe(name);
     expect(matchFileToDay(name, [])).toBe(day);
   });
 

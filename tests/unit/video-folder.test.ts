@@ -50,6 +50,8 @@ beforeEach(() => {
   saved.handle = undefined;
   saved.saves = 0;
   surface = mountPage();
+  // The banner is fitted to the device when the controls are wired: a desktop with the picker, unless a test says otherwise.
+  offerPicker();
   initLectureVideo({ toggleFullscreen: () => {} });
   fakeObjectUrls();
   useUserAgent(DESKTOP_UA);
@@ -71,22 +73,60 @@ afterEach(() => {
 
 function pick(inputId: string, names: string[]): void {
   const input = document.getElementById(inputId) as HTMLInputElement;
-  const files = names.map((name) => new File(['clip'], name, { type: 'video/mp4' }));
+  // Typed by the extension, as a chooser types them.
+  const typeOf = (name: string) => (/\.mp4$/i.test(name) ? 'video/mp4' : /\.mov$/i.test(name) ? 'video/quicktime' : 'text/plain');
+  const files = names.map((name) => new File(['clip'], name, { type: typeOf(name) }));
   Object.defineProperty(input, 'files', { configurable: true, value: files });
   input.dispatchEvent(new Event('change'));
 }
 
 describe('indexDirectoryHandle', () => {
-  it('registers top-level ".mp4" files by their names and counts every registered file', async () => {
+  it('registers top-level ".mp4" files (any letter case) by their names and counts every registered file', async () => {
     const folder = folderHandle('강의 모음', ['03강_a.mp4', 'notes.txt', 'sub/', '07강.MP4', 'lecture5.mp4', '03강_b.mp4', '오리엔테이션.mp4', DAYS_50_DATA[12].videoFile]);
     const count = await indexDirectoryHandle(folder);
-    expect(count).toBe(4);
-    expect(registered()).toEqual({ 0: '오리엔테이션.mp4', 3: '03강_b.mp4', 12: DAYS_50_DATA[12].videoFile });
+    expect(count).toBe(5);
+    expect(registered()).toEqual({ 0: '오리엔테이션.mp4', 3: '03강_b.mp4', 7: '07강.MP4', 12: DAYS_50_DATA[12].videoFile });
     expect(APP_STATE.videoFilesMap.get(3)?.url).toBeUndefined();
     expect(saved.handle).toBe(folder);
-    expect(text('folder-status-title')).toBe('✅ 강의 파일 자동 연결 완료 (강의 모음)');
-    expect(text('folder-status-desc')).toBe('총 4개의 강의 영상이 57강 전체에 1:1로 매칭되었습니다. 이제 원하는 강의를 누르면 0초 즉시 재생됩니다.');
+    // Four of the 57 lectures: no claim of "57강 전체", and the one video that matched nothing is named.
+    expect(text('folder-status-title')).toBe('✅ 강의 파일 연결됨 (강의 모음)');
+    expect(text('folder-status-desc')).toBe(
+      '57강 중 4강에 영상이 연결되었습니다 (이번에 등록한 파일 5개). 연결된 강의를 누르면 0초 즉시 재생됩니다.강의와 맞지 않은 영상 파일: lecture5.mp4',
+    );
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('keeps the stated connected texts once all 57 lectures have a file', async () => {
+    await indexDirectoryHandle(folderHandle('전체', DAYS_50_DATA.map((entry) => entry.videoFile)));
+    expect(bannerState()).toBe('connected');
+    expect(text('folder-status-title')).toBe('✅ 강의 파일 자동 연결 완료 (전체)');
+    expect(text('folder-status-desc')).toBe('총 57개의 강의 영상이 57강 전체에 1:1로 매칭되었습니다. 이제 원하는 강의를 누르면 0초 즉시 재생됩니다.');
+  });
+
+  it('counts the lectures of earlier connections too', async () => {
+    await indexDirectoryHandle(folderHandle('A', DAYS_50_DATA.slice(0, 50).map((entry) => entry.videoFile)));
+    await indexDirectoryHandle(folderHandle('B', DAYS_50_DATA.slice(50).map((entry) => entry.videoFile)));
+    expect(text('folder-status-title')).toBe('✅ 강의 파일 자동 연결 완료 (B)');
+    expect(text('folder-status-desc')).toBe('총 7개의 강의 영상이 57강 전체에 1:1로 매칭되었습니다. 이제 원하는 강의를 누르면 0초 즉시 재생됩니다.');
+  });
+
+  it('a folder that matches nothing is no success and is not remembered', async () => {
+    await indexDirectoryHandle(folderHandle('A', ['01강.mp4']));
+    const names = Array.from({ length: 12 }, (_, i) => `clip${String.fromCharCode(97 + i)}.mp4`);
+    await expect(indexDirectoryHandle(folderHandle('사진', [...names, 'notes.txt']))).resolves.toBe(0);
+    expect(saved.saves).toBe(1);
+    expect(bannerState()).toBe('unmatched');
+    expect(text('folder-status-title')).toBe('⚠ 연결된 강의 영상 없음 (사진)');
+    const lines = Array.from(document.querySelectorAll('#folder-status-desc .folder-desc-line'), (node) => node.textContent);
+    expect(lines).toEqual([
+      '이번 연결에서 강의와 맞는 영상 파일을 찾지 못했습니다. 앞서 연결한 57강 중 1강은 그대로 재생됩니다.',
+      `강의와 맞지 않은 영상 파일: ${names.slice(0, 10).join(', ')} 외 2개`,
+      '알아보는 파일 이름 (확장자 .mp4): 강의 목록의 파일 이름 그대로 (01강선사시대_한국사능력검정시험심화.mp4) · OT 또는 오리엔테이션 (OT 안내.mp4) · 번호와 "강" (3강.mp4) · DAY와 번호 (DAY 3.mp4) · 맨 앞의 번호 (05_고조선.mp4)',
+    ]);
+    const actions = Array.from(document.querySelectorAll<HTMLButtonElement>('#folder-actions-container button'));
+    expect(actions.map((b) => b.textContent)).toEqual(['📂 강의 파일 다시 선택', '🔄 다른 폴더 선택']);
+    actions[0].click();
+    expect(chooserClicks).toEqual(['local-video-file-input']);
   });
 
   it('keeps the first folder\'s other days when a second one is indexed, and replaces the shared ones afresh', async () => {
@@ -95,7 +135,8 @@ describe('indexDirectoryHandle', () => {
     await indexDirectoryHandle(folderHandle('B', ['02강_새.mp4', '03강.mp4']));
     expect(registered()).toEqual({ 1: '01강.mp4', 2: '02강_새.mp4', 3: '03강.mp4' });
     expect(APP_STATE.videoFilesMap.get(2)?.url).toBeUndefined();
-    expect(text('folder-status-title')).toBe('✅ 강의 파일 자동 연결 완료 (B)');
+    expect(text('folder-status-title')).toBe('✅ 강의 파일 연결됨 (B)');
+    expect(text('folder-status-desc')).toContain('57강 중 3강에 영상이 연결되었습니다 (이번에 등록한 파일 2개).');
   });
 
   it('stops at a listing failure, keeping what it registered and leaving the banner', async () => {
@@ -107,23 +148,34 @@ describe('indexDirectoryHandle', () => {
 });
 
 describe('handleVideoFilesSelect', () => {
+  const RECOGNISED =
+    '알아보는 파일 이름 (확장자 .mp4):\n· 강의 목록의 파일 이름 그대로 (01강선사시대_한국사능력검정시험심화.mp4)\n· OT 또는 오리엔테이션 (OT 안내.mp4)\n· 번호와 "강" (3강.mp4)\n· DAY와 번호 (DAY 3.mp4)\n· 맨 앞의 번호 (05_고조선.mp4)';
+  const NONE = '⚠ 고른 파일 중 강의와 맞는 영상이 없어 연결하지 않았습니다.';
   it.each([
-    ['several matching files', ['01강.mp4', '02강.mp4', 'notes.txt'], { 1: '01강.mp4', 2: '02강.mp4' }, 2],
-    ['one unmatched ".mp4": the current lecture', ['lecture.mp4'], { 9: 'lecture.mp4' }, 1],
-    ['one file the orientation rule catches: day 0', ['photo.mp4'], { 0: 'photo.mp4' }, 1],
-    ['several, none matching', ['a.mp4', 'b.mp4'], {}, 0],
-    ['one file not ending in ".mp4"', ['lecture.mov'], {}, 0],
-    ['one unmatched file in capitals', ['lecture.MP4'], {}, 0],
-  ])('%s', async (_case, names, expected, count) => {
+    ['several matching files', ['01강.mp4', '02강.mp4', 'notes.txt'], { 1: '01강.mp4', 2: '02강.mp4' }, 'connected', '🎬 강의 영상 2개를 연결했습니다.\n이제 57강 중 2강에 영상이 있습니다.'],
+    ['one unmatched ".mp4": the current lecture', ['lecture.mp4'], { 9: 'lecture.mp4' }, 'connected', '🎬 강의 영상 1개를 연결했습니다.\n이제 57강 중 1강에 영상이 있습니다.'],
+    ['one unmatched ".MP4": the current lecture too', ['lecture.MP4'], { 9: 'lecture.MP4' }, 'connected', '🎬 강의 영상 1개를 연결했습니다.\n이제 57강 중 1강에 영상이 있습니다.'],
+    ['one file the orientation rule catches: day 0', ['OT 안내.mp4'], { 0: 'OT 안내.mp4' }, 'connected', '🎬 강의 영상 1개를 연결했습니다.\n이제 57강 중 1강에 영상이 있습니다.'],
+    ['a word with "ot" inside is no orientation', ['photo.mp4'], { 9: 'photo.mp4' }, 'connected', '🎬 강의 영상 1개를 연결했습니다.\n이제 57강 중 1강에 영상이 있습니다.'],
+    ['some matching, the others named', ['01강.mp4', 'a.mp4', 'b.MP4', 'c.txt'], { 1: '01강.mp4' }, 'connected', '🎬 강의 영상 1개를 연결했습니다.\n이제 57강 중 1강에 영상이 있습니다.\n강의와 맞지 않은 영상 파일: a.mp4, b.MP4'],
+    ['several, none matching', ['a.mp4', 'b.mp4'], {}, 'unmatched', `${NONE}\n강의와 맞지 않은 영상 파일: a.mp4, b.mp4\n${RECOGNISED}`],
+    ['one video not ending in ".mp4"', ['lecture.mov'], {}, 'unmatched', `${NONE}\n강의와 맞지 않은 영상 파일: lecture.mov\n${RECOGNISED}`],
+  ])('%s', async (_case, names, expected, state, message) => {
     APP_STATE.currentDay = 9;
     pick('top-folder-file-input', names);
     expect(registered()).toEqual(expected);
-    expect(text('folder-status-title')).toBe('✅ 강의 파일 자동 연결 완료 (선택된 강의 파일)');
-    expect(text('folder-status-desc')).toContain(`총 ${count}개의 강의 영상이`);
-    expect(alert).toHaveBeenCalledWith(`🎬 총 ${count}개의 강의 영상이 DAY 1~50에 1:1로 정확하게 매칭되었습니다!\n이제 DAY를 누르면 해당 일차 강의가 즉시 고화질로 자동 재생됩니다.`);
+    expect(bannerState()).toBe(state);
+    expect(alert).toHaveBeenCalledExactlyOnceWith(message);
     await settle();
     // The current lecture plays by the player's rules: its picked file, else the cloud.
-    expect(surface.video.getAttribute('src')).toBe(expected[9 as keyof typeof expected] ? 'blob:lecture.mp4' : CLOUD(9));
+    expect(surface.video.getAttribute('src')).toBe(expected[9 as keyof typeof expected] ? `blob:${names[0]}` : CLOUD(9));
+  });
+
+  it('keeps the stated texts when the pick gives every one of the 57 lectures a file', () => {
+    pick('top-folder-file-input', DAYS_50_DATA.map((entry) => entry.videoFile));
+    expect(text('folder-status-title')).toBe('✅ 강의 파일 자동 연결 완료 (선택된 강의 파일)');
+    expect(text('folder-status-desc')).toBe('총 57개의 강의 영상이 57강 전체에 1:1로 매칭되었습니다. 이제 원하는 강의를 누르면 0초 즉시 재생됩니다.');
+    expect(alert).toHaveBeenCalledExactlyOnceWith('🎬 총 57개의 강의 영상이 DAY 1~50에 1:1로 정확하게 매칭되었습니다!\n이제 DAY를 누르면 해당 일차 강의가 즉시 고화질로 자동 재생됩니다.');
   });
 
   it('gives picked files their addresses at once', () => {
@@ -168,7 +220,7 @@ describe('subtitle files beside the videos', () => {
     // Day 0 and day 12 have no video here, so their subtitle files are kept by no one.
     expect(subtitles()).toEqual({ 3: '03강 삼국.SMI'.normalize('NFD'), 5: '05강 고조선.smi' });
     expect(APP_STATE.videoFilesMap.get(3)!.subtitle!.fileHandle).toBeDefined();
-    expect(text('folder-status-desc')).toContain('총 2개의 강의 영상');
+    expect(text('folder-status-desc')).toContain('57강 중 2강에 영상이 연결되었습니다 (이번에 등록한 파일 2개)');
   });
 
   it('a picked video with its subtitle file still goes to the current lecture, and the subtitle with it', () => {
@@ -177,7 +229,7 @@ describe('subtitle files beside the videos', () => {
     expect(registered()).toEqual({ 9: '강의 녹화.mp4' });
     expect(subtitles()).toEqual({ 9: '강의 녹화.smi' });
     expect(APP_STATE.videoFilesMap.get(9)!.subtitle!.file).toBeInstanceOf(File);
-    expect(alert).toHaveBeenCalledWith(expect.stringContaining('총 1개의 강의 영상'));
+    expect(alert).toHaveBeenCalledWith('🎬 강의 영상 1개를 연결했습니다.\n이제 57강 중 1강에 영상이 있습니다.');
   });
 
   it('a subtitle file picked later joins the lecture video picked before; a new video without one replaces both', () => {
@@ -185,7 +237,11 @@ describe('subtitle files beside the videos', () => {
     pick('local-video-file-input', ['04강 고구려.smi']);
     expect(registered()).toEqual({ 4: '04강.mp4' });
     expect(subtitles()).toEqual({ 4: '04강 고구려.smi' });
-    expect(alert).toHaveBeenLastCalledWith(expect.stringContaining('총 0개의 강의 영상'));
+    // Subtitles alone connect no lecture: the banner keeps the video's connection, the message says where they went.
+    expect(alert).toHaveBeenLastCalledWith('💬 자막 파일 1개를 강의 영상에 붙였습니다.');
+    expect(text('folder-status-desc')).toContain('57강 중 1강에 영상이 연결되었습니다');
+    pick('local-video-file-input', ['99강 없음.smi']);
+    expect(alert).toHaveBeenLastCalledWith('💬 자막 파일 0개를 강의 영상에 붙였습니다.\n맞는 강의 영상이 연결되지 않은 자막 파일 1개는 붙이지 않았습니다.');
     pick('local-video-file-input', ['04강_새.mp4', 'x.mp4']);
     expect(subtitles()).toEqual({});
   });
@@ -214,16 +270,33 @@ describe('connectLectureFolder', () => {
     expect(chooserClicks).toEqual(['top-folder-file-input']);
   });
 
-  it('indexes the chosen folder, tells the count, then plays the lecture current after the alert', async () => {
-    offerPicker(folderHandle('내 강의', ['01강.mp4', '05강.mp4']));
+  it('indexes the chosen folder, tells how many of the 57 lectures have a file, then plays the lecture current after the alert', async () => {
+    offerPicker(folderHandle('내 강의', ['01강.mp4', '05강.mp4', 'intro.mp4']));
     alert.mockImplementation(() => {
       APP_STATE.currentDay = 5;
     });
     await expect(connectLectureFolder()).resolves.toBe(true);
     expect(picker).toHaveBeenCalledWith({ mode: 'read', startIn: 'desktop' });
-    expect(alert).toHaveBeenCalledWith("🎉 '내 강의' 폴더가 성공적으로 자동 연결되었습니다!\n총 2개의 강의 영상이 등록되어, 이제 모든 DAY 버튼 클릭 시 즉시 자동 재생됩니다.");
+    expect(alert).toHaveBeenCalledWith("🎉 '내 강의' 폴더를 연결했습니다.\n이번에 2개를 등록해, 이제 57강 중 2강에 영상이 있습니다.\n강의와 맞지 않은 영상 파일: intro.mp4");
     expect(surface.video.getAttribute('src')).toBe('blob:05강.mp4');
     expect(document.getElementById('video-source-badge')!.dataset.state).toBe('local-playing');
+  });
+
+  it('keeps the stated alert when the folder gives all 57 lectures a file', async () => {
+    offerPicker(folderHandle('전체', DAYS_50_DATA.map((entry) => entry.videoFile)));
+    await expect(connectLectureFolder()).resolves.toBe(true);
+    expect(alert).toHaveBeenCalledExactlyOnceWith("🎉 '전체' 폴더가 성공적으로 자동 연결되었습니다!\n총 57개의 강의 영상이 등록되어, 이제 모든 DAY 버튼 클릭 시 즉시 자동 재생됩니다.");
+  });
+
+  it('a folder that matches nothing: no success, not remembered, nothing played, the recognised names told', async () => {
+    offerPicker(folderHandle('휴가 사진', ['a.mp4', 'b.jpg']));
+    await expect(connectLectureFolder()).resolves.toBe(false);
+    expect(saved.saves).toBe(0);
+    expect(bannerState()).toBe('unmatched');
+    expect(alert).toHaveBeenCalledExactlyOnceWith(
+      "⚠ '휴가 사진' 폴더에서 강의와 맞는 영상 파일을 찾지 못해 연결하지 않았습니다.\n강의와 맞지 않은 영상 파일: a.mp4\n알아보는 파일 이름 (확장자 .mp4):\n· 강의 목록의 파일 이름 그대로 (01강선사시대_한국사능력검정시험심화.mp4)\n· OT 또는 오리엔테이션 (OT 안내.mp4)\n· 번호와 \"강\" (3강.mp4)\n· DAY와 번호 (DAY 3.mp4)\n· 맨 앞의 번호 (05_고조선.mp4)",
+    );
+    expect(surface.play).not.toHaveBeenCalled();
   });
 
   it('gives false silently when the picker is cancelled', async () => {
@@ -375,6 +448,20 @@ describe('the folder banner', () => {
     expect((document.getElementById('local-video-file-input') as HTMLInputElement).accept).toBe('video/mp4,video/*,.smi');
   });
 
+  it('without a directory picker leads with the file chooser and says picked files are forgotten at reload', () => {
+    mountPage();
+    delete (window as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+    initLectureVideo({ toggleFullscreen: () => {} });
+    expect(text('folder-status-desc')).toBe('이 기기에서는 고른 파일을 기억할 수 없어, 새로 고치거나 앱을 다시 열면 잊힙니다. 그때마다 강의 파일을 다시 골라 주세요.');
+    const primary = document.querySelectorAll('#folder-actions-container .btn-primary');
+    expect(Array.from(primary, (node) => node.id)).toEqual(['btn-pick-lecture-files']);
+    expect(document.getElementById('btn-connect-folder')!.classList.contains('btn-secondary')).toBe(true);
+    // A pick that matches nothing offers the chooser again, and no folder where none can be chosen.
+    pick('top-folder-file-input', ['a.mp4', 'b.mp4']);
+    expect(bannerState()).toBe('unmatched');
+    expect(actionTexts()).toEqual(['📂 강의 파일 다시 선택']);
+  });
+
   it('shows the saved folder with its name in brackets, and its three actions', () => {
     renderSavedFolderPromptBanner('강의 폴더');
     expect(text('folder-status-title')).toBe('📁 이전에 연결한 강의 폴더: [강의 폴더]');
@@ -429,17 +516,26 @@ describe('the folder banner', () => {
 describe('the permission guide', () => {
   const modal = () => document.getElementById('modal-permission-guide')!;
 
-  it('is hidden at load and closes only through its two buttons', () => {
+  it('is hidden at load, closes with its two buttons and with Esc, and gives the focus back', () => {
     expect(modal().hidden).toBe(true);
-    for (const closer of ['btn-permission-guide-close', 'btn-permission-guide-confirm']) {
+    const closers: Array<[string, () => void]> = [
+      ['✕', () => document.getElementById('btn-permission-guide-close')!.click()],
+      ['확인 완료', () => document.getElementById('btn-permission-guide-confirm')!.click()],
+      ['Esc', () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))],
+    ];
+    for (const [name, close] of closers) {
       updateFolderConnectStatus(true, 'A', 1);
-      (document.querySelector('#folder-actions-container button') as HTMLButtonElement).click();
-      expect(modal().hidden).toBe(false);
+      const tip = document.querySelector('#folder-actions-container button') as HTMLButtonElement;
+      tip.focus();
+      tip.click();
+      expect(modal().hidden, name).toBe(false);
+      expect(document.activeElement?.id).toBe('btn-permission-guide-confirm');
+      // A click on the shade is no way out.
       modal().click();
-      modal().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
-      expect(modal().hidden).toBe(false);
-      document.getElementById(closer)!.click();
-      expect(modal().hidden).toBe(true);
+      expect(modal().hidden, name).toBe(false);
+      close();
+      expect(modal().hidden, name).toBe(true);
+      expect(document.activeElement, name).toBe(tip);
     }
     expect(text('btn-permission-guide-close')).toBe('✕');
     expect(text('btn-permission-guide-confirm')).toBe('확인 완료');

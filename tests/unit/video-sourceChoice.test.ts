@@ -172,7 +172,7 @@ describe('loadAndPlayVideo: the source that plays', () => {
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     await loadAndPlayVideo(DAY, undefined);
     expect(alert).not.toHaveBeenCalled();
-    expect(document.getElementById('folder-status-title')!.textContent).toBe('✅ 강의 파일 자동 연결 완료 (강의폴더)');
+    expect(document.getElementById('folder-status-title')!.textContent).toBe('✅ 강의 파일 연결됨 (강의폴더)');
     expect(APP_STATE.videoFilesMap.get(6)?.name).toBe('06강_폴더.mp4');
   });
 

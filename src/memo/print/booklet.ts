@@ -10,6 +10,7 @@
 //   its own element, so a memo's markup can never spill into the next one;
 // - labels and titles are set as plain text; only memos go in as markup.
 import { APP_TITLE, SITE_URL } from '../../app/config';
+import { showAppMessage } from '../../app/dialog';
 import { APP_STATE, toProfileName, type ProfileName } from '../../app/state';
 import { dayLabel, findDay, loadedDays } from '../../data/catalogs';
 import { editorBinding } from '../memoBinding';
@@ -86,7 +87,7 @@ function contentsEntry(doc: Document, memo: BookletMemo): HTMLElement {
 
 /**
  * Prints the chosen days of the active profile's notebook as one booklet; a refused print window is reported by
- * an alert. Call it from the click. Resolves once every memo is in the window; the dialog follows when it has
+ * a message (in the page while in the study mode). Call it from the click. Resolves once every memo is in the window; the dialog follows when it has
  * loaded. A print window closed meanwhile ends the work.
  */
 export async function printNotebook(choice: BookletChoice): Promise<void> {
@@ -96,7 +97,7 @@ export async function printNotebook(choice: BookletChoice): Promise<void> {
   const moment = printedAt(new Date());
   const printWindow = openPrintWindow();
   if (!printWindow) {
-    window.alert(POPUP_BLOCKED_TEXT);
+    void showAppMessage(POPUP_BLOCKED_TEXT);
     return;
   }
   const font = await printFont();

@@ -6,6 +6,7 @@
 // worker keeps them after the first print) and hands them to the print window as blob addresses; a font
 // address set for the deployment is linked as it is.
 import { APP_TITLE, PRINT_FONT_URL, SITE_URL } from '../../app/config';
+import { showAppMessage } from '../../app/dialog';
 import { findDay, loadedDays } from '../../data/catalogs';
 import { MEMO_STATE } from '../memoState';
 import { buildPrintDocument, printedAt, printedTitle, type PrintFont } from './printDocument';
@@ -114,7 +115,7 @@ export async function printCurrentDayMemo(): Promise<void> {
   // Opened before anything is awaited, while the click still allows a new window.
   const printWindow = openPrintWindow();
   if (!printWindow) {
-    window.alert(POPUP_BLOCKED_TEXT);
+    void showAppMessage(POPUP_BLOCKED_TEXT);
     return;
   }
   const font = await printFont();

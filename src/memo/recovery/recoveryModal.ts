@@ -7,6 +7,7 @@
 //   editor to DAY 1 before the save starts;
 // - a restore destroys nothing: when DAY 1 holds a memo of its own that differs from the candidate, it asks
 //   first, and "복원" keeps every distinct copy it replaces aside (listed from then on) before it writes.
+import { closeDialog, openDialog, showAppMessage } from '../../app/dialog';
 import { requestOrder } from '../../app/newest';
 import { APP_STATE, toProfileName } from '../../app/state';
 import { asideTimeText, keepAside } from '../../app/keptAsideStore';
@@ -37,8 +38,6 @@ let handlers: RecoveryHandlers = { restore: () => undefined };
 let restoring = false;
 let kept: RecoveryCandidate[] = [];
 const scans = requestOrder();
-// Where the focus was when the explorer opened; it goes back there when the explorer closes.
-let opener: HTMLElement | null = null;
 
 function explorer(): HTMLElement | null {
   return document.getElementById('memo-recovery-modal');
@@ -59,10 +58,8 @@ export async function openMemoRecoveryModal(): Promise<void> {
   const list = listArea();
   if (!modal || !list) return;
   showSearching(list);
-  if (modal.hidden && document.activeElement instanceof HTMLElement && !modal.contains(document.activeElement)) opener = document.activeElement;
-  modal.hidden = false;
-  // A modal dialog takes the focus: onto its close button, the first control.
-  document.getElementById('btn-memo-recovery-close')?.focus();
+  // A modal dialog (Esc, Tab kept inside, focus given back): the focus goes onto its close button, the first control.
+  openDialog(modal, { initialFocus: document.getElementById('btn-memo-recovery-close') });
   const isNewestScan = scans.begin();
   const candidates = await scanRecoveryCandidates();
   if (!isNewestScan()) return;
@@ -114,7 +111,7 @@ export async function restoreCandidateToDay(position: number): Promise<void> {
           content: copy.content,
         });
         if (!held) {
-          window.alert(RESTORE_NOT_KEPT_MESSAGE);
+          void showAppMessage(RESTORE_NOT_KEPT_MESSAGE);
           return;
         }
       }
@@ -126,16 +123,10 @@ export async function restoreCandidateToDay(position: number): Promise<void> {
   }
 }
 
-/** Hides the explorer; a scan under way still fills its list. */
+/** Hides the explorer and gives the focus back to what opened it; a scan under way still fills its list. */
 export function closeMemoRecoveryModal(): void {
   const modal = explorer();
-  if (!modal) return;
-  const focused = document.activeElement;
-  const focusInside = focused instanceof Node && modal.contains(focused);
-  modal.hidden = true;
-  // Focus left inside the hidden explorer (or lost with it) returns to where it came from, if that is still shown.
-  if ((focusInside || focused === document.body) && opener?.isConnected) opener.focus();
-  opener = null;
+  if (modal) closeDialog(modal);
 }
 
 /** Takes the memo window's restore and binds the explorer's own controls; run once by the window's set-up. */

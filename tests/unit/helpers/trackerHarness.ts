@@ -13,7 +13,7 @@ export interface TrackerPage {
   /** Starts playback: the surface plays and fires play then playing. */
   play(): void;
   /** The surface fires an event (pause, ended, waiting, playing...) with the paused state it implies. */
-  fire(type: 'play' | 'playing' | 'pause' | 'ended' | 'waiting'): void;
+  fire(type: 'play' | 'playing' | 'pause' | 'ended' | 'waiting' | 'emptied' | 'abort' | 'error'): void;
   setHidden(hidden: boolean): void;
   badgeTime(): string;
   badgeIcon(): string;
@@ -47,7 +47,8 @@ export function mountTrackerPage(options: TrackerPageOptions = {}): TrackerPage 
 
   const fire: TrackerPage['fire'] = (type) => {
     if (type === 'play' || type === 'playing') paused = false;
-    if (type === 'pause' || type === 'ended') paused = true;
+    // A reload of the surface (emptied, abort) pauses it without a pause event.
+    if (type === 'pause' || type === 'ended' || type === 'emptied' || type === 'abort') paused = true;
     video.dispatchEvent(new Event(type));
   };
   const badge = () => document.getElementById('live-video-timer-badge') as HTMLElement;
