@@ -7,7 +7,8 @@
 // - the viewer never changes the editor: no edit, so no auto-save; the editor's selection is taken at the
 //   opening and put back with the focus at the closing;
 // - it is a dialog of the house (app/dialog.ts): Esc and the close button close it, Tab stays inside, and in
-//   the fullscreen study mode it opens inside the fullscreen element.
+//   the fullscreen study mode it opens inside the fullscreen element (where Esc is the browser's, so the close
+//   button closes it).
 import { closeDialog, isDialogOpen, openDialog } from '../app/dialog';
 import { editorRange, selectRange } from './memoSelection';
 import {

@@ -286,14 +286,15 @@ describe('the photo viewer on a desktop', () => {
     await context.close();
   });
 
-  it('shows the photo inside the fullscreen study mode and leaves it on closing', async () => {
+  it('shows the photo inside the fullscreen study mode, zooms there and closes with its button', async () => {
     const { page, context } = await openApp(browser);
     await openMemoWindow(page);
     await memoWithPhoto(page);
     // The memo window may cover the button; the click is the learner's all the same.
     await page.evaluate(() => document.getElementById('btn-fullscreen-toggle')!.click());
     await page.waitForFunction(() => document.fullscreenElement?.id === 'cbt-main-container');
-    await page.evaluate(() => document.querySelector<HTMLImageElement>('#memo-rich-editor img')!.click());
+    // The memo window shows inside the study mode; its photo is clicked there.
+    await page.click('#memo-rich-editor img');
     await page.waitForSelector('#memo-image-viewer', { state: 'visible' });
     await expect.poll(() => shown(page).then((view) => view.scale)).toBe('60%');
     expect(
@@ -303,9 +304,13 @@ describe('the photo viewer on a desktop', () => {
         return { inside: document.fullscreenElement!.contains(root), seen: root.contains(seen) };
       }),
     ).toEqual({ inside: true, seen: true });
-    await page.keyboard.press('Escape');
+    // Zoom and move work there as anywhere.
+    await page.mouse.dblclick(640, 450);
+    expect((await shown(page)).scale).toBe('100%');
+    // Esc belongs to the browser in fullscreen (it leaves fullscreen); the close button closes the viewer.
+    await page.click('#btn-viewer-close');
     expect((await shown(page)).open).toBe(false);
-    expect(await page.evaluate(() => document.fullscreenElement?.id)).toBe('cbt-main-container');
+    expect(await page.evaluate(() => [document.fullscreenElement?.id, document.activeElement?.id])).toEqual(['cbt-main-container', 'memo-rich-editor']);
     await context.close();
   });
 });

@@ -87,8 +87,8 @@ function contentsEntry(doc: Document, memo: BookletMemo): HTMLElement {
 
 /**
  * Prints the chosen days of the active profile's notebook as one booklet; a refused print window is reported by
- * a message (in the page while in the study mode). Call it from the click. Resolves once every memo is in the window; the dialog follows when it has
- * loaded. A print window closed meanwhile ends the work.
+ * a message (in the page while in the study mode). Call it from the click. Resolves once every memo is in the
+ * window; the dialog follows when it has loaded. A print window closed meanwhile ends the work.
  */
 export async function printNotebook(choice: BookletChoice): Promise<void> {
   const profile = toProfileName(APP_STATE.currentUser);
