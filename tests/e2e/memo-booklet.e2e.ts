@@ -288,15 +288,17 @@ describe('a notebook of 57 photo memos', () => {
 
     // The progress line counts up while the memos go in.
     const seen = new Set<string>();
+    let printed = false;
     const watch = (async () => {
-      while (!popup.isClosed()) {
-        const text = await popup.evaluate(() => document.querySelector('.booklet-progress')?.textContent ?? null).catch(() => null);
-        if (text === null) break;
+      // Until the print: before the shell is written and after the line is gone there is nothing to read.
+      while (!printed && !popup.isClosed()) {
+        const text = await popup.evaluate(() => document.querySelector('.booklet-progress')?.textContent ?? '').catch(() => '');
         if (text) seen.add(text);
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
     })();
     const [call] = await printCount(page, 1, 120_000);
+    printed = true;
     await watch;
     expect(call.readyState).toBe('complete');
     expect(call.images).toHaveLength(57);
