@@ -27,9 +27,11 @@ import { beginMemoLoad, bindEditor, debounce, editorBinding, hasEdits, isNewestL
 import { initMemoDrag } from './memoDrag';
 import { handleMemoImageUpload, handleMemoPaste, initMemoImages } from './memoImages';
 import { initMemoToolbar } from './memoToolbar';
+import { initImageViewer } from './imageViewer';
 import { forgetEditorSelection, trackEditorSelection } from './memoSelection';
 import { initMemoRecovery, openMemoRecoveryModal } from './recovery/recoveryModal';
 import { printCurrentDayMemo } from './print/print';
+import { initBookletDialog } from './print/bookletDialog';
 
 export const AUTO_SAVE_DELAY_MS = 400;
 /** Wider than this, an unmoved window opens at the top right; otherwise at the top left. */
@@ -318,7 +320,7 @@ function onSavedElsewhere(memo: { profile: string; day: number }): void {
   } else void loadMemoContentForDay(binding.day);
 }
 
-/** Sets up dragging, the editor's input subscription, the paste handling and the save on leaving, once. */
+/** Sets up dragging, the editor's input subscription, the paste handling, the photo viewer and the save on leaving, once. */
 export function initMemoListeners(): void {
   if (MEMO_STATE.isMemoDraggableInit) return;
   const win = memoWindow();
@@ -329,6 +331,7 @@ export function initMemoListeners(): void {
   initMemoDrag(win, header);
   editor.addEventListener('input', () => triggerMemoAutoSave());
   editor.addEventListener('paste', handleMemoPaste);
+  initImageViewer();
   trackEditorSelection();
   // An edit typed just before the page goes away would otherwise wait for a timer that never fires.
   window.addEventListener('pagehide', () => autoSave.flush());
@@ -349,6 +352,7 @@ export function initMemoWindow(): void {
   for (const id of ['btn-memo-print-header', 'btn-memo-print']) {
     onClick(id, () => void printCurrentDayMemo());
   }
+  initBookletDialog(['btn-memo-print-all']);
   onClick('btn-memo-maximize', toggleMemoMaximize);
   onClick('btn-memo-close', closeMemoModal);
   const select = daySelect();

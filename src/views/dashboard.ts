@@ -15,6 +15,7 @@ import { onPracticeSaved, readPractice } from '../practice/practiceStore';
 import { practiceFigures } from '../practice/practiceRecord';
 import { openWrongReview, wrongCount } from '../practice/wrongReview';
 import { openMemoModal } from '../memo/memoWindow';
+import { initBookletDialog } from '../memo/print/bookletDialog';
 import { el, setText } from '../app/dom';
 import { renderStudyChart } from './studyChart';
 
@@ -129,7 +130,7 @@ export function showUnreadableRecordNotice(): void {
   tab.prepend(notice);
 }
 
-/** Binds the memo card, which opens the memo window, takes the tab switch and follows the record's saves. */
+/** Binds the memo card, which opens the memo window, and its notebook print; takes the tab switch and follows the record's saves. */
 export function initDashboardControls(given: DashboardHandlers): void {
   handlers = given;
   stopFollowingSaves?.();
@@ -139,5 +140,6 @@ export function initDashboardControls(given: DashboardHandlers): void {
   stopFollowingPractice = onPracticeSaved(updateDashboardStats);
   document.getElementById('dash-memo-card')?.addEventListener('click', () => void openMemoModal());
   document.getElementById('dash-wrong-card')?.addEventListener('click', () => void openWrongReview());
+  initBookletDialog(['btn-dash-print-all']);
   initExamTargetDialog(initDDayCounters);
 }

@@ -45,7 +45,8 @@ function shippedFontRules(sheetAddress: string): Promise<string> {
   return shippedRules;
 }
 
-async function printFont(): Promise<PrintFont> {
+/** The font for a print window: the shipped faces as blob addresses, or the style sheet's address. */
+export async function printFont(): Promise<PrintFont> {
   const href = printFontAddress();
   if (PRINT_FONT_URL) return { href };
   try {
@@ -93,7 +94,8 @@ export async function printWhenLoaded(printWindow: Window): Promise<void> {
   printWindow.print();
 }
 
-function openPrintWindow(): Window | null {
+/** A new print window, or null where the platform refuses it; call it before anything is awaited. */
+export function openPrintWindow(): Window | null {
   try {
     return window.open('', '_blank', PRINT_WINDOW_FEATURES);
   } catch {

@@ -45,7 +45,8 @@ const FONT_STACK =
 
 // Page height less the top and bottom margins, less room for an image's own spacing: an image never taller
 // than this fits whole on a fresh page, so it is never split.
-const PRINT_STYLE = `
+/** The page, the type and the memo's rules (text, images never split), shared with the whole notebook's booklet. */
+export const PRINT_STYLE = `
 @page { size: A4; margin: 18mm 15mm; }
 * { box-sizing: border-box; }
 html { background: #ffffff; }
@@ -69,7 +70,8 @@ body { margin: 0; padding: 24px; font-family: ${FONT_STACK}; color: #0f172a; bac
   .print-content img { max-height: 240mm; width: auto; }
 }`;
 
-function fontMarkup(font: PrintFont): string {
+/** The font's markup for the document's head. */
+export function fontMarkup(font: PrintFont): string {
   if ('href' in font) return `<link rel="stylesheet" href="${escapeHtml(font.href)}">`;
   // Rules of our own making; a "<" could only end the style element early, and none belongs in them.
   return `<style>\n${font.rules.replace(/</g, '')}</style>`;
