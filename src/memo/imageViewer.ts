@@ -9,6 +9,7 @@
 // - it is a dialog of the house (app/dialog.ts): Esc and the close button close it, Tab stays inside, and in
 //   the fullscreen study mode it opens inside the fullscreen element (where Esc is the browser's, so the close
 //   button closes it).
+// A chunk of its own: imageViewerOpen.ts binds the editor's photos and loads it at the first photo opened.
 import { closeDialog, isDialogOpen, openDialog } from '../app/dialog';
 import { editorRange, selectRange } from './memoSelection';
 import {
@@ -212,6 +213,7 @@ function teardown(): void {
 
 /** Shows a photo of the memo at full size; resolves once it is fitted to the screen. */
 export async function openImageViewer(source: HTMLImageElement): Promise<void> {
+  bindViewerControls();
   const root = viewer();
   const photo = shownImage();
   if (!root || !photo || !source.src) return;
@@ -242,36 +244,15 @@ export function closeImageViewer(): void {
   if (root && isDialogOpen(root)) closeDialog(root);
 }
 
-/** The photo a selection holds when it holds one photo and no text (selected with Shift and an arrow key). */
-function selectedPhoto(box: HTMLElement): HTMLImageElement | null {
-  const range = editorRange();
-  if (!range || range.collapsed) return null;
-  const photos = Array.from(box.querySelectorAll('img')).filter((image) => range.intersectsNode(image));
-  if (photos.length !== 1 || (range.cloneContents().textContent ?? '').trim() !== '') return null;
-  return photos[0];
-}
 
 let bound = false;
 
-/** Binds the editor's photos (click or tap; Enter on a selected photo) and the viewer's controls, once. */
-export function initImageViewer(): void {
-  const box = editor();
+/** Binds the viewer's own controls, once: at the first photo opened (the editor's photos are bound by imageViewerOpen.ts). */
+function bindViewerControls(): void {
   const root = viewer();
   const area = stage();
-  if (bound || !box || !root || !area) return;
+  if (bound || !root || !area) return;
   bound = true;
-  box.addEventListener('click', (event) => {
-    const target = event.target;
-    if (target instanceof HTMLImageElement && box.contains(target)) void openImageViewer(target);
-  });
-  box.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
-    const photo = selectedPhoto(box);
-    if (!photo) return;
-    // Enter would replace the selected photo with a line break.
-    event.preventDefault();
-    void openImageViewer(photo);
-  });
   root.addEventListener('keydown', onKey);
   area.addEventListener('wheel', onWheel, { passive: false });
   area.addEventListener('dblclick', onDoubleClick);

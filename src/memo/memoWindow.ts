@@ -27,10 +27,10 @@ import { beginMemoLoad, bindEditor, debounce, editorBinding, hasEdits, isNewestL
 import { initMemoDrag } from './memoDrag';
 import { handleMemoImageUpload, handleMemoPaste, initMemoImages } from './memoImages';
 import { initMemoToolbar } from './memoToolbar';
-import { initImageViewer } from './imageViewer';
+import { initImageViewer } from './imageViewerOpen';
 import { forgetEditorSelection, trackEditorSelection } from './memoSelection';
 import { initMemoRecovery, openMemoRecoveryModal } from './recovery/recoveryModal';
-import { printCurrentDayMemo } from './print/print';
+import { printInNewWindow } from './print/printWindow';
 import { initBookletDialog } from './print/bookletDialog';
 
 export const AUTO_SAVE_DELAY_MS = 400;
@@ -124,6 +124,8 @@ export async function openMemoModal(): Promise<void> {
   selectDay(day);
   if (win.dataset.hasMoved !== 'true') placeUnmovedWindow(win);
   openDialog(win, { modal: false });
+  // The printing code is a chunk of its own: fetched now, so a print from this window works offline too.
+  void import('./print/print').catch(() => {});
   await loadMemoContentForDay(day);
   initMemoListeners();
   // The window is fixed to the viewport; the page under it (the study mode's player) stays where it is.
@@ -350,7 +352,8 @@ export function initMemoWindow(): void {
   onClick('btn-memo-save-now', () => void saveCurrentDayMemo(true));
   onClick('btn-memo-save', () => void saveCurrentDayMemo(true));
   for (const id of ['btn-memo-print-header', 'btn-memo-print']) {
-    onClick(id, () => void printCurrentDayMemo());
+    // The window opens in the click; the printing code loads after it (a chunk of its own).
+    onClick(id, () => printInNewWindow(async (printWindow) => (await import('./print/print')).printCurrentDayMemo(printWindow)));
   }
   initBookletDialog(['btn-memo-print-all']);
   onClick('btn-memo-maximize', toggleMemoMaximize);

@@ -274,7 +274,8 @@ describe('study mode: the player and its control bar fit the viewport', () => {
     await enterStudyMode(page);
     await page.click('#btn-fullscreen-toggle');
     await page.waitForFunction(() => document.fullscreenElement === null);
-    expect(await page.$eval('#day-video-player', (node) => node.getBoundingClientRect().height)).toBe(before);
+    // Layout may land on a neighbouring sub-pixel (479.99997 for 480); a lost size would be far off.
+    expect(await page.$eval('#day-video-player', (node) => node.getBoundingClientRect().height)).toBeCloseTo(before, 2);
     await context.close();
   });
 });

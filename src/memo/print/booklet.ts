@@ -32,7 +32,7 @@ import {
 } from './bookletDocument';
 
 /** The days of the course in the catalog, OT to the last mock exam. */
-export function courseDays(): number[] {
+function courseDays(): number[] {
   return loadedDays().map((entry) => entry.day);
 }
 
@@ -90,12 +90,12 @@ function contentsEntry(doc: Document, memo: BookletMemo): HTMLElement {
  * a message (in the page while in the study mode). Call it from the click. Resolves once every memo is in the
  * window; the dialog follows when it has loaded. A print window closed meanwhile ends the work.
  */
-export async function printNotebook(choice: BookletChoice): Promise<void> {
+export async function printNotebook(choice: BookletChoice, opened?: Window): Promise<void> {
   const profile = toProfileName(APP_STATE.currentUser);
   const shown = editorMemo(profile);
   const days = bookletDays(courseDays(), choice);
   const moment = printedAt(new Date());
-  const printWindow = openPrintWindow();
+  const printWindow = opened ?? openPrintWindow();
   if (!printWindow) {
     void showAppMessage(POPUP_BLOCKED_TEXT);
     return;

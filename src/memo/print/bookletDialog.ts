@@ -2,9 +2,14 @@
 // with the house dialog rules (app/dialog.ts). Its print button starts the booklet in the same click, so the
 // print window is not refused as a pop-up.
 import { closeDialog, openDialog } from '../../app/dialog';
-import { dayLabel } from '../../data/catalogs';
-import { courseDays, printNotebook } from './booklet';
+import { dayLabel, loadedDays } from '../../data/catalogs';
 import type { BookletChoice } from './bookletDocument';
+import { printInNewWindow } from './printWindow';
+
+/** The days of the course in the catalog, OT to the last mock exam. */
+function courseDays(): number[] {
+  return loadedDays().map((entry) => entry.day);
+}
 
 function dialog(): HTMLElement | null {
   return document.getElementById('modal-booklet');
@@ -47,6 +52,8 @@ export function openBookletDialog(): void {
   const root = dialog();
   if (!root) return;
   fillDayLists();
+  // Fetched while the learner chooses, so the print button finds the booklet's code loaded, offline too.
+  void import('./booklet').catch(() => {});
   openDialog(root, { initialFocus: document.getElementById('btn-booklet-print') });
 }
 
@@ -74,6 +81,7 @@ export function initBookletDialog(openers: readonly string[]): void {
     event.preventDefault();
     const choice = currentChoice();
     closeDialog(root);
-    void printNotebook(choice);
+    // The window opens in this click; the booklet's code loads after it (a chunk of its own).
+    printInNewWindow(async (printWindow) => (await import('./booklet')).printNotebook(choice, printWindow));
   });
 }

@@ -12,8 +12,9 @@ import { MEMO_STATE } from '../memoState';
 import { buildPrintDocument, printedAt, printedTitle, type PrintFont } from './printDocument';
 import { PRINT_FONT_FACES, printFontFaceRule, printFontFile, SHIPPED_PRINT_FONT_PATH } from './printFont';
 
-export const POPUP_BLOCKED_TEXT = '팝업 차단이 설정되어 있어 인쇄 창을 열 수 없습니다. 브라우저 주소창에서 팝업을 허용해 주세요.';
-const PRINT_WINDOW_FEATURES = 'width=850,height=950';
+import { openPrintWindow, POPUP_BLOCKED_TEXT } from './printWindow';
+
+export { openPrintWindow, POPUP_BLOCKED_TEXT };
 
 function lectureTitle(day: number): string | undefined {
   return findDay(day, loadedDays())?.title;
@@ -94,26 +95,17 @@ export async function printWhenLoaded(printWindow: Window): Promise<void> {
   printWindow.print();
 }
 
-/** A new print window, or null where the platform refuses it; call it before anything is awaited. */
-export function openPrintWindow(): Window | null {
-  try {
-    return window.open('', '_blank', PRINT_WINDOW_FEATURES);
-  } catch {
-    return null;
-  }
-}
-
 /**
- * Prints the active memo day's memo as the editor holds it at the click; a refused print window is reported
- * by an alert. Resolves once the document is written; the dialog follows when it has loaded.
+ * Prints the active memo day's memo as the editor holds it at the click, into the window the click opened
+ * (or a new one); a refused print window is reported by an alert. Resolves once the document is written; the dialog follows when it has loaded.
  */
-export async function printCurrentDayMemo(): Promise<void> {
+export async function printCurrentDayMemo(opened?: Window): Promise<void> {
   const day = MEMO_STATE.currentActiveMemoDay;
   const title = printedTitle(day, lectureTitle(day));
   const content = document.getElementById('memo-rich-editor')?.innerHTML ?? '';
   const moment = printedAt(new Date());
-  // Opened before anything is awaited, while the click still allows a new window.
-  const printWindow = openPrintWindow();
+  // Opened before anything is awaited, while the click still allows a new window (or by the click itself).
+  const printWindow = opened ?? openPrintWindow();
   if (!printWindow) {
     void showAppMessage(POPUP_BLOCKED_TEXT);
     return;
