@@ -35,6 +35,8 @@ export function initDDayCounters(): void {
   const examDays = daysUntil(counted.examDate, now);
   setText('card-dday-exam', examDDayText(examDays));
   setText('dash-exam-chip', counted.chip);
+  // A long name is cut with an ellipsis on the card; the whole of it shows on pointing at the chip.
+  document.getElementById('dash-exam-chip')?.setAttribute('title', counted.chip);
   setText('dash-exam-date-line', counted.examLine);
   const registrationKnown = counted.registrationStart !== undefined && counted.registrationEnd !== undefined;
   setText(
