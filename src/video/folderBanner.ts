@@ -50,7 +50,14 @@ function show(state: BannerState, title: Node[], description: Node[], buttons: H
   banner.dataset.state = state;
   document.getElementById('folder-status-title')?.replaceChildren(...title);
   document.getElementById('folder-status-desc')?.replaceChildren(...description);
-  document.getElementById('folder-actions-container')?.replaceChildren(...buttons);
+  const container = document.getElementById('folder-actions-container');
+  if (!container) return;
+  // The button a learner pressed goes with the old state; the keyboard focus moves on to the new state's first
+  // action instead of falling back to the top of the page.
+  const focused = document.activeElement;
+  const hadFocus = focused instanceof Node && container.contains(focused);
+  container.replaceChildren(...buttons);
+  if (hadFocus) buttons[0]?.focus({ preventScroll: true });
 }
 
 /** Shows the saved-folder state: a folder is remembered but its permission must be given again. */

@@ -82,6 +82,22 @@ describe('lecture folder connection', () => {
     await context.close();
   });
 
+  it('keeps the keyboard focus in the banner when a connection by Enter replaces its buttons', async () => {
+    const { context, page, dialogs } = await open();
+    await writeFolder(page, 'lectures', [fileOf(1), fileOf(2)]);
+    await openLectures(page);
+    await page.focus('#btn-connect-folder');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialogs.length).toBe(1);
+    await page.waitForFunction(() => document.getElementById('folder-connect-banner')!.dataset.state === 'connected');
+    const focused = await page.evaluate(() => {
+      const active = document.activeElement;
+      return { inActions: !!active && document.getElementById('folder-actions-container')!.contains(active), text: active?.textContent ?? '' };
+    });
+    expect(focused).toEqual({ inActions: true, text: '💡 재부팅 후 항상 자동 연결 팁' });
+    await context.close();
+  });
+
   it('restores the folder after a reload, and then plays from it without asking', async () => {
     const { context, page, dialogs, logs } = await open();
     await writeFolder(page, 'lectures', [fileOf(1), fileOf(5)]);
