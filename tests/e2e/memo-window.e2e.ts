@@ -333,6 +333,22 @@ describe('toolbar and photos', () => {
     await context.close();
   });
 
+  it('shows the photo chooser\'s keyboard focus on its visible label', async () => {
+    const { page, context } = await openApp(browser);
+    await openMemoWindow(page);
+    await page.focus('#memo-toolbar [data-memo-cmd="insertOrderedList"]');
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const label = document.querySelector<HTMLElement>('label[for="memo-image-file-input"]')!;
+      const style = getComputedStyle(label);
+      return { focused: document.activeElement?.id, outline: style.outlineStyle, width: style.outlineWidth };
+    });
+    expect(ring).toEqual({ focused: 'memo-image-file-input', outline: 'solid', width: '3px' });
+    await page.keyboard.press('Tab');
+    expect(await page.$eval('label[for="memo-image-file-input"]', (label) => getComputedStyle(label).outlineStyle)).toBe('none');
+    await context.close();
+  });
+
   it('attaches the same photo twice at full size, clearing the chooser each time', async () => {
     const { page, context } = await openApp(browser);
     await openMemoWindow(page);
