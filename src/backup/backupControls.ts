@@ -79,7 +79,8 @@ export function initMemoBackup(): void {
     const target = event.target instanceof Element ? event.target : null;
     const control = target?.closest<HTMLElement>('[data-backup-action]');
     if (control) {
-      if (menu?.contains(control)) setMenuOpen(false);
+      // The chosen item goes out of sight with the menu; the focus goes back to the menu's button.
+      if (menu?.contains(control)) setMenuOpen(false, true);
       runAction(control.dataset.backupAction);
       return;
     }

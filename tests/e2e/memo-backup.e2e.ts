@@ -111,6 +111,23 @@ function summaryRow(page: Page, profile: string): Promise<string[]> {
   }, profile);
 }
 
+describe('the header menu by keyboard', () => {
+  it('gives the focus back to the menu button once an item is chosen, so it is not lost to the page', async () => {
+    const { page, context } = await openApp(browser, { acceptDownloads: true });
+    await openMemoWindow(page);
+    await page.focus('#btn-memo-backup');
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-backup-action'))).toBe('export');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.keyboard.press('Enter')]);
+    expect(download.suggestedFilename()).toMatch(/\.json$/);
+    expect(await page.evaluate(() => ({ focused: document.activeElement?.id, open: !document.getElementById('memo-backup-panel')!.hidden }))).toEqual({
+      focused: 'btn-memo-backup',
+      open: false,
+    });
+    await context.close();
+  });
+});
+
 describe('a full round trip', () => {
   it('brings every memo, record and count back byte for byte on a device with empty storage', async () => {
     const { page, context } = await openApp(browser);
