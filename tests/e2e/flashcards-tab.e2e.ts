@@ -68,6 +68,19 @@ describe('flashcards tab', () => {
     await context.close();
   });
 
+  it('lets the keyboard into the cards, which hold no control, so the arrow keys read on', async () => {
+    const { page, context } = await openApp(browser);
+    await dismissPicker(page);
+    await page.focus('#tab-btn-dashboard');
+    await page.keyboard.press('End');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('tab-btn-flashcards');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('tab-flashcards');
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('applies the points fallback, the default tag and empty missing texts', async () => {
     const table: FlashcardEntry[] = [
       { category: '궁궐', era: '조선', title: '창덕궁', content: '이궁.', points: ['돈화문', '후원'] },
