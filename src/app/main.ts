@@ -28,7 +28,6 @@ import { initMemoBackup, onBackupImported } from '../backup/backupControls';
 import { initPracticeCard, refreshPracticeCard } from '../practice/practiceCard';
 import { initWrongReview } from '../practice/wrongReview';
 import { watchForNewRelease } from '../offline/newRelease';
-import { keepHeaderOffset } from './headerOffset';
 
 // Before anything loads on demand: an older page whose files a release removed reloads into the new one.
 watchForNewRelease();
@@ -41,7 +40,6 @@ markStartupPart('catalog');
 installVideoUrls();
 
 // Controls of the static page that are not tied to a start-up step.
-keepHeaderOffset();
 initLectureSearch();
 initFullscreenButton();
 initProfileControls();

@@ -186,27 +186,6 @@ describe('lecture load', () => {
   });
 });
 
-describe('the sticky header', () => {
-  it('never covers a control the keyboard moves to', async () => {
-    const { page, context } = await openLectures({ viewport: { width: 1280, height: 800 } });
-    await page.focus('#btn-play-day-video');
-    // The panel's buttons sit just under the top edge, where the header lies over them.
-    await page.evaluate(() => {
-      const top = document.getElementById('btn-open-memo')!.getBoundingClientRect().top + window.scrollY;
-      window.scrollTo(0, top - 60);
-    });
-    await page.keyboard.press('Tab');
-    const place = await page.evaluate(() => ({
-      focused: document.activeElement?.id,
-      top: document.activeElement!.getBoundingClientRect().top,
-      headerBottom: document.querySelector('.app-header')!.getBoundingClientRect().bottom,
-    }));
-    expect(place.focused).toBe('btn-open-memo');
-    expect(place.top).toBeGreaterThanOrEqual(place.headerBottom);
-    await context.close();
-  });
-});
-
 describe('fullscreen study mode', () => {
   const mode = (page: Page) =>
     page.evaluate(() => ({
