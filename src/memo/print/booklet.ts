@@ -10,13 +10,12 @@
 //   its own element, so a memo's markup can never spill into the next one;
 // - labels and titles are set as plain text; only memos go in as markup.
 import { APP_TITLE, SITE_URL } from '../../app/config';
-import { showAppMessage } from '../../app/dialog';
 import { APP_STATE, toProfileName, type ProfileName } from '../../app/state';
 import { dayLabel, findDay, loadedDays } from '../../data/catalogs';
 import { editorBinding } from '../memoBinding';
 import { getMemoFromDB } from '../memoStore';
 import { printedAt } from './printDocument';
-import { openPrintWindow, POPUP_BLOCKED_TEXT, printFont, printWhenLoaded } from './print';
+import { printWhenLoaded, readyPrintWindow } from './print';
 import {
   bookletAnchor,
   bookletCountText,
@@ -95,13 +94,9 @@ export async function printNotebook(choice: BookletChoice, opened?: Window): Pro
   const shown = editorMemo(profile);
   const days = bookletDays(courseDays(), choice);
   const moment = printedAt(new Date());
-  const printWindow = opened ?? openPrintWindow();
-  if (!printWindow) {
-    void showAppMessage(POPUP_BLOCKED_TEXT);
-    return;
-  }
-  const font = await printFont();
-  if (printWindow.closed) return;
+  const ready = await readyPrintWindow(opened);
+  if (!ready) return;
+  const { printWindow, font } = ready;
   const doc = printWindow.document;
   doc.open();
   doc.write(

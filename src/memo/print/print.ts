@@ -104,17 +104,27 @@ export async function printCurrentDayMemo(opened?: Window): Promise<void> {
   const title = printedTitle(day, lectureTitle(day));
   const content = document.getElementById('memo-rich-editor')?.innerHTML ?? '';
   const moment = printedAt(new Date());
-  // Opened before anything is awaited, while the click still allows a new window (or by the click itself).
-  const printWindow = opened ?? openPrintWindow();
-  if (!printWindow) {
-    void showAppMessage(POPUP_BLOCKED_TEXT);
-    return;
-  }
-  const font = await printFont();
-  if (printWindow.closed) return;
+  const ready = await readyPrintWindow(opened);
+  if (!ready) return;
+  const { printWindow, font } = ready;
   const doc = printWindow.document;
   doc.open();
   doc.write(buildPrintDocument({ title, content, appTitle: APP_TITLE, siteUrl: SITE_URL, font, printedAt: moment }));
   doc.close();
   void printWhenLoaded(printWindow);
+}
+
+/**
+ * The print window a print writes into, with the font handed over: the window the click opened, else a new
+ * one opened now (call it before anything is awaited). Null when the window was refused (said at once) or
+ * closed while the font was fetched.
+ */
+export async function readyPrintWindow(opened?: Window): Promise<{ printWindow: Window; font: PrintFont } | null> {
+  const printWindow = opened ?? openPrintWindow();
+  if (!printWindow) {
+    void showAppMessage(POPUP_BLOCKED_TEXT);
+    return null;
+  }
+  const font = await printFont();
+  return printWindow.closed ? null : { printWindow, font };
 }
