@@ -1,19 +1,10 @@
 // Applying a backup to a device (fake object databases, jsdom's local store): the round trip, the merge
 // over a device that already holds memos, the active profile's record in memory, refused writes.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dumpDb, freshStores, putRaw } from './helpers/memo-fixture';
+import { dumpDb, freshStores, loadBackupModules, putRaw } from './helpers/memo-fixture';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
 
-async function load() {
-  vi.resetModules();
-  await import('../../src/data/data_50days');
-  const state = await import('../../src/app/state');
-  const progress = await import('../../src/app/progressStore');
-  const format = await import('../../src/backup/backupFormat');
-  const store = await import('../../src/backup/backupStore');
-  const imports = await import('../../src/backup/backupImport');
-  return { ...state, ...progress, ...format, ...store, ...imports };
-}
+const load = loadBackupModules;
 
 type Modules = Awaited<ReturnType<typeof load>>;
 let m: Modules;

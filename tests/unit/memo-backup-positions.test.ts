@@ -1,8 +1,8 @@
 // Lecture positions and mark-change times in the memo backup: positions merge per lecture by the later change
 // (a return to the start included), and the change times of the active profile's marks survive an import.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { mergeResumePositions } from '../../src/backup/resumeMerge';
-import { freshStores } from './helpers/memo-fixture';
+import { freshStores, loadBackupModules } from './helpers/memo-fixture';
 
 const at = (seconds: number, when: number) => ({ seconds, at: when });
 
@@ -27,16 +27,7 @@ describe('merging positions', () => {
   });
 });
 
-async function load() {
-  vi.resetModules();
-  await import('../../src/data/data_50days');
-  const state = await import('../../src/app/state');
-  const progress = await import('../../src/app/progressStore');
-  const format = await import('../../src/backup/backupFormat');
-  const store = await import('../../src/backup/backupStore');
-  const imports = await import('../../src/backup/backupImport');
-  return { ...state, ...progress, ...format, ...store, ...imports };
-}
+const load = loadBackupModules;
 
 let m: Awaited<ReturnType<typeof load>>;
 const EXPORTED_AT = '2026-05-01T03:00:00.000Z';

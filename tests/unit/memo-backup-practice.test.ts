@@ -1,8 +1,8 @@
 // Practice results in a backup import: history joined so that a second import changes nothing, the larger
 // best score, a question answered right later on the other side leaves the notebook, nothing else removed,
 // and a record field another version wrote left as it is.
-import { describe, expect, it, vi } from 'vitest';
-import { freshStores } from './helpers/memo-fixture';
+import { describe, expect, it } from 'vitest';
+import { freshStores, loadBackupModules } from './helpers/memo-fixture';
 import { mergePracticeFields, mergePracticeKey } from '../../src/backup/practiceMerge';
 import { mergeProgressRecord } from '../../src/backup/backupMerge';
 import {
@@ -116,16 +116,10 @@ describe('the practice key of an import', () => {
 
 describe('a backup of practice results, on a device', () => {
   async function load() {
-    vi.resetModules();
-    await import('../../src/data/data_50days');
-    const state = await import('../../src/app/state');
-    const progress = await import('../../src/app/progressStore');
+    const backup = await loadBackupModules();
     const practice = await import('../../src/practice/practiceStore');
     const rules = await import('../../src/practice/practiceRecord');
-    const store = await import('../../src/backup/backupStore');
-    const format = await import('../../src/backup/backupFormat');
-    const imports = await import('../../src/backup/backupImport');
-    return { ...state, ...progress, ...practice, ...rules, ...store, ...format, ...imports };
+    return { ...backup, ...practice, ...rules };
   }
   type Modules = Awaited<ReturnType<typeof load>>;
 

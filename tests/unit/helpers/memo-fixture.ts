@@ -94,3 +94,15 @@ export function seededRandom(seed: number): () => number {
 
 /** A memo with an image, as the editor stores one. */
 export const PHOTO_MEMO = '<div>교과서 사진</div><img class="memo-inserted-img" src="data:image/png;base64,iVBORw0KGgo=">';
+
+/** The backup's modules afresh, with the catalog, the state and the progress store they work on. */
+export async function loadBackupModules() {
+  vi.resetModules();
+  await import('../../../src/data/data_50days');
+  const state = await import('../../../src/app/state');
+  const progress = await import('../../../src/app/progressStore');
+  const format = await import('../../../src/backup/backupFormat');
+  const store = await import('../../../src/backup/backupStore');
+  const imports = await import('../../../src/backup/backupImport');
+  return { ...state, ...progress, ...format, ...store, ...imports };
+}
