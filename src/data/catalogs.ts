@@ -16,6 +16,11 @@ export function loadedDays(): DayEntry[] {
   return Array.isArray(table) ? table : [];
 }
 
+/** The day numbers of the loaded catalog, in its order (OT to the last mock exam); none while it is missing. */
+export function loadedDayNumbers(): number[] {
+  return loadedDays().map((entry) => entry.day);
+}
+
 /** The exam schedule; throws when the table is missing. */
 export function getExamSchedule(): ExamSchedule {
   const table = globalThis.EXAM_SCHEDULE;

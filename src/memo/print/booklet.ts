@@ -11,7 +11,7 @@
 // - labels and titles are set as plain text; only memos go in as markup.
 import { APP_TITLE, SITE_URL } from '../../app/config';
 import { APP_STATE, toProfileName, type ProfileName } from '../../app/state';
-import { dayLabel, findDay, loadedDays } from '../../data/catalogs';
+import { dayLabel, findDay, loadedDayNumbers, loadedDays } from '../../data/catalogs';
 import { editorBinding } from '../memoBinding';
 import { getMemoFromDB } from '../memoStore';
 import { printedAt } from './printDocument';
@@ -30,10 +30,6 @@ import {
   type BookletMemo,
 } from './bookletDocument';
 
-/** The days of the course in the catalog, OT to the last mock exam. */
-function courseDays(): number[] {
-  return loadedDays().map((entry) => entry.day);
-}
 
 /** Gives the page back for a moment: other work (input, the other window's drawing) runs before the next step. */
 function yieldToPage(): Promise<void> {
@@ -92,7 +88,7 @@ function contentsEntry(doc: Document, memo: BookletMemo): HTMLElement {
 export async function printNotebook(choice: BookletChoice, opened?: Window): Promise<void> {
   const profile = toProfileName(APP_STATE.currentUser);
   const shown = editorMemo(profile);
-  const days = bookletDays(courseDays(), choice);
+  const days = bookletDays(loadedDayNumbers(), choice);
   const moment = printedAt(new Date());
   const ready = await readyPrintWindow(opened);
   if (!ready) return;

@@ -2,14 +2,10 @@
 // with the house dialog rules (app/dialog.ts). Its print button starts the booklet in the same click, so the
 // print window is not refused as a pop-up.
 import { closeDialog, openDialog } from '../../app/dialog';
-import { dayLabel, loadedDays } from '../../data/catalogs';
+import { dayLabel, loadedDayNumbers } from '../../data/catalogs';
 import type { BookletChoice } from './bookletDocument';
 import { printInNewWindow } from './printWindow';
 
-/** The days of the course in the catalog, OT to the last mock exam. */
-function courseDays(): number[] {
-  return loadedDays().map((entry) => entry.day);
-}
 
 function dialog(): HTMLElement | null {
   return document.getElementById('modal-booklet');
@@ -27,7 +23,7 @@ function radio(id: string): HTMLInputElement | null {
 
 /** Fills the two day lists from the catalog, once: the first day and the last day preselected. */
 function fillDayLists(): void {
-  const days = courseDays();
+  const days = loadedDayNumbers();
   for (const [id, preselected] of [
     ['booklet-from', days[0]],
     ['booklet-to', days[days.length - 1]],
