@@ -1,6 +1,6 @@
 // The lecture list of the lecture tab: drawing, status marks and search.
 import { APP_STATE } from '../app/state';
-import { dayLabel, getDaysData } from '../data/catalogs';
+import { dayLabel, getDaysData, loadedDays } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { isDayCompleted } from './lectureLabels';
 import { hasMemoNote } from './dashboardStats';
@@ -18,11 +18,24 @@ function statusText(dayNum: number): string {
 const FILE_MARK = { icon: '📁', label: '내 영상 파일 있음' } as const;
 const MEMO_MARK = { icon: '📝', label: '메모 있음' } as const;
 
-function buildMarks(dayNum: number): HTMLSpanElement {
+interface LectureMarks {
+  file: boolean;
+  memo: boolean;
+}
+
+function marksOf(dayNum: number): LectureMarks {
+  return { file: APP_STATE.videoFilesMap.has(dayNum), memo: hasMemoNote(noteFor(APP_STATE.userProgress.notes, dayNum)) };
+}
+
+const marksKey = (marks: LectureMarks): string => `${marks.file ? 'f' : ''}${marks.memo ? 'm' : ''}`;
+
+/** The marks of a lecture, carrying what they show so a redraw can tell whether they changed. */
+function buildMarks(dayNum: number, state: LectureMarks = marksOf(dayNum)): HTMLSpanElement {
   const marks = el('span', 'lecture-item-marks');
+  marks.dataset.marks = marksKey(state);
   const shown = [
-    [FILE_MARK, APP_STATE.videoFilesMap.has(dayNum)],
-    [MEMO_MARK, hasMemoNote(noteFor(APP_STATE.userProgress.notes, dayNum))],
+    [FILE_MARK, state.file],
+    [MEMO_MARK, state.memo],
   ] as const;
   for (const [mark, on] of shown) {
     if (!on) continue;
@@ -35,10 +48,6 @@ function buildMarks(dayNum: number): HTMLSpanElement {
   return marks;
 }
 
-function marksKey(dayNum: number): string {
-  return `${APP_STATE.videoFilesMap.has(dayNum) ? 'f' : ''}${hasMemoNote(noteFor(APP_STATE.userProgress.notes, dayNum)) ? 'm' : ''}`;
-}
-
 function buildItem(entry: DayEntry): HTMLButtonElement {
   const item = el('button', 'lecture-item');
   item.type = 'button';
@@ -48,9 +57,7 @@ function buildItem(entry: DayEntry): HTMLButtonElement {
   item.classList.toggle('active', entry.day === APP_STATE.currentDay);
 
   const top = el('span', 'lecture-item-top');
-  const marks = buildMarks(entry.day);
-  marks.dataset.marks = marksKey(entry.day);
-  top.append(el('span', 'lecture-item-label', dayLabel(entry.day)), marks, el('span', 'lecture-item-status', statusText(entry.day)));
+  top.append(el('span', 'lecture-item-label', dayLabel(entry.day)), buildMarks(entry.day), el('span', 'lecture-item-status', statusText(entry.day)));
   item.append(top, el('span', 'lecture-item-title', entry.title), el('span', 'lecture-item-meta', `⏱️ ${entry.duration} | ${entry.category}`));
   item.addEventListener('click', () => {
     if (!memoSwitchAllowed()) return;
@@ -86,13 +93,10 @@ export function refreshLectureMarks(): void {
   marksPending = true;
   queueMicrotask(() => {
     marksPending = false;
-    for (const entry of globalThis.DAYS_50_DATA ?? []) {
+    for (const entry of loadedDays()) {
       const old = document.querySelector<HTMLElement>(`#day-item-${entry.day} .lecture-item-marks`);
-      const key = marksKey(entry.day);
-      if (!old || old.dataset.marks === key) continue;
-      const fresh = buildMarks(entry.day);
-      fresh.dataset.marks = key;
-      old.replaceWith(fresh);
+      const state = marksOf(entry.day);
+      if (old && old.dataset.marks !== marksKey(state)) old.replaceWith(buildMarks(entry.day, state));
     }
   });
 }
