@@ -145,15 +145,22 @@ export async function openMemoForLecture(day: number = APP_STATE.currentDay): Pr
   const editor = memoEditor();
   const binding = editorBinding();
   if (isMemoWindowShown() && editor && binding && binding.day !== day && binding.profile === activeProfile()) {
-    autoSave.cancel();
-    const outcome = await saveBound(binding, editor.innerHTML, false);
-    if (outcome.kind === 'failed') {
-      selectDay(MEMO_STATE.currentActiveMemoDay);
-      return;
-    }
+    if (!(await saveShownBeforeSwitch(binding, editor))) return;
   }
   MEMO_STATE.currentActiveMemoDay = day;
   await openMemoModal();
+}
+
+/**
+ * Saves the memo on screen under its own binding before the window shows another day. False when no place
+ * could store it: the memo stays on screen, and the dropdown goes back to it.
+ */
+async function saveShownBeforeSwitch(binding: NonNullable<ReturnType<typeof editorBinding>>, editor: HTMLElement): Promise<boolean> {
+  autoSave.cancel();
+  const outcome = await saveBound(binding, editor.innerHTML, false);
+  if (outcome.kind !== 'failed') return true;
+  selectDay(MEMO_STATE.currentActiveMemoDay);
+  return false;
 }
 
 /** Loads a day's memo of the active profile into the editor, unless a newer load has started meanwhile. */
@@ -188,15 +195,7 @@ export async function handleMemoDayChange(value: string): Promise<void> {
   if (Number.isNaN(day) || day === MEMO_STATE.currentActiveMemoDay) return;
   const editor = memoEditor();
   const binding = editorBinding();
-  if (editor && binding) {
-    autoSave.cancel();
-    const outcome = await saveBound(binding, editor.innerHTML, false);
-    if (outcome.kind === 'failed') {
-      // Nothing could be stored: the memo stays on screen, and the dropdown goes back to it.
-      selectDay(MEMO_STATE.currentActiveMemoDay);
-      return;
-    }
-  }
+  if (editor && binding && !(await saveShownBeforeSwitch(binding, editor))) return;
   MEMO_STATE.currentActiveMemoDay = day;
   await loadMemoContentForDay(day);
 }
