@@ -12,6 +12,26 @@ export interface QuizRecord {
   explanation: string;
 }
 
+/** The periods a question or study card belongs to; 통합 asks across two or more of them. */
+export const PERIODS = ['선사·고대', '고려', '조선', '근대', '일제 강점기', '현대', '통합'] as const;
+export type Period = (typeof PERIODS)[number];
+
+/** What the mock exam needs of each question: its period and how much it asks the learner to infer (1 to 3). */
+export interface QuestionMeta {
+  period: Period;
+  difficulty: 1 | 2 | 3;
+}
+
+/** One card of the study deck: a prompt on the front, the answer with a line or two of why on the back. */
+export interface StudyCard {
+  id: string;
+  period: Period;
+  /** The lecture the card belongs to; null for the theme cards, which belong to none. */
+  day: number | null;
+  front: string;
+  back: string;
+}
+
 /** One lecture of the 57-lecture course (day 0 to 56). */
 export interface DayEntry {
   day: number;

@@ -2,11 +2,12 @@
 // and joining them to the catalog changes nothing else in a lecture entry.
 import { describe, expect, it } from 'vitest';
 import { DAYS_50_DATA } from '../../src/data/data_50days';
-import { QUIZZES } from '../../src/data/quizzes/all';
+import { QUIZZES, SIMILAR_QUIZZES } from '../../src/data/quizzes/all';
 import { loadQuizzes, quizCount, quizzesOf } from '../../src/data/quizCatalog';
 
 const QUIZ_FIELDS = new Set(['id', 'question', 'material', 'options', 'answer', 'explanation']);
 const all = Object.entries(QUIZZES).flatMap(([day, set]) => set.map((quiz, index) => ({ day: Number(day), index, quiz })));
+const similar = Object.values(SIMILAR_QUIZZES).flat();
 
 describe('question sets', () => {
   it('exist for days 1 to 56 only, five per daily lecture and eight per mock-exam lecture', () => {
@@ -30,15 +31,17 @@ describe('question sets', () => {
     expect(quizCount(day)).toBe(count);
   });
 
-  it('number their questions "d{day}-q{k}" from 1 in order, each id once', () => {
-    for (const { day, index, quiz } of all) expect(quiz.id).toBe(`d${day}-q${index + 1}`);
+  // A question that came to ask something else took the next number of its lecture, so that stored answers
+  // never point at a different question: numbers need not run from 1 without gaps.
+  it('number their questions "d{day}-q{k}", each id once', () => {
+    for (const { day, quiz } of all) expect(quiz.id).toMatch(new RegExp(`^d${day}-q[1-9]\\d*$`));
     expect(new Set(all.map(({ quiz }) => quiz.id)).size).toBe(all.length);
   });
 });
 
-describe.each(all.map(({ quiz }) => [quiz.id, quiz] as const))('%s', (_id, quiz) => {
-  it('has four or five distinct plain options and one answer among them', () => {
-    expect([4, 5]).toContain(quiz.options.length);
+describe.each([...all.map(({ quiz }) => quiz), ...similar].map((quiz) => [quiz.id, quiz] as const))('%s', (_id, quiz) => {
+  it('has five distinct plain options and one answer among them', () => {
+    expect(quiz.options).toHaveLength(5);
     const texts = quiz.options.map((option) => option.trim());
     expect(new Set(texts).size).toBe(texts.length);
     for (const option of quiz.options) {

@@ -1,0 +1,4 @@
+// Study-deck cards of the lectures in this file's range.
+import type { StudyCard } from '../types';
+
+export const DECK_13_25: StudyCard[] = [];
