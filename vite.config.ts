@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
-import { DEFAULT_SETTINGS } from './src/app/defaults.ts';
+import { DEFAULT_SETTINGS } from './src/core/defaults.ts';
 import { offlineFiles } from './src/offline/buildPlugin.ts';
 import { readDeploySettings } from './src/offline/deploySettings.ts';
 import { printFont } from './src/memo/print/printFontPlugin.ts';

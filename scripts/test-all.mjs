@@ -1,4 +1,4 @@
-// Runs every test: type check, import cycle check, unit tests, browser tests. Ends with the totals of all suites
+// Runs every test: type check, layer rules, unit tests, browser tests. Ends with the totals of all suites
 // as the plain line "N passed, N failed" and exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -35,9 +35,9 @@ function countVitest(label, reportFile, ok) {
 if (run('Type check', 'npx', ['tsc', '--noEmit'])) passed += 1;
 else failed += 1;
 
-// Imports run one way, down the layers: any cycle in src/ fails the suite (type-only imports and lazy
-// import() count as edges).
-if (run('Import cycles', 'npx', ['madge', '--circular', '--extensions', 'ts', 'src'])) passed += 1;
+// Imports run one way, down the layers: a cycle in src/ or an arrow up or sideways against the layer order
+// fails the suite (type-only imports and lazy import() count as arrows). The rules: .dependency-cruiser.cjs.
+if (run('Layer rules', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs'])) passed += 1;
 else failed += 1;
 
 const unitReport = `${REPORT_DIR}/unit.json`;

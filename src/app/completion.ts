@@ -7,8 +7,8 @@
 //   or playing from below 90 % to 90 % or more; a video already past 90 % when cleared does not re-mark itself,
 //   nor does one that resumes past 90 % after a reload (the clear is read from the stored change).
 // The listeners sit on the document (capture phase), so they work whenever the player is created.
-import { APP_STATE, type ProgressRecord } from './state';
-import { saveStateToStorage } from './progressStore';
+import { APP_STATE, type ProgressRecord } from '../core/state';
+import { saveStateToStorage } from '../core/progressStore';
 import { refreshLectureStatus } from '../views/lectureList';
 import { isDayCompleted } from '../views/lectureLabels';
 import { refreshCompletionToggle } from '../views/lecturePanel';

@@ -4,22 +4,22 @@
 // the page's controls bound and the start-up run, so neither ever sees a table missing.
 // This is the top of the house: it hands the lower layers the handlers they need from above (the tab switch,
 // the fullscreen mode) and makes the views listen to what the lower layers announce.
-import { catalogLoaded } from './catalogLoad';
+import { catalogLoaded } from '../core/catalogLoad';
 import '../styles/app.css';
 import { installVideoUrls } from '../data/video_urls';
-import { APP_STATE } from './state';
+import { APP_STATE } from '../core/state';
 import { markStartupPart, runStartup } from './startup';
 import { switchTab } from './navigation';
 import { filterLectures, initLectureSearch, refreshLectureMarks, refreshLectureStatus, renderDaysSidebar } from '../views/lectureList';
 import { initLecturePanelControls } from '../views/lecturePanel';
 import { initResumeNote, showResumeNote } from '../views/resumeNote';
 import { onResumeOffered } from '../video/resume';
-import { onProgressSaved } from './progressStore';
+import { onProgressSaved } from '../core/progressStore';
 import { onVideoFilesChanged } from '../video/folderConnection';
 import { initFullscreenButton, toggleFullscreen } from '../views/fullscreen';
 import { initProfileControls } from './profiles';
 import { initDashboardControls, showUnreadableRecordNotice, updateDashboardStats } from '../views/dashboard';
-import { onKeptAside } from './keptAsideStore';
+import { onKeptAside } from '../core/keptAsideStore';
 import { renderStudyChart } from '../views/studyChart';
 import { initCompletionMarks, toggleLectureCompleted } from './completion';
 import { initLectureVideo } from '../video/init';

@@ -1,5 +1,5 @@
 // Navigation between the three tabs, as an accessible tab list.
-import { APP_STATE, type TabId } from './state';
+import { APP_STATE, type TabId } from '../core/state';
 import { renderDaysSidebar } from '../views/lectureList';
 import { loadDay } from '../views/lecturePanel';
 import { renderDashboard } from '../views/dashboard';

@@ -3,16 +3,16 @@
 // Rules kept here:
 // - Only the exact text "Yuna" means the second profile; anything else, none included, means "Tobi" (toProfileName).
 // - The picker has no way out but a profile card; while it is open, focus stays inside it.
-import { APP_STATE, toProfileName, type ProfileName } from './state';
-import { get, set, STORAGE_KEYS } from './localStore';
-import { getCookie, LAST_USER_COOKIE, writeLastUserCookie } from './cookie';
-import { loadStateFromStorage } from './progressStore';
+import { APP_STATE, toProfileName, type ProfileName } from '../core/state';
+import { get, set, STORAGE_KEYS } from '../core/localStore';
+import { getCookie, LAST_USER_COOKIE, writeLastUserCookie } from '../core/cookie';
+import { loadStateFromStorage } from '../core/progressStore';
 import { renderDashboard, updateDashboardStats } from '../views/dashboard';
 import { renderDaysSidebar } from '../views/lectureList';
 import { renderStudyChart } from '../views/studyChart';
 import { loadDay } from '../views/lecturePanel';
 import { memoSwitchAllowed, onProfileChanged, startMemoAt } from '../memo/memoWindow';
-import { storedLastLecture } from './lastLectureStore';
+import { storedLastLecture } from '../core/lastLectureStore';
 import { refreshWatchTimeForProfile } from '../tracker/videoTracker';
 
 const PICKER_ID = 'modal-login-auth';

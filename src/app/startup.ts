@@ -3,7 +3,7 @@
 // and the idle fetch of the practice questions.
 //
 // Adding a step is one line in STARTUP_STEPS; keep the order, later steps redraw what earlier ones drew.
-import { APP_STATE } from './state';
+import { APP_STATE } from '../core/state';
 import { initNavigation } from './navigation';
 import { renderDaysSidebar } from '../views/lectureList';
 import { loadDay } from '../views/lecturePanel';

@@ -5,14 +5,14 @@
 // - an edit waiting for the auto-save is stored before a backup is read or an import starts, and the open
 //   memo window loads its memo again after an import, so it never writes its older text over an imported memo;
 // - one export or import at a time.
-import { APP_STATE } from '../app/state';
+import { APP_STATE } from '../core/state';
 import { videoTracker } from '../tracker/videoTracker';
-import { el } from '../app/dom';
+import { el } from '../core/dom';
 import { MEMO_STATE } from '../memo/memoState';
 import { whenMemoWritesSettled } from '../memo/memoDb';
 import { flushMemoAutoSave, isMemoWindowShown, loadMemoContentForDay } from '../memo/memoWindow';
 import { backupFileName, backupParts, exportGapLines, problemMessage, readBackup, summarizeBackup } from './backupFormat';
-import { readDeviceSnapshot } from './backupStore';
+import { readDeviceSnapshot } from './backupSnapshot';
 import { closeBackupDialog, confirmBackupImport, showBackupNotice, showBackupProblem, showImportProgress, showImportResult } from './backupDialog';
 import { backupImported } from './backupEvents';
 

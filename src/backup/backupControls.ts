@@ -1,7 +1,7 @@
 // The backup's controls: "백업 내보내기" and "백업 가져오기" in the memo window's header menu and on the
 // dashboard's memo card, and the file chooser. The flows themselves (backupActions.ts) load with the first use,
 // so the first paint carries only these bindings.
-import { el } from '../app/dom';
+import { el } from '../core/dom';
 export { onBackupImported } from './backupEvents';
 
 const ACCEPT = 'application/json,.json';

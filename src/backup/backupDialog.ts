@@ -1,12 +1,12 @@
 // The backup's own modal dialog: what a file holds and the choice to import it, the progress of an import,
 // its outcome, and the message for a file that cannot be imported. One <dialog> element in an overlay, built once.
 // Rules kept here:
-// - it is a modal of the house (app/dialog.ts): Esc and its buttons close it, Tab stays inside, the focus
+// - it is a modal of the house (core/dialog.ts): Esc and its buttons close it, Tab stays inside, the focus
 //   goes back, and it shows inside the fullscreen study mode;
 // - while an import runs the dialog cannot be closed (Escape included) and offers no buttons;
 // - every text goes in as plain text.
-import { el } from '../app/dom';
-import { closeDialog, openDialog } from '../app/dialog';
+import { el } from '../core/dom';
+import { closeDialog, openDialog } from '../core/dialog';
 import { formatWatchTime } from '../tracker/format';
 import { BACKUP_PROFILES, type BackupSummary } from './backupFormat';
 import type { ImportReport } from './backupImport';

@@ -8,33 +8,27 @@
 //     "keptImports": [ { place, fileDate, content }, ... ],    memos kept aside by earlier imports
 //     "keptAside": [ { kind, profile, day, time, label, content }, ... ] }   the kept-aside store's entries
 //   "keptAside" is written only when the device holds such entries; an app that does not know it ignores it.
-import { isLocalMemoKey, isPracticeKey, isRecordKey, isResumeKey, isWatchTimeKey, memoKeyOwner, STORAGE_KEYS, watchTimeKeyUser } from '../app/localStore';
-import { toProfileName, type ProfileName } from '../app/state';
-import { asKeptAside, type KeptAside } from '../app/keptAsideStore';
+import { isLocalMemoKey, isPracticeKey, isRecordKey, isResumeKey, isWatchTimeKey, memoKeyOwner, STORAGE_KEYS, watchTimeKeyUser } from '../core/localStore';
+import { toProfileName, type ProfileName } from '../core/state';
+import { asKeptAside, type KeptAside } from '../core/keptAsideStore';
+import type { KeptImport } from '../core/keptImportStore';
 import { getTodayDateString } from '../tracker/dates';
 import { parseStoredSeconds } from '../tracker/format';
 import { holdsTemplate } from '../memo/memoRules';
-import { noteDay, noteEntries } from '../app/recordNotes';
+import { noteDay, noteEntries } from '../core/recordNotes';
 
 export const BACKUP_FORMAT = 'gaon-memo-backup';
 export const BACKUP_VERSION = 1;
 export const BACKUP_PROFILES: readonly ProfileName[] = ['Tobi', 'Yuna'];
 
-/** A memo an import kept aside because the device held a different one; listed by the recovery explorer. */
-export interface KeptImport {
-  /** Where the backup had it: a memo object store key, a local store key, or "{record key} DAY {d}". */
-  place: string;
-  /** Local date of the backup it came from. */
-  fileDate: string;
-  content: string;
-}
+export type { KeptImport };
 
 /** Everything of the device that goes into a backup, each part in its export order. */
 export interface DeviceSnapshot {
   memoDb: ReadonlyArray<readonly [string, string]>;
   localStore: ReadonlyArray<readonly [string, string]>;
   keptImports: readonly KeptImport[];
-  /** The kept-aside store's entries (app/keptAsideStore). */
+  /** The kept-aside store's entries (core/keptAsideStore). */
   keptAside?: readonly KeptAside[];
 }
 

@@ -10,15 +10,15 @@
 //   practice key and its progress record), whatever became of the record;
 // - watch-time keys are written in one step, followed at once by `onWatchTimeWritten`, so that a running
 //   counter picks the larger count up before its next tick could write its own over it.
-import { get, isLocalMemoKey, isPracticeKey, isRecordKey, isResumeKey, isWatchTimeKey, set, STORAGE_KEYS } from '../app/localStore';
-import { loadStateFromStorage, saveStateToStorage } from '../app/progressStore';
-import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
+import { get, isLocalMemoKey, isPracticeKey, isRecordKey, isResumeKey, isWatchTimeKey, set, STORAGE_KEYS } from '../core/localStore';
+import { loadStateFromStorage, saveStateToStorage } from '../core/progressStore';
+import { APP_STATE, toProfileName, type ProfileName } from '../core/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
 import { BACKUP_PROFILES, backupEntryCount, backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
 import { decideMemo, differingNotes, importedRecordNotes, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
 import { sanitizeImportedMemo } from './backupSanitize';
-import { addKeptImports } from './backupStore';
-import { addKeptAside } from '../app/keptAsideStore';
+import { addKeptImports } from '../core/keptImportStore';
+import { addKeptAside } from '../core/keptAsideStore';
 import { mergeResumePositions } from './resumeMerge';
 import { readOwnPractice, writeOwnPractice } from '../practice/practiceStore';
 import { mergePracticeKey, practiceFromKeyText, practiceFromRecordText } from './practiceMerge';

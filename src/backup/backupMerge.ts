@@ -8,9 +8,9 @@
 //   (completionMerge.ts); practice results are joined (practiceMerge.ts);
 // - every other field of a device's progress record stays as it is;
 // - an imported record is never stored as the file wrote it: it is rebuilt as data, its notes only sanitised
-//   texts under day keys written exactly as `String(n)` (see app/recordNotes), every other note left out and counted.
+//   texts under day keys written exactly as `String(n)` (see core/recordNotes), every other note left out and counted.
 import { parseStoredSeconds } from '../tracker/format';
-import { noteDay } from '../app/recordNotes';
+import { noteDay } from '../core/recordNotes';
 import { memoHasContent } from './backupFormat';
 import { mergeCompletion } from './completionMerge';
 import { mergePracticeFields } from './practiceMerge';

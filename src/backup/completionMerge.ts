@@ -2,7 +2,7 @@
 // (`completionChanges`: day → { done, at }) follows the later change, so a mark cleared by hand stays cleared
 // against an older backup; marks without a known time are older than any timed change, and among themselves
 // they join (a mark is never cleared by a mark that is merely missing). Only exact day keys (0 to 56) are taken.
-import { noteDay } from '../app/recordNotes';
+import { noteDay } from '../core/recordNotes';
 
 type Table = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 // Cloud video addresses, one per lecture: the base folder plus the file name as one encoded path component.
-import { VIDEO_BASE_URL } from '../app/config';
+import { VIDEO_BASE_URL } from '../core/config';
 import { loadedDays } from './catalogs';
 import type { DayEntry, VideoUrlTable } from './types';
 

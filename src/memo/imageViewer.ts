@@ -6,11 +6,11 @@
 // - the photo is shown from the memo's own data (its source as the editor has it); nothing is sent anywhere;
 // - the viewer never changes the editor: no edit, so no auto-save; the editor's selection is taken at the
 //   opening and put back with the focus at the closing;
-// - it is a dialog of the house (app/dialog.ts): Esc and the close button close it, Tab stays inside, and in
+// - it is a dialog of the house (core/dialog.ts): Esc and the close button close it, Tab stays inside, and in
 //   the fullscreen study mode it opens inside the fullscreen element (where Esc is the browser's, so the close
 //   button closes it).
 // A chunk of its own: imageViewerOpen.ts binds the editor's photos and loads it at the first photo opened.
-import { closeDialog, isDialogOpen, openDialog } from '../app/dialog';
+import { closeDialog, isDialogOpen, openDialog } from '../core/dialog';
 import { editorRange, selectRange } from './memoSelection';
 import {
   clampView,

@@ -1,6 +1,6 @@
 // The memo status badge's rules, apart from the DOM (memoBadge.ts): how a save ended, the badge's texts and
 // colours for each state, and the alert, which says what the badge says.
-import type { ProfileName } from '../app/state';
+import type { ProfileName } from '../core/state';
 import { dayLabel } from '../data/catalogs';
 
 // Made once: building a locale formatter costs tens of milliseconds, once per save otherwise.

@@ -4,8 +4,8 @@
 //   at the moment a load puts its memo into the editor, so content and binding always travel together;
 // - every save takes the binding, never the active memo day or the active profile at the time it runs;
 // - only the newest load may fill the editor: each load gets a rising sequence number.
-import { requestOrder } from '../app/newest';
-import type { ProfileName } from '../app/state';
+import { requestOrder } from '../core/newest';
+import type { ProfileName } from '../core/state';
 
 export interface MemoBinding {
   readonly profile: ProfileName;

@@ -8,8 +8,8 @@
 //   instead of waiting for an open; the connection is let go when another page asks to upgrade the database
 //   (`versionchange`) or the browser closes it.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
-import { DATABASES, MEMO_DB_KEYS } from '../app/localStore';
+import { APP_STATE, toProfileName, type ProfileName } from '../core/state';
+import { DATABASES, MEMO_DB_KEYS } from '../core/localStore';
 import { usesLegacyKeys } from './memoRules';
 
 const DB_NAME = DATABASES.memo.name;

@@ -1,9 +1,9 @@
 // The memo notebook's rules, apart from the DOM and the stores: the template marker, what counts as an
 // empty memo, the photo tests of the search, the day dropdown's texts. The badge's rules are in
 // memoBadgeRules.ts, the drag's in memoDragRules.ts, each beside its DOM file.
-import type { ProfileName } from '../app/state';
+import type { ProfileName } from '../core/state';
 import type { DayEntry } from '../data/types';
-import { noteEntries } from '../app/recordNotes';
+import { noteEntries } from '../core/recordNotes';
 
 /** A generated lecture summary carries this text; a memo holding it counts as no memo. */
 export const TEMPLATE_MARKER = '구석기 시대</b></div><div>• 뗀석기: 주먹도끼';

@@ -10,8 +10,8 @@
 //   stamped one;
 // - the stored memo values stay exactly as they were: plain texts under their keys;
 // - a stamp that could not be written is removed, so no stale stamp can vouch for an older text.
-import { get, remove, set, STORAGE_KEYS } from '../app/localStore';
-import type { ProfileName } from '../app/state';
+import { get, remove, set, STORAGE_KEYS } from '../core/localStore';
+import type { ProfileName } from '../core/state';
 
 export interface Stamp {
   /** Wall-clock time of the save, in ms. */

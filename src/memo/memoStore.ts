@@ -11,15 +11,15 @@
 //   kept aside first, and only then leaves the object database;
 // - a memo that no place takes is kept aside, if the kept-aside store takes it;
 // - the DAY 1 photo restore searches the same profile's memos only (plus the earlier versions' keys for "Tobi").
-import { keyedRequestOrder } from '../app/newest';
-import { announcement } from '../app/announce';
-import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
-import { get, isLegacyMemoKey, keys, MEMO_DB_KEYS, memoKeyOwner, set, STORAGE_KEYS } from '../app/localStore';
-import { asideTimeText, keepAside } from '../app/keptAsideStore';
+import { keyedRequestOrder } from '../core/newest';
+import { announcement } from '../core/announce';
+import { APP_STATE, toProfileName, type ProfileName } from '../core/state';
+import { get, isLegacyMemoKey, keys, MEMO_DB_KEYS, memoKeyOwner, set, STORAGE_KEYS } from '../core/localStore';
+import { asideTimeText, keepAside } from '../core/keptAsideStore';
 import { dayLabel } from '../data/catalogs';
 import { openMemoDB, readMemoText, readMemoValue, saveMemoToDB, whenMemoWritesSettled, MEMO_STORE } from './memoDb';
-import { noteFor } from '../app/recordNotes';
-import { showAppMessage } from '../app/dialog';
+import { noteFor } from '../core/recordNotes';
+import { showAppMessage } from '../core/dialog';
 import { storeProgressRecord } from './progressBridge';
 import { setMemoBadge } from './memoBadge';
 import { FALLBACK_PHOTO_KEYS, firstPhotoNote, holdsTemplate, isDbPhotoMemo, isStoredPhotoText, memoHasText, shouldRestoreDay1, usesLegacyKeys } from './memoRules';

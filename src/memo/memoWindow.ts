@@ -13,9 +13,9 @@
 // - the lecture panel's button opens on the panel's lecture; the dashboard's card and the roadmap open on
 //   the day the window showed last;
 // - the window is a non-modal window of the house's dialog rules, so it shows inside the fullscreen study mode.
-import { onClick } from '../app/dom';
-import { closeDialog, openDialog, showAppMessage } from '../app/dialog';
-import { APP_STATE, onLectureLoaded, toProfileName } from '../app/state';
+import { onClick } from '../core/dom';
+import { closeDialog, openDialog, showAppMessage } from '../core/dialog';
+import { APP_STATE, onLectureLoaded, toProfileName } from '../core/state';
 import { findDay, getDaysData } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { MEMO_STATE } from './memoState';

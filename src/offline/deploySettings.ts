@@ -1,6 +1,6 @@
 // The deployment settings that the build and the deploy scripts need, read from a Vite-style
-// environment (VITE_* names) with the app's defaults. The page itself reads them through src/app/config.ts.
-import { DEFAULT_SETTINGS } from '../app/defaults.ts';
+// environment (VITE_* names) with the app's defaults. The page itself reads them through src/core/config.ts.
+import { DEFAULT_SETTINGS } from '../core/defaults.ts';
 
 export interface DeploySettings {
   appTitle: string;

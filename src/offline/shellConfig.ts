@@ -1,5 +1,5 @@
 // Settings of the Android shell (Capacitor's capacitor.config.json), which loads the hosted site.
-import { SHELL_USER_AGENT_TOKEN } from '../app/platform';
+import { SHELL_USER_AGENT_TOKEN } from '../core/platform';
 import type { DeploySettings } from './deploySettings';
 
 /** The shell's web directory: a copy of the built site packaged with the shell (npm run shell:copy). */

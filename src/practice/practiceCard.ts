@@ -6,8 +6,8 @@
 // - the newest lecture wins: a chunk that arrives after the learner moved on draws the lecture shown now;
 // - every answer is saved at once (history and notebook), the run's score when its last question is answered;
 // - the card owns every key while it has the focus (`data-own-keys`): the player's shortcuts never act there.
-import { onLectureLoaded } from '../app/state';
-import { el } from '../app/dom';
+import { onLectureLoaded } from '../core/state';
+import { el } from '../core/dom';
 import { loadQuizzes, quizCount, quizzesOf } from '../data/quizCatalog';
 import type { QuizRecord } from '../data/types';
 import { buildQuestion, type QuestionView } from './questionView';

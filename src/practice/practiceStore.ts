@@ -6,10 +6,10 @@
 //   next save that holds clears it;
 // - the progress record goes through its store (`saveStateToStorage`), so the dashboard and every other
 //   listener of a record save follow.
-import { APP_STATE, type ProfileName } from '../app/state';
-import { get, set, STORAGE_KEYS } from '../app/localStore';
-import { saveStateToStorage } from '../app/progressStore';
-import { announcement } from '../app/announce';
+import { APP_STATE, type ProfileName } from '../core/state';
+import { get, set, STORAGE_KEYS } from '../core/localStore';
+import { saveStateToStorage } from '../core/progressStore';
+import { announcement } from '../core/announce';
 import { layIntoRecord, newerOf, ownStoreValue, practiceFromOwnStore, practiceFromRecord, type PracticeData } from './practiceRecord';
 
 /** How a save ended: both copies written, one of them, or only kept in memory. */

@@ -1,7 +1,7 @@
 // One question on screen: the question, its source text and its options as a radio group, then at once
 // whether the choice was right, the right option and the explanation. The practice card and the review both
 // build their questions here. Every catalog text goes in as text.
-import { el } from '../app/dom';
+import { el } from '../core/dom';
 import type { QuizRecord } from '../data/types';
 import { questionKeyAction } from './practiceSession';
 

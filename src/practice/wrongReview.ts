@@ -1,8 +1,8 @@
 // The wrong-answer notebook's review: every question of the active profile's notebook, by lecture, to answer
 // again. A right answer takes it out of the notebook; a wrong one leaves it in, and it can be tried again.
-// It is a dialog of the house (app/dialog.ts): Esc, Tab kept inside, focus back, shown inside fullscreen.
-import { closeDialog, isDialogOpen, openDialog } from '../app/dialog';
-import { el } from '../app/dom';
+// It is a dialog of the house (core/dialog.ts): Esc, Tab kept inside, focus back, shown inside fullscreen.
+import { closeDialog, isDialogOpen, openDialog } from '../core/dialog';
+import { el } from '../core/dom';
 import { dayLabel, findDay } from '../data/catalogs';
 import { loadQuizzes, quizCount, quizzesOf } from '../data/quizCatalog';
 import type { QuizRecord } from '../data/types';

@@ -6,7 +6,7 @@
 // - the read and the daily write of a sync are one transaction, so a larger total stored by another
 //   device in between is never replaced by a smaller one;
 // - one sync at a time (`isSyncing`); a sync requested meanwhile is dropped, the save timer picks it up.
-import type { ProfileName } from '../app/state';
+import type { ProfileName } from '../core/state';
 import type { DocFields, DocPath } from './cloudClient';
 import type { CloudConnection } from './cloudConnection';
 

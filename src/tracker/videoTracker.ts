@@ -12,11 +12,11 @@
 // - one count per profile across the open pages of the device: a page counts only while it holds the
 //   profile's Web Lock, and holds it only while it is counting (it lets go at pause, hide and profile change);
 //   the other pages show the shared figure from the stored key. Without Web Locks every page counts, as before.
-import { announcement } from '../app/announce';
-import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
-import { FIREBASE_SETTINGS } from '../app/config';
-import * as localStore from '../app/localStore';
-import { STORAGE_KEYS } from '../app/localStore';
+import { announcement } from '../core/announce';
+import { APP_STATE, toProfileName, type ProfileName } from '../core/state';
+import { FIREBASE_SETTINGS } from '../core/config';
+import * as localStore from '../core/localStore';
+import { STORAGE_KEYS } from '../core/localStore';
 import { CloudConnection } from './cloudConnection';
 import { fetchFromFirestore, syncToFirestore, type CountBinding, type SyncSubject } from './cloudSync';
 import { getTodayDateString } from './dates';

@@ -13,14 +13,14 @@
 // - A cancelled picker is silent; every other picker failure falls back to a file chooser.
 // The player asks this module for a folder; what a connection then plays or prepares is the player's, passed in
 // by `initFolderConnection`, so the two never import each other.
-import { APP_STATE, type SubtitleFile, type VideoItem } from '../app/state';
+import { APP_STATE, type SubtitleFile, type VideoItem } from '../core/state';
 import { isLectureVideoName, matchFileToDay } from './fileMatch';
-import { showAppMessage } from '../app/dialog';
+import { showAppMessage } from '../core/dialog';
 import { connectionOutcome, folderMessage, LECTURE_TOTAL, pickedFilesMessage, subtitlesOnlyMessage, type ConnectionFigures } from './connectionReport';
 import { hasDirectoryPicker, isPickerCancel, pickLectureFolder, type LectureFolderHandle } from './fsAccess';
 import { getDirHandleFromDB, saveDirHandleToDB } from './handleStore';
 import { renderSavedFolderPromptBanner, updateFolderConnectStatus } from './folderBanner';
-import { announcement } from '../app/announce';
+import { announcement } from '../core/announce';
 import { attachSubtitleFiles, isSubtitleFileName, type PlacedVideo } from './subtitles/pairing';
 
 const PICKED_FILES_NAME = '선택된 강의 파일';

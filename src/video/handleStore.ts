@@ -1,7 +1,7 @@
 // The saved lecture folder handle, kept in the object database so the folder can be reopened in a later run.
 // Neither operation ever fails toward its caller: a database that cannot be opened means no saved folder.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { DATABASES, get, set, STORAGE_KEYS } from '../app/localStore';
+import { DATABASES, get, set, STORAGE_KEYS } from '../core/localStore';
 import type { LectureFolderHandle } from './fsAccess';
 
 const DB_NAME = DATABASES.video.name;

@@ -1,6 +1,6 @@
 // Binds the lecture video's static controls: the player's bar with its subtitle button, the header's play button,
 // the folder banner's initial actions, both file choosers and the permission guide.
-import { onClick } from '../app/dom';
+import { onClick } from '../core/dom';
 import { findDay, loadedDays } from '../data/catalogs';
 import { connectLectureFolder, handleVideoFilesSelect, initFolderConnection, restoreSavedFolderConnection, triggerVideoFileInput } from './folderConnection';
 import { bindFolderBannerActions, fitBannerToDevice } from './folderBanner';

@@ -1,6 +1,6 @@
 // The permission guide: a modal that explains the one-time site setting keeping the folder's permission across restarts.
-// It closes with its two buttons and with Esc, keeps Tab inside and gives the focus back (app/dialog.ts).
-import { closeDialog, openDialog } from '../app/dialog';
+// It closes with its two buttons and with Esc, keeps Tab inside and gives the focus back (core/dialog.ts).
+import { closeDialog, openDialog } from '../core/dialog';
 
 function guide(): HTMLElement | null {
   return document.getElementById('modal-permission-guide');

@@ -10,12 +10,12 @@
 // - Whoever sets a source also sets the subtitles: a local item's tracks, or none for the cloud and the empty player.
 // - Every new source resumes at the lecture's stored position (resume.ts); the position of the outgoing one is
 //   written before it is replaced.
-import { APP_STATE, type ProfileName, type VideoItem } from '../app/state';
-import { isMobileOrShell } from '../app/platform';
-import { showAppMessage } from '../app/dialog';
-import { requestOrder } from '../app/newest';
-import * as localStore from '../app/localStore';
-import { STORAGE_KEYS } from '../app/localStore';
+import { APP_STATE, type ProfileName, type VideoItem } from '../core/state';
+import { isMobileOrShell } from '../core/platform';
+import { showAppMessage } from '../core/dialog';
+import { requestOrder } from '../core/newest';
+import * as localStore from '../core/localStore';
+import { STORAGE_KEYS } from '../core/localStore';
 import { findCloudUrl, findDay, loadedDays } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { preferredMode, sourceSteps, type SourceStep } from './sourceChoice';

@@ -9,8 +9,8 @@
 //   surface still shows that very source for that lecture, so a late request never seeks the video now shown.
 // - Writes: while playing at most every 5 s, at pause, after a seek, just before the source is replaced (every
 //   lecture load), and when the page is hidden. An ended video, or one in its last 20 s, is cleared.
-import { announcement } from '../app/announce';
-import type { ProfileName } from '../app/state';
+import { announcement } from '../core/announce';
+import type { ProfileName } from '../core/state';
 import { positionToKeep, RESUME_SAVE_INTERVAL_MS } from './resumeRules';
 import { storedResumePosition, writeResumePosition } from './resumeStore';
 

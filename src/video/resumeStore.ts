@@ -2,8 +2,8 @@
 // Rules kept here:
 // - a position is written only when it differs from the stored one, so its time says when it last moved;
 // - a refused write is returned, never thrown: the position is simply written again at the next chance.
-import { get, set, STORAGE_KEYS, type WriteResult } from '../app/localStore';
-import type { ProfileName } from '../app/state';
+import { get, set, STORAGE_KEYS, type WriteResult } from '../core/localStore';
+import type { ProfileName } from '../core/state';
 import { parseResumeTable, RESUME_MIN_SECONDS, type ResumeTable } from './resumeRules';
 
 /** A profile's stored positions, repaired. */

@@ -11,7 +11,7 @@
 // - Only a handled key is prevented, so Space scrolls the page everywhere else; a key another handler has
 //   already taken, one held with Ctrl, Meta or Alt, or one that is still being composed by an input method is
 //   never ours.
-import { APP_STATE } from '../app/state';
+import { APP_STATE } from '../core/state';
 import { playCurrentDayVideo, setPlaybackSpeed, skipVideo } from './player';
 import { toggleSubtitles } from './subtitleTracks';
 

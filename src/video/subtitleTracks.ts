@@ -11,10 +11,10 @@
 // - A file is read once per run; a file that cannot be shown logs one line naming it, and the button is disabled.
 // - The learner's on/off choice is kept on the device; the shown track is KRCC, else the first, unless the
 //   learner picked another in the surface's own menu.
-import * as localStore from '../app/localStore';
-import { requestOrder } from '../app/newest';
-import { STORAGE_KEYS } from '../app/localStore';
-import type { SubtitleFile, VideoItem } from '../app/state';
+import * as localStore from '../core/localStore';
+import { requestOrder } from '../core/newest';
+import { STORAGE_KEYS } from '../core/localStore';
+import type { SubtitleFile, VideoItem } from '../core/state';
 import type { SubtitleRead } from './subtitles/readSubtitles';
 import type { SubtitleTrack } from './subtitles/sami';
 

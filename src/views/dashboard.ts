@@ -3,8 +3,8 @@
 // Every element is optional: a missing one is skipped.
 // The tab switch the roadmap leads to is the navigation's, passed in by the start-up (never imported: the
 // navigation draws this tab). The figures redraw after every stored record save, by listening to the store.
-import { APP_STATE, type TabId } from '../app/state';
-import { onProgressSaved } from '../app/progressStore';
+import { APP_STATE, type TabId } from '../core/state';
+import { onProgressSaved } from '../core/progressStore';
 import { getDaysData, getExamSchedule } from '../data/catalogs';
 import type { PhaseEntry } from '../data/types';
 import { daysUntil, examDDayText, registrationDDayText } from './dday';
@@ -16,7 +16,7 @@ import { practiceFigures } from '../practice/practiceRecord';
 import { openWrongReview, wrongCount } from '../practice/wrongReview';
 import { openMemoModal } from '../memo/memoWindow';
 import { initBookletDialog } from '../memo/print/bookletDialog';
-import { el, setText } from '../app/dom';
+import { el, setText } from '../core/dom';
 import { renderStudyChart } from './studyChart';
 
 export interface DashboardHandlers {

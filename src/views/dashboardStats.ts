@@ -1,5 +1,5 @@
 // The dashboard's progress and memo figures, apart from the DOM.
-import { noteEntries } from '../app/recordNotes';
+import { noteEntries } from '../core/recordNotes';
 
 /** Lectures in the course, used when the catalog is empty. */
 export const COURSE_LECTURE_COUNT = 57;

@@ -1,6 +1,6 @@
 // The exam card's "🎯 목표 시험 설정": a dialog that sets, changes or resets the next exam the D-day cards count to.
-import { clearExamTarget, readExamTargetText, writeExamTarget } from '../app/examTargetStore';
-import { closeDialog, openDialog } from '../app/dialog';
+import { clearExamTarget, readExamTargetText, writeExamTarget } from '../core/examTargetStore';
+import { closeDialog, openDialog } from '../core/dialog';
 import { checkTarget, restoreTarget, type ExamTarget, type TargetField } from './examTargetRules';
 
 const FIELDS: Record<TargetField, string> = {

@@ -1,7 +1,7 @@
 // The theme flashcards tab: static reading cards, rebuilt whole from the catalog each time the tab shows.
 import { getFlashcards } from '../data/catalogs';
 import type { FlashcardEntry } from '../data/types';
-import { el } from '../app/dom';
+import { el } from '../core/dom';
 
 export const DEFAULT_FLASHCARD_TAG = '관통사 & 한능검 심화 빈출 핵심 키워드';
 const CATEGORY_TONES = 4;

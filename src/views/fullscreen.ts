@@ -3,8 +3,8 @@
 // - the player and its control bar fit the mode's viewport: the style sheet sizes the video by the control
 //   bar's height, which this file keeps in --study-controls-height while the mode is on;
 // - on entering, the player is scrolled into view (the header card may scroll above it);
-// - what opens over the lecture meanwhile is moved into the fullscreen element by app/dialog.ts.
-import { APP_STATE } from '../app/state';
+// - what opens over the lecture meanwhile is moved into the fullscreen element by core/dialog.ts.
+import { APP_STATE } from '../core/state';
 
 interface PrefixedElement extends HTMLElement {
   webkitRequestFullscreen?: () => Promise<void> | void;

@@ -1,14 +1,14 @@
 // The lecture list of the lecture tab: drawing, status marks and search.
-import { APP_STATE } from '../app/state';
+import { APP_STATE } from '../core/state';
 import { dayLabel, getDaysData, loadedDays } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
 import { isDayCompleted } from './lectureLabels';
 import { hasMemoNote } from './dashboardStats';
-import { noteFor } from '../app/recordNotes';
+import { noteFor } from '../core/recordNotes';
 import { lectureMatches, toQuery } from './lectureSearch';
 import { loadDayAndPlay } from './lecturePanel';
 import { memoSwitchAllowed } from '../memo/memoWindow';
-import { el } from '../app/dom';
+import { el } from '../core/dom';
 
 function statusText(dayNum: number): string {
   return isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum) ? '완강 ✓' : '학습 전';

@@ -1,10 +1,10 @@
 // The lecture panel: loading a lecture into the header card, player and summary, and playing it.
-import { announceLectureLoaded, APP_STATE } from '../app/state';
+import { announceLectureLoaded, APP_STATE } from '../core/state';
 import { findDay } from '../data/catalogs';
 import { detailBadgeLabel, isDayCompleted, playButtonLabel } from './lectureLabels';
 import { loadAndPlayVideo, loadDayVideo } from '../video/player';
-import { setText } from '../app/dom';
-import { rememberLastLecture } from '../app/lastLectureStore';
+import { setText } from '../core/dom';
+import { rememberLastLecture } from '../core/lastLectureStore';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
 const LAST_DAY = 56;

@@ -1,6 +1,6 @@
 // The lecture panel's resume note: "⏯ {m:ss}부터 이어보기" with "처음부터" while the loaded lecture resumes
 // at a stored position; hidden when it starts from the beginning.
-import { APP_STATE } from '../app/state';
+import { APP_STATE } from '../core/state';
 import { restartCurrentLecture } from '../video/player';
 import type { ResumeOffer } from '../video/resume';
 import { resumeNoteText } from './resumeNoteText';

@@ -7,12 +7,12 @@
 // - the drawing is aria-hidden: the table is the chart for screen readers;
 // - redraws come from the dashboard draw, the profile refresh, every saved count of the tracker (today's bar
 //   while a lecture plays) and watch-time keys written by another page.
-import { APP_STATE, toProfileName, type ProfileName } from '../app/state';
-import * as localStore from '../app/localStore';
-import { isWatchTimeKey, STORAGE_KEYS } from '../app/localStore';
+import { APP_STATE, toProfileName, type ProfileName } from '../core/state';
+import * as localStore from '../core/localStore';
+import { isWatchTimeKey, STORAGE_KEYS } from '../core/localStore';
 import { onWatchTimeSaved } from '../tracker/videoTracker';
 import { parseStoredSeconds } from '../tracker/format';
-import { el, setText } from '../app/dom';
+import { el, setText } from '../core/dom';
 import {
   buildStudyChart,
   CHART_DAYS,

@@ -7,7 +7,7 @@
 //   neither skips nor repeats a day) and their text is the watch-time keys' date text;
 // - a stored value is read from its leading digits; anything else counts 0;
 // - the average is over every day of the window, days without study included.
-import type { ProfileName } from '../app/state';
+import type { ProfileName } from '../core/state';
 import { getTodayDateString } from '../tracker/dates';
 import { parseStoredSeconds } from '../tracker/format';
 

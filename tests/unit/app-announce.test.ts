@@ -1,6 +1,6 @@
 // The listener list through which a lower layer makes a higher one react.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { announcement } from '../../src/app/announce';
+import { announcement } from '../../src/core/announce';
 
 afterEach(() => vi.restoreAllMocks());
 

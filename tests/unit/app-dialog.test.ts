@@ -1,7 +1,7 @@
 // The house rules of every modal dialog: Esc, Tab kept inside, focus given back, stacking.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllDialogs, closeDialog, focusableIn, isDialogOpen, openDialog, showAppMessage } from '../../src/app/dialog';
-import { APP_STATE } from '../../src/app/state';
+import { closeAllDialogs, closeDialog, focusableIn, isDialogOpen, openDialog, showAppMessage } from '../../src/core/dialog';
+import { APP_STATE } from '../../src/core/state';
 
 function press(key: string, shiftKey = false): KeyboardEvent {
   const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });

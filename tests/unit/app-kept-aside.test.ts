@@ -2,8 +2,8 @@
 // plain data, and listeners hear of each new entry once.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { addKeptAside, asKeptAside, asideTimeText, keepAside, listKeptAside, onKeptAside, type KeptAside } from '../../src/app/keptAsideStore';
-import { DATABASES, isScannedKey } from '../../src/app/localStore';
+import { addKeptAside, asKeptAside, asideTimeText, keepAside, listKeptAside, onKeptAside, type KeptAside } from '../../src/core/keptAsideStore';
+import { DATABASES, isScannedKey } from '../../src/core/localStore';
 
 const ENTRY: KeptAside = {
   kind: 'beforeRestore',

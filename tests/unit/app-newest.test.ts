@@ -1,6 +1,6 @@
 // Newest request wins: the one helper the player, the memo loads, the recovery scan and the memo saves share.
 import { describe, expect, it } from 'vitest';
-import { keyedRequestOrder, requestOrder } from '../../src/app/newest';
+import { keyedRequestOrder, requestOrder } from '../../src/core/newest';
 
 describe('requestOrder', () => {
   it('keeps only the request started last current, whatever order they finish in', () => {

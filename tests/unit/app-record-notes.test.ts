@@ -1,6 +1,6 @@
 // The one reading rule for the memos inside a progress record.
 import { describe, expect, it } from 'vitest';
-import { noteDay, noteEntries, noteFor } from '../../src/app/recordNotes';
+import { noteDay, noteEntries, noteFor } from '../../src/core/recordNotes';
 
 describe('day keys of a record\'s notes', () => {
   it.each<[string, number | undefined]>([

@@ -1,6 +1,6 @@
 // The state records' factories and the tests' one reset.
 import { describe, expect, it } from 'vitest';
-import { APP_STATE, initialAppState } from '../../src/app/state';
+import { APP_STATE, initialAppState } from '../../src/core/state';
 import { MEMO_STATE, initialMemoState } from '../../src/memo/memoState';
 import { resetAppState } from './helpers/appState';
 

@@ -1,7 +1,7 @@
 // Cloud study-time sync and fetch against the in-memory cloud.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_STATE } from '../../src/app/state';
-import { STORAGE_KEYS } from '../../src/app/localStore';
+import { APP_STATE } from '../../src/core/state';
+import { STORAGE_KEYS } from '../../src/core/localStore';
 import { CloudConnection } from '../../src/tracker/cloudConnection';
 import { VideoTracker } from '../../src/tracker/videoTracker';
 import type { CloudClient } from '../../src/tracker/cloudClient';

@@ -1,8 +1,8 @@
 // The dashboard's study-time chart: its days, stored values, axis and summaries, and the live redraw in a page.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ProfileName } from '../../src/app/state';
-import { APP_STATE } from '../../src/app/state';
-import { STORAGE_KEYS } from '../../src/app/localStore';
+import type { ProfileName } from '../../src/core/state';
+import { APP_STATE } from '../../src/core/state';
+import { STORAGE_KEYS } from '../../src/core/localStore';
 import {
   buildStudyChart,
   CHART_DAYS,

@@ -1,6 +1,6 @@
 // Lecture completion marks from the lecture player's events.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_STATE, type ProfileName } from '../../src/app/state';
+import { APP_STATE, type ProfileName } from '../../src/core/state';
 import { hasReachedCompletion, initCompletionMarks, markLectureCompleted } from '../../src/app/completion';
 import { renderDaysSidebar } from '../../src/views/lectureList';
 import { initDashboardControls } from '../../src/views/dashboard';

@@ -1,7 +1,7 @@
 // The dashboard view drawn into the page's own markup.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_STATE } from '../../src/app/state';
-import { saveStateToStorage } from '../../src/app/progressStore';
+import { APP_STATE } from '../../src/core/state';
+import { saveStateToStorage } from '../../src/core/progressStore';
 import { switchTab } from '../../src/app/navigation';
 import { handlePhaseClick, initDashboardControls, initDDayCounters, renderDashboard, renderTimelineRoadmap, updateDashboardStats } from '../../src/views/dashboard';
 import { catalogSize, resetPage, TEST_PHASES, text } from './helpers/profiles-fixture';

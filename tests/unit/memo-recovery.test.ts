@@ -209,7 +209,7 @@ describe('the scan', () => {
   });
 
   it('lists what was kept aside, under its label', async () => {
-    const { keepAside } = await import('../../src/app/keptAsideStore');
+    const { keepAside } = await import('../../src/core/keptAsideStore');
     await keepAside({ kind: 'beforeRestore', profile: 'Tobi', day: 1, time: new Date().toISOString(), label: '♻️ 복원 전 DAY 1 (2026-11-28 15:25)', content: '<p>바뀌기 전</p>' });
     expect(sources(await m.scanRecoveryCandidates())).toEqual(['♻️ 복원 전 DAY 1 (2026-11-28 15:25)']);
   });

@@ -1,8 +1,8 @@
 // What the build and the deploy scripts write: settings, manifest, shell settings, hosting target, /apk page.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SETTINGS } from '../../src/app/defaults';
-import { isMobileUserAgent, SHELL_USER_AGENT_TOKEN } from '../../src/app/platform';
+import { DEFAULT_SETTINGS } from '../../src/core/defaults';
+import { isMobileUserAgent, SHELL_USER_AGENT_TOKEN } from '../../src/core/platform';
 import { APK_PATH, renderApkPage } from '../../src/offline/apkPage';
 import { readDeploySettings } from '../../src/offline/deploySettings';
 import { buildFirebaseRc, HOSTING_TARGET } from '../../src/offline/hostingTarget';

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SHELL_USER_AGENT_TOKEN } from '../../src/app/platform';
+import { SHELL_USER_AGENT_TOKEN } from '../../src/core/platform';
 
 const SCRIPT = resolve('scripts/shell-copy.mjs');
 let project = '';

@@ -1,8 +1,8 @@
 // The practice store on the device: both copies written, the later one read, a foreign stored value kept
 // through a practice, a refused save kept in memory; and the run and key rules of the practice card.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_STATE } from '../../src/app/state';
-import { loadStateFromStorage } from '../../src/app/progressStore';
+import { APP_STATE } from '../../src/core/state';
+import { loadStateFromStorage } from '../../src/core/progressStore';
 import { onPracticeSaved, readPractice, resetPracticeMemory, savePractice } from '../../src/practice/practiceStore';
 import { PRACTICE_KEY, recordAnswer, recordRun } from '../../src/practice/practiceRecord';
 import { chooseOption, isFinished, nextQuestion, questionKeyAction, runPercent, startRun, type QuestionFocus } from '../../src/practice/practiceSession';

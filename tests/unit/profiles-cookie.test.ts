@@ -1,6 +1,6 @@
 // Reading and writing the last-profile cookie.
 import { afterEach, describe, expect, it } from 'vitest';
-import { getCookie, readCookie, writeLastUserCookie } from '../../src/app/cookie';
+import { getCookie, readCookie, writeLastUserCookie } from '../../src/core/cookie';
 
 describe('readCookie', () => {
   it.each([

@@ -1,7 +1,7 @@
 // Restoring the last profile, session start, the profile refresh and the picker's keyboard handling.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_STATE } from '../../src/app/state';
-import { toProfileName } from '../../src/app/state';
+import { APP_STATE } from '../../src/core/state';
+import { toProfileName } from '../../src/core/state';
 import { initAuth, initProfileControls, showProfileSwitchModal, startUserSession, updateUserUI } from '../../src/app/profiles';
 import { loadDay } from '../../src/views/lecturePanel';
 import { MEMO_STATE } from '../../src/memo/memoState';

@@ -1,7 +1,7 @@
 // The progress record store: which stored text a profile loads, how it is repaired, and how saves report.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_STATE, defaultProgressRecord, type ProfileName } from '../../src/app/state';
-import { getStorageKeyForUser, loadStateFromStorage, onProgressSaved, restoreProgressRecord, saveStateToStorage } from '../../src/app/progressStore';
+import { APP_STATE, defaultProgressRecord, type ProfileName } from '../../src/core/state';
+import { getStorageKeyForUser, loadStateFromStorage, onProgressSaved, restoreProgressRecord, saveStateToStorage } from '../../src/core/progressStore';
 import '../../src/data/data_50days';
 
 const record = (daysCompleted: Record<string, unknown>, extra: Record<string, unknown> = {}) => JSON.stringify({ daysCompleted, ...extra });
@@ -77,7 +77,7 @@ describe('loadStateFromStorage: which stored text', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { IDBFactory } = await import('fake-indexeddb');
     globalThis.indexedDB = new IDBFactory();
-    const { listKeptAside, onKeptAside } = await import('../../src/app/keptAsideStore');
+    const { listKeptAside, onKeptAside } = await import('../../src/core/keptAsideStore');
     const heard: string[] = [];
     const stop = onKeptAside((entry) => heard.push(entry.kind));
     const broken = '{"daysCompleted": {"1": true, "2": true}, "notes": {"3": "<p>';

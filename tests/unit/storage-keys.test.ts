@@ -13,7 +13,7 @@ import {
   memoKeyOwner,
   STORAGE_KEYS,
   watchTimeKeyUser,
-} from '../../src/app/localStore';
+} from '../../src/core/localStore';
 import { isBackupLocalKey } from '../../src/backup/backupFormat';
 
 type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'practice' | 'none';

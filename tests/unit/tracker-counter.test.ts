@@ -1,7 +1,7 @@
 // The watch-time counter on a page with a controllable video surface and visibility.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_STATE } from '../../src/app/state';
-import { STORAGE_KEYS } from '../../src/app/localStore';
+import { APP_STATE } from '../../src/core/state';
+import { STORAGE_KEYS } from '../../src/core/localStore';
 import { mountTrackerPage, type TrackerPage } from './helpers/trackerHarness';
 
 const TODAY = '2026-09-08';

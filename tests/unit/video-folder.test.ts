@@ -1,7 +1,7 @@
 // Connecting lecture files: folder indexing, picked files, the picker's paths, the start-up restore, the quick
 // reconnect, the folder banner's states and the permission guide.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_STATE } from '../../src/app/state';
+import { APP_STATE } from '../../src/core/state';
 import { DAYS_50_DATA } from '../../src/data/data_50days';
 import type { LectureFolderHandle } from '../../src/video/fsAccess';
 import {

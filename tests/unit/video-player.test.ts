@@ -1,7 +1,7 @@
 // The player's procedures and controls against a fake surface: playback start, preparation, the request order,
 // the source toggle, speed and skip.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_STATE } from '../../src/app/state';
+import { APP_STATE } from '../../src/core/state';
 import { DAYS_50_DATA } from '../../src/data/data_50days';
 import type { LectureFolderHandle } from '../../src/video/fsAccess';
 import {

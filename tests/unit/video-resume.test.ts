@@ -2,7 +2,7 @@
 // length arrives when the test says so — the seek to the stored position, its guard against late requests,
 // the writes, the tab return that leaves the player alone, and "처음부터".
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_STATE, type ProfileName } from '../../src/app/state';
+import { APP_STATE, type ProfileName } from '../../src/core/state';
 import { DAYS_50_DATA } from '../../src/data/data_50days';
 import type { LectureFolderHandle } from '../../src/video/fsAccess';
 import { loadAndPlayVideo, loadDayVideo, restartCurrentLecture } from '../../src/video/player';

@@ -1,8 +1,8 @@
 // Which source the play button ends on, over device class × preferred mode × local item × cloud address ×
 // saved folder permission, with a fake surface and fake handles.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_STATE } from '../../src/app/state';
-import { isMobileOrShell } from '../../src/app/platform';
+import { APP_STATE } from '../../src/core/state';
+import { isMobileOrShell } from '../../src/core/platform';
 import { preferredMode, sourceSteps } from '../../src/video/sourceChoice';
 import { loadAndPlayVideo } from '../../src/video/player';
 import type { LectureFolderHandle } from '../../src/video/fsAccess';

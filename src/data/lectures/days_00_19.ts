@@ -1,5 +1,5 @@
 // Lecture catalog, days 0 to 19.
-import { COURSE_PAGE_URL } from '../../app/config';
+import { COURSE_PAGE_URL } from '../../core/config';
 import type { DayEntry } from '../types';
 
 export const DAYS_00_19: DayEntry[] = [

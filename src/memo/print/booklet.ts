@@ -9,8 +9,8 @@
 //   steps, one memo per task, with the page given back in between, so neither page freezes; each memo goes into
 //   its own element, so a memo's markup can never spill into the next one;
 // - labels and titles are set as plain text; only memos go in as markup.
-import { APP_TITLE, SITE_URL } from '../../app/config';
-import { APP_STATE, toProfileName, type ProfileName } from '../../app/state';
+import { APP_TITLE, SITE_URL } from '../../core/config';
+import { APP_STATE, toProfileName, type ProfileName } from '../../core/state';
 import { dayLabel, findDay, loadedDayNumbers, loadedDays } from '../../data/catalogs';
 import { editorBinding } from '../memoBinding';
 import { getMemoFromDB } from '../memoStore';

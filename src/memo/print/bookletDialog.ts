@@ -1,7 +1,7 @@
 // "📚 전체 메모 인쇄": the small dialog that chooses the days of the booklet, all of them or "DAY a ~ DAY b",
-// with the house dialog rules (app/dialog.ts). Its print button starts the booklet in the same click, so the
+// with the house dialog rules (core/dialog.ts). Its print button starts the booklet in the same click, so the
 // print window is not refused as a pop-up.
-import { closeDialog, openDialog } from '../../app/dialog';
+import { closeDialog, openDialog } from '../../core/dialog';
 import { dayLabel, loadedDayNumbers } from '../../data/catalogs';
 import type { BookletChoice } from './bookletDocument';
 import { printInNewWindow } from './printWindow';

@@ -5,8 +5,8 @@
 // cannot fetch the shipped font without a network. The page fetches the shipped font's files itself (the
 // worker keeps them after the first print) and hands them to the print window as blob addresses; a font
 // address set for the deployment is linked as it is.
-import { APP_TITLE, PRINT_FONT_URL, SITE_URL } from '../../app/config';
-import { showAppMessage } from '../../app/dialog';
+import { APP_TITLE, PRINT_FONT_URL, SITE_URL } from '../../core/config';
+import { showAppMessage } from '../../core/dialog';
 import { findDay, loadedDays } from '../../data/catalogs';
 import { MEMO_STATE } from '../memoState';
 import { buildPrintDocument, printedAt, printedTitle, type PrintFont } from './printDocument';

@@ -7,11 +7,11 @@
 //   editor to DAY 1 before the save starts;
 // - a restore destroys nothing: when DAY 1 holds a memo of its own that differs from the candidate, it asks
 //   first, and "복원" keeps every distinct copy it replaces aside (listed from then on) before it writes.
-import { closeDialog, openDialog, showAppMessage } from '../../app/dialog';
-import { requestOrder } from '../../app/newest';
-import { APP_STATE, toProfileName } from '../../app/state';
-import { asideTimeText, keepAside } from '../../app/keptAsideStore';
-import { MEMO_DB_KEYS, STORAGE_KEYS } from '../../app/localStore';
+import { closeDialog, openDialog, showAppMessage } from '../../core/dialog';
+import { requestOrder } from '../../core/newest';
+import { APP_STATE, toProfileName } from '../../core/state';
+import { asideTimeText, keepAside } from '../../core/keptAsideStore';
+import { MEMO_DB_KEYS, STORAGE_KEYS } from '../../core/localStore';
 import { holdsTemplate, memoHasText } from '../memoRules';
 import { readMemoCopies } from '../memoStore';
 import { confirmRestore } from './restoreConfirm';

@@ -1,9 +1,10 @@
 // The recovery explorer's rules, apart from the DOM and the stores: which stored values are candidates,
 // where each one was found, whether it holds a photo, and the text of its preview.
-import { isLocalMemoKey, isScannedKey } from '../../app/localStore';
-import type { StoredKeptAside } from '../../app/keptAsideStore';
+import { isLocalMemoKey, isScannedKey } from '../../core/localStore';
+import type { StoredKeptAside } from '../../core/keptAsideStore';
+import type { KeptImport } from '../../core/keptImportStore';
 import { holdsTemplate } from '../memoRules';
-import { noteEntries } from '../../app/recordNotes';
+import { noteEntries } from '../../core/recordNotes';
 
 /** One memo found by the scan. */
 export interface RecoveryCandidate {
@@ -80,4 +81,19 @@ export function previewShown(decoded: string): string {
 export function candidateFromKeptAside(entry: StoredKeptAside): RecoveryCandidate | undefined {
   if (!hasText(entry.content) || holdsTemplate(entry.content)) return undefined;
   return { source: entry.label, hasImg: holdsStoredImage(entry.content), content: entry.content };
+}
+
+/** Where the recovery explorer says a kept import comes from. */
+export function keptImportSource(entry: Pick<KeptImport, 'place' | 'fileDate'>): string {
+  return `📥 가져온 백업 (${entry.fileDate}) [${entry.place}]`;
+}
+
+/** A memo a backup import kept aside, as a candidate; none when it is empty or the generated summary. */
+export function candidateFromKeptImport(entry: KeptImport): RecoveryCandidate | undefined {
+  if (entry.content.trim() === '' || holdsTemplate(entry.content)) return undefined;
+  return {
+    source: keptImportSource(entry),
+    hasImg: entry.content.includes('<img') || entry.content.includes('data:image'),
+    content: entry.content,
+  };
 }

@@ -7,12 +7,12 @@
 // as one transaction per key on 500 memos with photos). Should the pass fail at a value, the keys after
 // the last one read are read one by one, each in its own transaction, a failed read counting as empty:
 // the result is the same as reading every key on its own.
-import { get, keys } from '../../app/localStore';
+import { get, keys } from '../../core/localStore';
 import { MEMO_STORE, openMemoDB, readMemoText, whenMemoWritesSettled, type MemoDatabase } from '../memoDb';
 import { FALLBACK_PHOTO_KEYS } from '../memoRules';
-import { candidateFromDb, candidateFromKeptAside, candidatesFromLocal, type RecoveryCandidate } from './recoveryRules';
-import { keptImportCandidates } from '../../backup/backupStore';
-import { listKeptAside } from '../../app/keptAsideStore';
+import { candidateFromDb, candidateFromKeptAside, candidateFromKeptImport, candidatesFromLocal, type RecoveryCandidate } from './recoveryRules';
+import { listKeptImports } from '../../core/keptImportStore';
+import { listKeptAside } from '../../core/keptAsideStore';
 
 /** How long a part of the scan may wait for its database before it counts as failed. */
 export const SCAN_DB_TIMEOUT_MS = 4000;
@@ -33,6 +33,10 @@ export async function scanRecoveryCandidates(): Promise<RecoveryCandidate[]> {
     inTime(keptAsideCandidates(), []),
   ]);
   return [...memoStore, ...scanLocalStore(), ...imports, ...aside];
+}
+
+async function keptImportCandidates(): Promise<RecoveryCandidate[]> {
+  return (await listKeptImports()).flatMap((entry) => candidateFromKeptImport(entry) ?? []);
 }
 
 async function keptAsideCandidates(): Promise<RecoveryCandidate[]> {

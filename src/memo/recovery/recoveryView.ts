@@ -2,7 +2,7 @@
 // Stored memos are never turned into elements here: a card's preview is computed as text, its character
 // references are turned into characters in a detached document that holds only a textarea, and the result
 // is shown with textContent, so a stored fragment such as an unclosed image tag can run nothing.
-import { el } from '../../app/dom';
+import { el } from '../../core/dom';
 import { previewShown, previewSource, type RecoveryCandidate } from './recoveryRules';
 
 export const SEARCHING_TEXT = '⏳ 기기 내 저장소(IndexedDB & LocalStorage) 전수 검색 중...';

@@ -1,8 +1,8 @@
 // The question a restore asks before it replaces a DAY 1 memo: a dialog of our own (role "alertdialog"),
 // built from elements, with "복원" and "취소" and the focus on "취소", so a stray Enter changes nothing.
 // Esc, the close rules and the fullscreen host are the shared dialog module's.
-import { closeDialog, openDialog } from '../../app/dialog';
-import { el } from '../../app/dom';
+import { closeDialog, openDialog } from '../../core/dialog';
+import { el } from '../../core/dom';
 
 export const RESTORE_CONFIRM_TITLE = 'DAY 1 메모를 바꿀까요?';
 export const RESTORE_CONFIRM_TEXT =

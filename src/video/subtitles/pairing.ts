@@ -7,7 +7,7 @@
 // - Without such a video, the file-name rules decide on its name as if it ended in ".mp4".
 // - Subtitles go with a local video: a lecture without a registered video keeps none.
 import { matchFileToDay } from '../fileMatch';
-import type { SubtitleFile, VideoItem } from '../../app/state';
+import type { SubtitleFile, VideoItem } from '../../core/state';
 
 const SUBTITLE_EXTENSION = '.smi';
 const VIDEO_EXTENSION = '.mp4';

@@ -31,7 +31,7 @@ export function stubBrowser(): { alerts: string[] } {
 export async function loadMemoModules() {
   vi.resetModules();
   await import('../../../src/data/data_50days');
-  const state = await import('../../../src/app/state');
+  const state = await import('../../../src/core/state');
   const memoState = await import('../../../src/memo/memoState');
   const store = await import('../../../src/memo/memoStore');
   const db = await import('../../../src/memo/memoDb');
@@ -99,10 +99,11 @@ export const PHOTO_MEMO = '<div>교과서 사진</div><img class="memo-inserted-
 export async function loadBackupModules() {
   vi.resetModules();
   await import('../../../src/data/data_50days');
-  const state = await import('../../../src/app/state');
-  const progress = await import('../../../src/app/progressStore');
+  const state = await import('../../../src/core/state');
+  const progress = await import('../../../src/core/progressStore');
   const format = await import('../../../src/backup/backupFormat');
-  const store = await import('../../../src/backup/backupStore');
+  const store = await import('../../../src/core/keptImportStore');
+  const snapshot = await import('../../../src/backup/backupSnapshot');
   const imports = await import('../../../src/backup/backupImport');
-  return { ...state, ...progress, ...format, ...store, ...imports };
+  return { ...state, ...progress, ...format, ...store, ...snapshot, ...imports };
 }
