@@ -15,93 +15,21 @@ import { loadStateFromStorage, saveStateToStorage } from '../core/progressStore'
 import { APP_STATE, toProfileName, type ProfileName } from '../core/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
 import { BACKUP_PROFILES, backupEntryCount, backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
-import { decideMemo, differingNotes, importedRecordNotes, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
+import { decideMemo, differingNotes, holdsNothing, importedRecordNotes, mergeProgressRecord, parseRecordText, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
 import { sanitizeImportedMemo } from './backupSanitize';
 import { addKeptImports } from '../core/keptImportStore';
 import { addKeptAside } from '../core/keptAsideStore';
 import { mergeResumePositions } from './resumeMerge';
 import { readOwnPractice, writeOwnPractice } from '../practice/practiceStore';
 import { mergePracticeKey, practiceFromKeyText, practiceFromRecordText } from './practiceMerge';
+import { batches, emptyReport, LOCAL_BATCH_ENTRIES, nextTask, type ImportHooks, type ImportReport } from './importReport';
 
-/** How an import went, in figures for the closing message. */
-export interface ImportReport {
-  /** Memos (a profile's day, counted once over its places) stored where the device had none of its own. */
-  memosAdded: number;
-  /** Memos the device already held exactly, and that were not added anywhere. */
-  memosSame: number;
-  /** Memos that differ from the device's, kept aside for the recovery explorer (each text once). */
-  keptAside: number;
-  /** Memos that earlier imports on the exporting device had kept aside, kept aside here too. */
-  keptCarried: number;
-  watchTimesRaised: number;
-  marksAdded: number;
-  /** Progress records that could not be read (from the file, or on the device) and were left as they are. */
-  recordsUnreadable: number;
-  /** Writes the device refused; their memos are kept aside when they could be. */
-  writesRefused: number;
-  /** Notes of imported progress records that were no day memo (an odd key, a list, a value that is not a text) and were left out. */
-  notesDropped: number;
-}
-
-export interface ImportHooks {
-  /** Called with the entries done and their total after every batch. */
-  onProgress?: (done: number, total: number) => void;
-  /** Called at once after the watch-time keys were written. */
-  onWatchTimeWritten?: () => void;
-  /** The wait between batches; lets the page draw and answer. */
-  pause?: () => Promise<void>;
-}
-
-/** Memo store batches: at most this many entries, or this many characters of memo text. */
-const BATCH_ENTRIES = 40;
-const BATCH_CHARS = 2_000_000;
-const LOCAL_BATCH_ENTRIES = 100;
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-function batches<T extends readonly [string, string]>(entries: readonly T[]): T[][] {
-  const out: T[][] = [];
-  let current: T[] = [];
-  let chars = 0;
-  for (const entry of entries) {
-    if (current.length > 0 && (current.length >= BATCH_ENTRIES || chars + entry[1].length > BATCH_CHARS)) {
-      out.push(current);
-      current = [];
-      chars = 0;
-    }
-    current.push(entry);
-    chars += entry[1].length;
-  }
-  if (current.length > 0) out.push(current);
-  return out;
-}
-
-function emptyReport(): ImportReport {
-  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0, notesDropped: 0 };
-}
-
+export type { ImportHooks, ImportReport };
 
 /** One memo's identity across its places. */
 function memoId(place: 'memoDb' | 'localStore', key: string): string {
   const owner = memoOwner(place, key);
   return owner ? `${owner.profile} ${owner.day}` : `${place} ${key}`;
-}
-
-function parseRecordText(text: string | null): DeviceRecord {
-  if (!text) return { kind: 'absent' };
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return { kind: 'record', record: parsed as Record<string, unknown> };
-  } catch {
-    // Falls through: the device's text stays as it is.
-  }
-  return { kind: 'unreadable' };
-}
-
-function holdsNothing(record: Record<string, unknown>): boolean {
-  const notes = record.notes && typeof record.notes === 'object' ? Object.values(record.notes) : [];
-  const marks = record.daysCompleted && typeof record.daysCompleted === 'object' ? Object.values(record.daysCompleted) : [];
-  return !notes.some(memoHasContent) && !marks.includes(true);
 }
 
 class Importer {

@@ -209,3 +209,22 @@ export function mergeProgressRecord(device: DeviceRecord, importedText: string, 
   if (changed) result.write = { kind: 'record', record };
   return result;
 }
+
+/** A device record's stored text as a record, absent or unreadable; an unreadable text stays as it is. */
+export function parseRecordText(text: string | null): DeviceRecord {
+  if (!text) return { kind: 'absent' };
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return { kind: 'record', record: parsed as Record<string, unknown> };
+  } catch {
+    // Falls through: the device's text stays as it is.
+  }
+  return { kind: 'unreadable' };
+}
+
+/** Whether a record holds no memo and no completion mark. */
+export function holdsNothing(record: Record<string, unknown>): boolean {
+  const notes = record.notes && typeof record.notes === 'object' ? Object.values(record.notes) : [];
+  const marks = record.daysCompleted && typeof record.daysCompleted === 'object' ? Object.values(record.daysCompleted) : [];
+  return !notes.some(memoHasContent) && !marks.includes(true);
+}

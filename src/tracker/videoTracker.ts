@@ -23,6 +23,7 @@ import { getTodayDateString } from './dates';
 import { isCloudConfigured, startFirestore } from './firestoreClient';
 import { parseStoredSeconds } from './format';
 import { renderWatchTimeBadge } from './headerBadge';
+import { CountLock } from './countLock';
 
 const VIDEO_ID = 'day-video-player';
 const TICK_MS = 1_000;
@@ -48,16 +49,6 @@ const sameBinding = (a: CountBinding, b: CountBinding): boolean => a.user === b.
 const keyOf = (b: CountBinding): string => STORAGE_KEYS.watchTime(b.user, b.date);
 const storedSeconds = (b: CountBinding): number => parseStoredSeconds(localStore.get(keyOf(b)));
 
-/** The Web Lock a page holds while it counts a profile's time (a lock name, outside every storage key family). */
-export const countLockName = (user: ProfileName): string => `gaon-watch-count-${user}`;
-
-/** A request for the profile's count lock: granted once this page may count; `release` lets it go or withdraws it. */
-interface CountClaim {
-  user: ProfileName;
-  granted: boolean;
-  release: () => void;
-}
-
 export interface TrackerOptions {
   cloud: CloudConnection;
   /** Ends the tracker's listeners and timers (tests); the page keeps them for its whole life. */
@@ -77,8 +68,12 @@ export class VideoTracker implements SyncSubject {
   private saveFailing = false;
   /** An earlier profile or date whose last seconds still have to reach the cloud. */
   private pendingFinal: CountBinding | null = null;
-  /** The count lock this page holds or waits for; none while not counting. */
-  private claim: CountClaim | null = null;
+  private readonly lock = new CountLock((user) => {
+    // Another page counted until now: go on from the shared figure, and count from this moment.
+    if (this.binding?.user === user) this.todaySeconds = Math.max(this.todaySeconds, storedSeconds(this.binding));
+    this.lastTick = Date.now();
+    this.updateHeaderUI(this.lookPlaying);
+  });
 
   constructor(private readonly options: TrackerOptions) {}
 
@@ -273,7 +268,7 @@ export class VideoTracker implements SyncSubject {
     if (document.hidden) return;
     if (!(elapsed > 0 && elapsed < MAX_TICK_GAP_S)) return;
     const binding = this.currentBinding();
-    if (!this.mayCount(binding.user)) return;
+    if (!this.lock.mayCount(binding.user)) return;
     this.todaySeconds += 1;
     this.saveToStorage();
     this.updateHeaderUI(true);
@@ -298,54 +293,12 @@ export class VideoTracker implements SyncSubject {
     }
   }
 
-  /** Whether this page may count the profile's time now: it holds the profile's lock, or the platform has no locks. */
-  private mayCount(user: ProfileName): boolean {
-    if (!navigator.locks) return true;
-    if (this.claim?.user !== user) {
-      // The profile changed while counting: the old profile's lock goes, the new one is asked for.
-      this.claimCountLock(user);
-      return false;
-    }
-    return this.claim.granted;
-  }
-
-  /** Asks for a profile's count lock (waiting while another page counts); no-op when already asked. */
   private claimCountLock(user: ProfileName = resolveProfile()): void {
-    const locks = navigator.locks;
-    if (!locks) return;
-    if (this.claim?.user === user) return;
-    this.releaseCountLock();
-    const waiting = new AbortController();
-    let letGo: () => void = () => {};
-    const held = new Promise<void>((resolve) => (letGo = resolve));
-    const claim: CountClaim = {
-      user,
-      granted: false,
-      release: () => {
-        waiting.abort();
-        letGo();
-      },
-    };
-    this.claim = claim;
-    locks
-      .request(countLockName(user), { signal: waiting.signal }, () => {
-        if (this.claim !== claim) return undefined;
-        claim.granted = true;
-        // Another page counted until now: go on from the shared figure, and count from this moment.
-        if (this.binding?.user === user) this.todaySeconds = Math.max(this.todaySeconds, storedSeconds(this.binding));
-        this.lastTick = Date.now();
-        this.updateHeaderUI(this.lookPlaying);
-        return held;
-      })
-      .catch(() => {
-        // Withdrawn before it was granted.
-      });
+    this.lock.request(user);
   }
 
   private releaseCountLock(): void {
-    const claim = this.claim;
-    this.claim = null;
-    claim?.release();
+    this.lock.release();
   }
 
   /** Moves the count to another profile or date; the old count stays complete under its own key. */
@@ -366,7 +319,7 @@ export class VideoTracker implements SyncSubject {
     }
     this.binding = next;
     this.todaySeconds = storedSeconds(next);
-    if (this.claim && this.claim.user !== next.user) {
+    if (this.lock.heldForOther(next.user)) {
       // A profile change lets the old profile's count go to whichever page plays it next.
       this.releaseCountLock();
       if (this.timerInterval !== null) this.claimCountLock(next.user);
