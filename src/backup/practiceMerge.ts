@@ -1,20 +1,19 @@
 // How imported practice results meet the device's, pure. The results sit in a progress record's
 // `dayScores`, `solvedHistory` and `wrongQuestions` under our own key, and in each profile's practice key;
-// both are joined by the same rule (practice/practiceRecord.ts `joinPractice`): history by the larger counts
+// both are joined by the same rule (practice/practiceJoin.ts `joinPractice`): history by the larger counts
 // and times, so a second import of the same file changes nothing; the best score is the larger one; a
 // question wrong on one side and answered right later on the other leaves the notebook; nothing else goes.
 // A record field that holds a value this app did not write is left as it is (the practice key still takes
 // the results).
 import {
   emptyPractice,
-  joinPractice,
   layIntoRecord,
   practiceFromOwnStore,
   practiceFromRecord,
   PRACTICE_FIELDS,
-  samePractice,
   type PracticeData,
 } from '../practice/practiceRecord';
+import { joinPractice, samePractice } from '../practice/practiceJoin';
 
 type Table = Record<string, unknown>;
 

@@ -6,7 +6,8 @@ import { connectLectureFolder, handleVideoFilesSelect, initFolderConnection, res
 import { bindFolderBannerActions, fitBannerToDevice } from './folderBanner';
 import { hasDirectoryPicker } from './fsAccess';
 import { initPermissionGuide, openPermanentPermissionGuide } from './permissionGuide';
-import { loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, restorePlaybackMode, setPlaybackSpeed, skipVideo, togglePlaySourceMode } from './player';
+import { loadAndPlayVideo, loadDayVideo, playCurrentDayVideo, togglePlaySourceMode } from './player';
+import { restorePlaybackMode, setPlaybackSpeed, skipVideo } from './playerControls';
 import { initPlayerShortcuts } from './shortcuts';
 import { initResumeWrites } from './resume';
 import { toggleSubtitles } from './subtitleTracks';

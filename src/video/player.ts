@@ -25,17 +25,12 @@ import { getDirHandleFromDB } from './handleStore';
 import { connectLectureFolder, indexDirectoryHandle } from './folderConnection';
 import { beforeSourceChange, offerResume, restartLecture, shownLecture, sourceSet } from './resume';
 import { subtitleTracksOf } from './subtitleTracks';
+import { applySpeed, videoSurface } from './playerControls';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
-const SPEED_BUTTON_PREFIX = 'speed-btn-';
 
 // Prepare and play requests share one order: the newest of either kind keeps the surface.
 const requests = requestOrder();
-
-function videoSurface(): HTMLVideoElement | null {
-  const node = document.getElementById('day-video-player');
-  return node instanceof HTMLVideoElement ? node : null;
-}
 
 function sourceBadge(): HTMLElement | null {
   return document.getElementById('video-source-badge');
@@ -50,12 +45,6 @@ export function expectedFileName(dayNum: number, entry: DayEntry | undefined): s
 function showExpectedFileName(dayNum: number, entry: DayEntry | undefined): void {
   const line = document.getElementById('current-video-filename');
   if (line) line.textContent = expectedFileName(dayNum, entry);
-}
-
-function applySpeed(video: HTMLVideoElement): void {
-  // The default rate too, so a later reload of the surface keeps the speed.
-  video.defaultPlaybackRate = APP_STATE.currentVideoSpeed;
-  video.playbackRate = APP_STATE.currentVideoSpeed;
 }
 
 function sameAddress(current: string, wanted: string): boolean {
@@ -314,12 +303,6 @@ export async function playCurrentDayVideo(): Promise<void> {
   await loadAndPlayVideo(APP_STATE.currentDay, findDay(APP_STATE.currentDay, loadedDays()));
 }
 
-/** Takes back the source preference stored by an earlier toggle; any other stored text leaves no preference. */
-export function restorePlaybackMode(): void {
-  const stored = localStore.get(STORAGE_KEYS.playbackMode);
-  if (stored === 'local' || stored === 'cloud') APP_STATE.playbackMode = stored;
-}
-
 /** Switches the explicit source preference between local-first and cloud-first, then, once the message is read, plays the current lecture. */
 export async function togglePlaySourceMode(): Promise<void> {
   const preferred = preferredMode(APP_STATE.playbackMode, isMobileOrShell());
@@ -336,24 +319,4 @@ export async function togglePlaySourceMode(): Promise<void> {
   }
   const entry = findDay(APP_STATE.currentDay, loadedDays());
   if (entry) void loadAndPlayVideo(APP_STATE.currentDay, entry);
-}
-
-/** Sets the playback rate for this and every later source, and marks its speed button. */
-export function setPlaybackSpeed(speed: number): void {
-  APP_STATE.currentVideoSpeed = speed;
-  const video = videoSurface();
-  if (video) applySpeed(video);
-  const activeId = `${SPEED_BUTTON_PREFIX}${Math.round(speed * 100)}`;
-  document.querySelectorAll<HTMLElement>(`.video-ctrl-btn[id^="${SPEED_BUTTON_PREFIX}"]`).forEach((button) => {
-    const active = button.id === activeId;
-    button.classList.toggle('active', active);
-    button.setAttribute('aria-pressed', String(active));
-  });
-}
-
-/** Moves the position by a signed number of seconds, never below the start. */
-export function skipVideo(seconds: number): void {
-  const video = videoSurface();
-  if (!video) return;
-  video.currentTime = Math.max(0, video.currentTime + seconds);
 }

@@ -12,7 +12,8 @@
 //   already taken, one held with Ctrl, Meta or Alt, or one that is still being composed by an input method is
 //   never ours.
 import { APP_STATE } from '../core/state';
-import { playCurrentDayVideo, setPlaybackSpeed, skipVideo } from './player';
+import { playCurrentDayVideo } from './player';
+import { setPlaybackSpeed, skipVideo } from './playerControls';
 import { toggleSubtitles } from './subtitleTracks';
 
 /** The four playback speeds, slowest first. */

@@ -7,7 +7,6 @@ import { mergePracticeFields, mergePracticeKey } from '../../src/backup/practice
 import { mergeProgressRecord } from '../../src/backup/backupMerge';
 import {
   emptyPractice,
-  joinPractice,
   layIntoRecord,
   ownStoreValue,
   PRACTICE_KEY,
@@ -16,6 +15,7 @@ import {
   recordRun,
   type PracticeData,
 } from '../../src/practice/practiceRecord';
+import { joinPractice } from '../../src/practice/practiceJoin';
 
 type Step = [id: string, right: boolean, at: number];
 const play = (steps: Step[], from: PracticeData = emptyPractice()) => steps.reduce((data, [id, right, at]) => recordAnswer(data, id, right, at), from);

@@ -9,12 +9,10 @@ import {
   loadAndPlayVideo,
   loadDayVideo,
   playCurrentDayVideo,
-  setPlaybackSpeed,
-  skipVideo,
   startPlayback,
-  restorePlaybackMode,
   togglePlaySourceMode,
 } from '../../src/video/player';
+import { restorePlaybackMode, setPlaybackSpeed, skipVideo } from '../../src/video/playerControls';
 import { DESKTOP_UA, PHONE_UA, fakeObjectUrls, fileHandle, gate, mountPage, settle, useUserAgent, type FakeSurface } from './helpers/video-fakes';
 import { resetAppState } from './helpers/appState';
 

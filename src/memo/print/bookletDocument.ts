@@ -7,7 +7,7 @@
 // - the document holds no script, like the day's print: the page fills it and opens the print dialog;
 // - the progress line is for the screen only and never prints.
 import { holdsTemplate } from '../memoRules';
-import { escapeHtml, fontMarkup, PRINT_GOAL_TEXT, PRINT_STYLE, type PrintFont } from './printDocument';
+import { documentClosing, documentOpening, escapeHtml, PRINT_GOAL_TEXT, PRINT_STYLE, type PrintFont } from './printDocument';
 
 export const BOOKLET_BUTTON_TEXT = '📚 전체 메모 인쇄';
 export const BOOKLET_HEADING = '📚 나의 단권화 메모 노트';
@@ -117,19 +117,8 @@ export function buildBookletShell(input: BookletShellInput): string {
   const appTitle = escapeHtml(input.appTitle);
   const profile = escapeHtml(input.profile);
   const range = input.range === undefined ? '' : `\n<p class="booklet-range">${escapeHtml(input.range)}</p>`;
-  return `<!DOCTYPE html>
-<html lang="ko">
-<head>
-<meta charset="UTF-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${appTitle} - ${escapeHtml(BOOKLET_HEADING.replace(/^📚 /, ''))} (${profile})</title>
-${fontMarkup(input.font)}
-<style>${PRINT_STYLE}
-${BOOKLET_STYLE}
-</style>
-</head>
-<body>
-<p class="booklet-progress" role="status" aria-live="polite"></p>
+  const title = `${input.appTitle} - ${BOOKLET_HEADING.replace(/^📚 /, '')} (${input.profile})`;
+  return `${documentOpening(title, input.font, [PRINT_STYLE, BOOKLET_STYLE])}<p class="booklet-progress" role="status" aria-live="polite"></p>
 <section class="booklet-cover">
 <div class="print-app-title">${appTitle}</div>
 <h1 class="booklet-title">${escapeHtml(BOOKLET_HEADING)}</h1>
@@ -143,11 +132,5 @@ ${BOOKLET_STYLE}
 <ol></ol>
 </nav>
 <main class="booklet-memos"></main>
-<footer class="print-footer">
-<span>${appTitle} (${escapeHtml(input.siteUrl)})</span>
-<span>${profile} 단권화 메모</span>
-</footer>
-</body>
-</html>
-`;
+${documentClosing(input.appTitle, input.siteUrl, `${input.profile} 단권화 메모`)}`;
 }

@@ -77,23 +77,42 @@ export function fontMarkup(font: PrintFont): string {
   return `<style>\n${font.rules.replace(/</g, '')}</style>`;
 }
 
-/** The whole printed document, ready to be written into the print window. */
-export function buildPrintDocument(input: PrintDocumentInput): string {
-  const title = escapeHtml(input.title);
-  const content =
-    input.content.trim() === '' ? `<p class="print-empty">${escapeHtml(EMPTY_PRINT_TEXT)}</p>` : input.content;
+/**
+ * What every printed document opens with, up to its body: the language, the character set, the title, the font
+ * and the style sheets. Texts are plain and escaped here; the styles are our own.
+ */
+export function documentOpening(title: string, font: PrintFont, styles: readonly string[]): string {
   return `<!DOCTYPE html>
 <html lang="ko">
 <head>
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}${escapeHtml(PRINT_DOCUMENT_SUFFIX)}</title>
-${fontMarkup(input.font)}
-<style>${PRINT_STYLE}
+<title>${escapeHtml(title)}</title>
+${fontMarkup(font)}
+<style>${styles.join('\n')}
 </style>
 </head>
 <body>
-<header class="print-header">
+`;
+}
+
+/** What every printed document closes with: the footer with the app and its address, and what was printed. */
+export function documentClosing(appTitle: string, siteUrl: string, printed: string): string {
+  return `<footer class="print-footer">
+<span>${escapeHtml(appTitle)} (${escapeHtml(siteUrl)})</span>
+<span>${escapeHtml(printed)}</span>
+</footer>
+</body>
+</html>
+`;
+}
+
+/** The whole printed document, ready to be written into the print window. */
+export function buildPrintDocument(input: PrintDocumentInput): string {
+  const title = escapeHtml(input.title);
+  const content =
+    input.content.trim() === '' ? `<p class="print-empty">${escapeHtml(EMPTY_PRINT_TEXT)}</p>` : input.content;
+  return `${documentOpening(input.title + PRINT_DOCUMENT_SUFFIX, input.font, [PRINT_STYLE])}<header class="print-header">
 <div class="print-heading-block">
 <div class="print-app-title">${escapeHtml(input.appTitle)}</div>
 <h1 class="print-heading">📝 ${title}${escapeHtml(PRINT_DOCUMENT_SUFFIX)}</h1>
@@ -106,11 +125,5 @@ ${fontMarkup(input.font)}
 <main class="print-content">
 ${content}
 </main>
-<footer class="print-footer">
-<span>${escapeHtml(input.appTitle)} (${escapeHtml(input.siteUrl)})</span>
-<span>${title} 학습 메모</span>
-</footer>
-</body>
-</html>
-`;
+${documentClosing(input.appTitle, input.siteUrl, `${input.title} 학습 메모`)}`;
 }
