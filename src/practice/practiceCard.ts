@@ -75,9 +75,10 @@ function drawQuestion(focus: boolean): void {
     nextLabel: last ? '결과 보기' : '다음 문제',
     onAnswer: (option, right) => {
       state.run = chooseOption(state.run, option, quiz.answer);
-      let data = recordAnswer(readPractice(), quiz.id, right, Date.now());
-      if (last) data = recordRun(data, day, state.run.correct, state.run.total, Date.now());
-      savePractice(data);
+      const at = Date.now();
+      let data = recordAnswer(readPractice(), quiz.id, right, at);
+      if (last) data = recordRun(data, day, state.run.correct, state.run.total, at);
+      savePractice(data, [{ questionId: quiz.id, right, at }]);
     },
     onNext: () => {
       state.run = nextQuestion(state.run);

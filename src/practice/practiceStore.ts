@@ -19,6 +19,18 @@ const practiceSaved = announcement<PracticeSaveOutcome>('practice saved');
 /** Listens for every practice save of the active profile, with its outcome; gives the removal. */
 export const onPracticeSaved = practiceSaved.listen;
 
+/** One answer given to a question, wherever it was given (a lecture's practice, the notebook's review, a mock exam). */
+export interface QuestionAnswer {
+  profile: ProfileName;
+  questionId: string;
+  right: boolean;
+  at: number;
+}
+
+const questionAnswered = announcement<QuestionAnswer>('question answered');
+/** Listens for every answer the active profile gives, once its results are saved; gives the removal. */
+export const onQuestionAnswered = questionAnswered.listen;
+
 // Results of a profile whose practice key refused the last write: newer than what that key holds.
 const unsaved = new Map<ProfileName, PracticeData>();
 
@@ -50,14 +62,19 @@ export function readPractice(): PracticeData {
   return newerOf(practiceFromRecord(APP_STATE.userProgress), readOwnPractice(profile()));
 }
 
-/** Stores the active profile's results in both places and announces the outcome. */
-export function savePractice(data: PracticeData): PracticeSaveOutcome {
+/**
+ * Stores the active profile's results in both places and announces the outcome, then each answer the results
+ * take in (so the review schedule hears of it).
+ */
+export function savePractice(data: PracticeData, answered: ReadonlyArray<Omit<QuestionAnswer, 'profile'>> = []): PracticeSaveOutcome {
   layIntoRecord(APP_STATE.userProgress, data);
   const recordSaved = saveStateToStorage();
   if (!recordSaved.ok) console.warn('[Practice] progress record not saved:', recordSaved.error);
   const ownSaved = writeOwnPractice(profile(), data);
   const outcome: PracticeSaveOutcome = recordSaved.ok && ownSaved ? 'saved' : recordSaved.ok || ownSaved ? 'kept' : 'memoryOnly';
   practiceSaved.announce(outcome);
+  const user = profile();
+  for (const answer of answered) questionAnswered.announce({ profile: user, ...answer });
   return outcome;
 }
 

@@ -39,7 +39,8 @@ function buildItem(quiz: QuizRecord): HTMLElement {
       quiz,
       rightText: '⭕ 정답입니다. 오답 노트에서 뺐습니다.',
       onAnswer: (_option, right) => {
-        savePractice(recordAnswer(readPractice(), quiz.id, right, Date.now()));
+        const at = Date.now();
+        savePractice(recordAnswer(readPractice(), quiz.id, right, at), [{ questionId: quiz.id, right, at }]);
         drawCount();
         if (!right) {
           const again = el('button', 'btn btn-secondary wrong-review-again', '다시 풀기');

@@ -3,14 +3,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_STATE } from '../../src/core/state';
 import { loadStateFromStorage } from '../../src/core/progressStore';
-import { onPracticeSaved, readPractice, resetPracticeMemory, savePractice } from '../../src/practice/practiceStore';
+import { onPracticeSaved, onQuestionAnswered, readPractice, resetPracticeMemory, savePractice, type QuestionAnswer } from '../../src/practice/practiceStore';
 import { PRACTICE_KEY, recordAnswer, recordRun } from '../../src/practice/practiceRecord';
 import { chooseOption, isFinished, nextQuestion, questionKeyAction, runPercent, startRun, type QuestionFocus } from '../../src/practice/practiceSession';
 
 const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
 
 function answer(id: string, right: boolean, at: number) {
-  return savePractice(recordAnswer(readPractice(), id, right, at));
+  return savePractice(recordAnswer(readPractice(), id, right, at), [{ questionId: id, right, at }]);
 }
 
 beforeEach(() => {
@@ -54,6 +54,25 @@ describe('the practice store', () => {
     localStorage.setItem('gaon_practice_Tobi', newerKey.replace(/"at":200/g, '"at":50'));
     loadStateFromStorage();
     expect(Object.keys(readPractice().items.wrongQuestions)).toEqual(['d3-q2']);
+  });
+
+  it('announces each answer with its profile once the results are saved, even when only memory holds them, and a save without answers announces none', () => {
+    const heard: Array<QuestionAnswer & { stored: boolean }> = [];
+    const stop = onQuestionAnswered((given) => heard.push({ ...given, stored: localStorage.getItem('gaon_practice_Tobi') !== null }));
+    answer('d3-q1', false, 100);
+    savePractice(recordRun(readPractice(), 3, 0, 5, 101));
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    APP_STATE.currentUser = 'Yuna';
+    loadStateFromStorage();
+    expect(answer('d12-sim2', true, 200)).toBe('memoryOnly');
+    stop();
+    answer('d3-q2', true, 300);
+    expect(heard).toEqual([
+      { profile: 'Tobi', questionId: 'd3-q1', right: false, at: 100, stored: true },
+      { profile: 'Yuna', questionId: 'd12-sim2', right: true, at: 200, stored: true },
+    ]);
   });
 
   it('keeps each profile\'s results apart', () => {
