@@ -9,7 +9,8 @@
 // - every other field of a device's progress record stays as it is;
 // - an imported record is never stored as the file wrote it: it is rebuilt as data, its notes only sanitised
 //   texts under day keys written exactly as `String(n)` (see core/recordNotes), every other note left out and counted.
-import { parseStoredSeconds } from '../tracker/format';
+import { dayCountOf, parseStoredSeconds } from '../tracker/format';
+import { isDayWatchTimeKey } from '../core/localStore';
 import { noteDay } from '../core/recordNotes';
 import { memoHasContent } from './backupFormat';
 import { mergeCompletion } from './completionMerge';
@@ -38,9 +39,14 @@ export function decideMemo(device: unknown, imported: string): MemoDecision {
 
 /** Whether an imported watch-time count replaces the device's: only a larger one does. */
 export function takesImportedWatchTime(device: string | null, imported: string): boolean {
-  if (!/^\s*\d/.test(imported)) return false;
-  if (device === null) return true;
-  return parseStoredSeconds(imported) > parseStoredSeconds(device);
+  const count = dayCountOf(imported);
+  if (count === undefined) return false;
+  return device === null || count > parseStoredSeconds(device);
+}
+
+/** Whether an imported watch-time entry is one a device could hold: a profile's real day, whole seconds within it. */
+export function isImportableWatchTime(key: string, value: string): boolean {
+  return isDayWatchTimeKey(key) && dayCountOf(value) !== undefined;
 }
 
 type Table = Record<string, unknown>;

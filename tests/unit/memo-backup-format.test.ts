@@ -6,10 +6,10 @@ import {
   exportGapLines,
   problemMessage,
   readBackup,
-  summarizeBackup,
   type DeviceSnapshot,
   type MemoBackup,
 } from '../../src/backup/backupFormat';
+import { summarizeBackup } from '../../src/backup/backupSummary';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
 
 const PHOTO = '<img src="data:image/png;base64,iVBORw0KGgo=" class="memo-inserted-img">';
@@ -222,14 +222,17 @@ describe('what a backup holds', () => {
           'history_study_today_Tobi_2026-05-01': '600',
           'history_study_today_Tobi_2026-05-02': '154',
           'history_study_today_Yuna_2026-05-02': 'abc',
+          'history_study_today_Yuna_2026-05-03': '99999999',
+          history_study_today_junk_00001: '60',
         },
         keptImports: [{ place: 'Tobi_day_1', fileDate: '2026-04-01', content: '<p>x</p>' }],
       }),
     );
     expect(summary.profiles.Tobi).toEqual({ memoDays: 4, photos: 2, completedDays: 3, watchDays: 2, watchSeconds: 754 });
-    expect(summary.profiles.Yuna).toEqual({ memoDays: 1, photos: 1, completedDays: 0, watchDays: 1, watchSeconds: 0 });
+    // Counted as the import takes them: a count that is no whole number of seconds within a day is none.
+    expect(summary.profiles.Yuna).toEqual({ memoDays: 1, photos: 1, completedDays: 0, watchDays: 0, watchSeconds: 0 });
     expect(summary.otherMemos).toBe(2);
-    expect(summary.entries).toBe(6 + 8 + 1);
+    expect(summary.entries).toBe(6 + 10 + 1);
     expect(summary.fileDate).toMatch(/^2026-05-0[12]$/);
   });
 });

@@ -1,6 +1,6 @@
 // How an imported backup meets the device: the memo rule, the watch-time rule, the progress record merge.
 import { describe, expect, it } from 'vitest';
-import { decideMemo, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord } from '../../src/backup/backupMerge';
+import { decideMemo, isImportableWatchTime, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord } from '../../src/backup/backupMerge';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
 
 const MINE = '<p>내 필기: 고구려 광개토대왕</p>';
@@ -41,8 +41,31 @@ describe('watch time', () => {
     ['abc', '5', true],
     ['120', 'abc', false],
     [null, '', false],
+    [null, '86400', true],
+    [null, '86401', false],
+    [null, '99999999', false],
+    ['10', '754.5', false],
+    ['10', ' 754', false],
+    ['10', '-5', false],
+    ['10', '1e3', false],
   ])('device %j, imported %j: imported taken %s', (device, imported, taken) => {
     expect(takesImportedWatchTime(device, imported)).toBe(taken);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['history_study_today_Tobi_2027-01-02', '754', true],
+    ['history_study_today_Yuna_2024-02-29', '0', true],
+    ['history_study_today_Yuna_2023-02-29', '10', false],
+    ['history_study_today_Tobi_2027-13-01', '10', false],
+    ['history_study_today_Tobi_2027-01-32', '10', false],
+    ['history_study_today_Tobi_2027-1-2', '10', false],
+    ['history_study_today_Tobi_2027-01-02x', '10', false],
+    ['history_study_today_junk_00001', '10', false],
+    ['history_study_today_tobi_2027-01-02', '10', false],
+    ['history_study_today_Tobi_2027-01-02', '99999999', false],
+    ['history_study_today_Tobi_2027-01-02', '86401', false],
+  ])('%s = %j is importable: %s', (key, value, importable) => {
+    expect(isImportableWatchTime(key, value)).toBe(importable);
   });
 });
 
