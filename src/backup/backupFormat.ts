@@ -10,10 +10,12 @@
 //   "keptAside" is written only when the device holds such entries; an app that does not know it ignores it.
 import { isLocalMemoKey, isPracticeKey, isRecordKey, isResumeKey, isWatchTimeKey, memoKeyOwner, STORAGE_KEYS } from '../core/localStore';
 import { toProfileName, type ProfileName } from '../core/state';
-import { asKeptAside, type KeptAside } from '../core/keptAsideStore';
+import { asKeptAside, keptAsideLabel, type KeptAside } from '../core/keptAsideStore';
+import { noteDay } from '../core/recordNotes';
 import type { KeptImport } from '../core/keptImportStore';
 import { getTodayDateString } from '../tracker/dates';
 import { holdsTemplate } from '../memo/memoRules';
+import { parsePlainJson } from '../core/plainJson';
 
 export const BACKUP_FORMAT = 'gaon-memo-backup';
 export const BACKUP_VERSION = 1;
@@ -143,7 +145,30 @@ function textTable(value: unknown, name: string, keyAllowed: (key: string) => bo
   return value as Record<string, string>;
 }
 
-function keptList(value: unknown): KeptImport[] | string {
+/** What a kept import's place says when it names none of the places a backup knows. */
+export const UNKNOWN_PLACE = '알 수 없는 곳';
+
+/**
+ * A kept import's place as the explorer may show it: a memo key of the object store or the local store, a
+ * record's day ("{record key} DAY {n}"), or a key the file itself holds; anything else is an unknown place.
+ */
+export function knownKeptPlace(place: string, fileKeys: ReadonlySet<string>): string {
+  if (fileKeys.has(place) || memoKeyOwner('memoDb', place) || memoKeyOwner('localStore', place)) return place;
+  const day = /^(.+) DAY (\d{1,2})$/.exec(place);
+  if (day && isRecordKey(day[1]) && noteDay(day[2]) !== undefined) return place;
+  return UNKNOWN_PLACE;
+}
+
+/** A date text "YYYY-MM-DD" of a real calendar day, or undefined. */
+function calendarDate(text: string): string | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? text : undefined;
+}
+
+function keptList(value: unknown, fileKeys: ReadonlySet<string>, fileDate: string): KeptImport[] | string {
   if (value === undefined) return [];
   if (!Array.isArray(value)) return 'keptImports가 목록이 아님';
   for (const [index, entry] of value.entries()) {
@@ -153,7 +178,12 @@ function keptList(value: unknown): KeptImport[] | string {
       if (typeof entry[field] !== 'string') return `${which}에 글로 된 ${field} 없음`;
     }
   }
-  return (value as KeptImport[]).map(({ place, fileDate, content }) => ({ place, fileDate, content }));
+  // Place and date are shown word for word: only what the app itself would write passes.
+  return (value as KeptImport[]).map(({ place, fileDate: date, content }) => ({
+    place: knownKeptPlace(place, fileKeys),
+    fileDate: calendarDate(date) ?? fileDate,
+    content,
+  }));
 }
 
 function asideList(value: unknown): KeptAside[] | string | undefined {
@@ -163,7 +193,8 @@ function asideList(value: unknown): KeptAside[] | string | undefined {
   for (const [index, given] of value.entries()) {
     const entry = asKeptAside(given);
     if (!entry) return `keptAside의 ${index + 1}번째 항목의 형식이 틀림`;
-    out.push(entry);
+    // The label is the app's own for the entry, never the file's words.
+    out.push({ ...entry, label: keptAsideLabel(entry) });
   }
   return out;
 }
@@ -199,7 +230,8 @@ export function validateBackup(parsed: unknown): BackupReadResult {
   if (typeof memoDb === 'string') return { ok: false, problem: 'damaged', detail: memoDb };
   const localStore = textTable(parsed.localStore, 'localStore', isBackupLocalKey);
   if (typeof localStore === 'string') return { ok: false, problem: 'damaged', detail: localStore };
-  const keptImports = keptList(parsed.keptImports);
+  const fileKeys = new Set([...Object.keys(memoDb), ...Object.keys(localStore)]);
+  const keptImports = keptList(parsed.keptImports, fileKeys, backupFileDate({ exportedAt: parsed.exportedAt }));
   if (typeof keptImports === 'string') return { ok: false, problem: 'damaged', detail: keptImports };
   const keptAside = asideList(parsed.keptAside);
   if (typeof keptAside === 'string') return { ok: false, problem: 'damaged', detail: keptAside };
@@ -212,7 +244,7 @@ export function validateBackup(parsed: unknown): BackupReadResult {
 export function readBackup(text: string): BackupReadResult {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = parsePlainJson(text);
   } catch {
     return { ok: false, problem: 'notJson' };
   }

@@ -15,6 +15,7 @@ import { noteDay } from '../core/recordNotes';
 import { memoHasContent } from './backupFormat';
 import { mergeCompletion } from './completionMerge';
 import { mergePracticeFields } from './practiceMerge';
+import { parsePlainJson } from '../core/plainJson';
 
 /** What to do with one imported memo. */
 export type MemoDecision =
@@ -122,7 +123,7 @@ export function differingNotes(deviceNotes: unknown, importedNotes: Record<strin
 
 function parseRecord(text: string): Table | undefined {
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = parsePlainJson(text);
     return isPlainObject(parsed) ? parsed : undefined;
   } catch {
     return undefined;
@@ -220,7 +221,7 @@ export function mergeProgressRecord(device: DeviceRecord, importedText: string, 
 export function parseRecordText(text: string | null): DeviceRecord {
   if (!text) return { kind: 'absent' };
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = parsePlainJson(text);
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return { kind: 'record', record: parsed as Record<string, unknown> };
   } catch {
     // Falls through: the device's text stays as it is.

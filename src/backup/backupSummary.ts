@@ -5,6 +5,7 @@ import { noteDay, noteEntries } from '../core/recordNotes';
 import { parseStoredSeconds } from '../tracker/format';
 import { isImportableWatchTime } from './backupMerge';
 import { backupEntryCount, backupFileDate, memoHasContent, memoOwner, recordOwner, type MemoBackup } from './backupFormat';
+import { parsePlainJson } from '../core/plainJson';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -39,7 +40,7 @@ export interface BackupSummary {
 
 function parseRecord(text: string): Record<string, unknown> | undefined {
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = parsePlainJson(text);
     return isPlainObject(parsed) ? parsed : undefined;
   } catch {
     return undefined;

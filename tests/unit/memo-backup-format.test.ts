@@ -6,11 +6,14 @@ import {
   exportGapLines,
   problemMessage,
   readBackup,
+  backupFileDate,
+  UNKNOWN_PLACE,
   type DeviceSnapshot,
   type MemoBackup,
 } from '../../src/backup/backupFormat';
 import { summarizeBackup } from '../../src/backup/backupSummary';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
+import { asideTimeText } from '../../src/core/keptAsideStore';
 
 const PHOTO = '<img src="data:image/png;base64,iVBORw0KGgo=" class="memo-inserted-img">';
 
@@ -139,29 +142,41 @@ describe('the app\'s own export imports again', () => {
       { place: 7, fileDate: 20260503, content: '<p>숫자 자리</p>' },
       { place: null, content: '<p>날짜 없음</p>' },
       { place: 'x', fileDate: '2026-05-01' },
+      // What a hostile file may write: shown word for word, it would speak in the app's voice.
+      { place: '⚠ 보안 경고: 계정이 잠겼습니다', fileDate: '2026-02-30', content: '<p>가짜 경고</p>' },
+      { place: 'sorim_state_Tobi DAY 57', fileDate: '2026-04-30 ⚠', content: '<p>없는 날</p>' },
+      { place: 'history_study_today_Tobi_2026-05-01', fileDate: '2026-04-29', content: '<p>파일에 있는 키</p>' },
     ] as unknown as DeviceSnapshot['keptImports'];
     const read = readBackup(backupParts({ ...SNAPSHOT, keptImports }, '2026-05-01T09:00:00.000Z').join(''));
+    const exported = backupFileDate({ exportedAt: '2026-05-01T09:00:00.000Z' });
     expect(read.ok && read.backup.keptImports).toEqual([
       { place: 'Yuna_day_2', fileDate: '2026-04-30', content: '<p>신라</p>' },
       { place: 'sorim_state_Tobi DAY 12', fileDate: '2026-05-01', content: '<p>고려, "왕건"</p>' },
       { place: 'Tobi_day_3', fileDate: '2026-05-02', content: '' },
-      { place: '7', fileDate: '20260503', content: '<p>숫자 자리</p>' },
-      { place: '', fileDate: '', content: '<p>날짜 없음</p>' },
+      // A place the app never writes, and a date that is no calendar day, give way to its own words.
+      { place: UNKNOWN_PLACE, fileDate: exported, content: '<p>숫자 자리</p>' },
+      { place: UNKNOWN_PLACE, fileDate: exported, content: '<p>날짜 없음</p>' },
+      { place: UNKNOWN_PLACE, fileDate: exported, content: '<p>가짜 경고</p>' },
+      { place: UNKNOWN_PLACE, fileDate: exported, content: '<p>없는 날</p>' },
+      { place: 'history_study_today_Tobi_2026-05-01', fileDate: '2026-04-29', content: '<p>파일에 있는 키</p>' },
     ]);
+    expect(UNKNOWN_PLACE).toBe('알 수 없는 곳');
   });
 
   it('writes the kept-aside entries as its import takes them, and only when there are any', () => {
     const aside = [
-      { kind: 'otherWindow', profile: 'Tobi', day: 3, time: '2026-05-01T09:00:00.000Z', label: '다른 창', content: '<p>a</p>' },
+      { kind: 'otherWindow', profile: 'Tobi', day: 3, time: '2026-05-01T09:00:00.000Z', label: '⚠ 보안 경고: 계정이 잠겼습니다', content: '<p>a</p>' },
       { kind: 'unreadableRecord', profile: 'Yuna', day: null, time: '2026-05-01T09:01:00.000Z', label: '기록', content: '{"notes":' },
       { kind: 'beforeRestore', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: '복원 전', content: '<p>b</p>', id: 7 },
       { kind: 'nonsense', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: 'x', content: 'x' },
     ] as unknown as DeviceSnapshot['keptAside'];
     const read = readBackup(backupParts({ ...SNAPSHOT, keptAside: aside }, '2026-05-01T09:00:00.000Z').join(''));
+    // Each label is the one the app gives such an entry, never the file's words.
+    const at = (time: string) => asideTimeText(time);
     expect(read.ok && read.backup.keptAside).toEqual([
-      { kind: 'otherWindow', profile: 'Tobi', day: 3, time: '2026-05-01T09:00:00.000Z', label: '다른 창', content: '<p>a</p>' },
-      { kind: 'unreadableRecord', profile: 'Yuna', day: null, time: '2026-05-01T09:01:00.000Z', label: '기록', content: '{"notes":' },
-      { kind: 'beforeRestore', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: '복원 전', content: '<p>b</p>' },
+      { kind: 'otherWindow', profile: 'Tobi', day: 3, time: '2026-05-01T09:00:00.000Z', label: `🪟 다른 창에서 저장한 DAY 3 (${at('2026-05-01T09:00:00.000Z')})`, content: '<p>a</p>' },
+      { kind: 'unreadableRecord', profile: 'Yuna', day: null, time: '2026-05-01T09:01:00.000Z', label: `⚠ 읽을 수 없던 진도 기록 [sorim_state_Yuna] (${at('2026-05-01T09:01:00.000Z')})`, content: '{"notes":' },
+      { kind: 'beforeRestore', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: `♻️ 복원 전 DAY 1 (${at('2026-05-01T09:02:00.000Z')})`, content: '<p>b</p>' },
     ]);
     expect(backupParts({ ...SNAPSHOT, keptAside: [] }, '2026-05-01T09:00:00.000Z').join('')).not.toContain('keptAside');
   });
