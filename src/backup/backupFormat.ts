@@ -2,11 +2,14 @@
 // it holds in figures for the confirm step. Pure: no DOM, no storage.
 //
 // The file is one JSON object:
-//   { "format": "gaon-memo-backup", "version": 1, "exportedAt": ISO text,
+//   { "format": "gaon-memo-backup", "version": 2, "exportedAt": ISO text,
+//     "texts": [ memo text, ... ],             each distinct memo text once (version 2)
 //     "memoDb": { key: memo text, ... },        the memo object store, whole, in key order
 //     "localStore": { key: text, ... },         memo keys, progress records, watch-time keys, lecture positions, practice keys, sorted by key
 //     "keptImports": [ { place, fileDate, content }, ... ],    memos kept aside by earlier imports
 //     "keptAside": [ { kind, profile, day, time, label, content }, ... ] }   the kept-aside store's entries
+//   In version 2 every memo text (the memo store's values, the memo keys' values, a record's day notes, a kept
+//   entry's content) is a reference { "text": n } into "texts"; version 1 files hold the texts in place.
 //   "keptAside" is written only when the device holds such entries; an app that does not know it ignores it.
 import { isLocalMemoKey, isPracticeKey, isRecordKey, isResumeKey, isWatchTimeKey, memoKeyOwner, STORAGE_KEYS } from '../core/localStore';
 import { toProfileName, type ProfileName } from '../core/state';
@@ -16,9 +19,11 @@ import type { KeptImport } from '../core/keptImportStore';
 import { getTodayDateString } from '../tracker/dates';
 import { holdsTemplate } from '../memo/memoRules';
 import { parsePlainJson } from '../core/plainJson';
+import { packLocalValue, TextTable, unpackTexts } from './backupTexts';
 
 export const BACKUP_FORMAT = 'gaon-memo-backup';
-export const BACKUP_VERSION = 1;
+/** Version 2 writes each memo text once (backupTexts.ts); version 1 files still read as they always did. */
+export const BACKUP_VERSION = 2;
 export const BACKUP_PROFILES: readonly ProfileName[] = ['Tobi', 'Yuna'];
 
 export type { KeptImport };
@@ -63,31 +68,45 @@ function objectParts<T>(entries: ReadonlyArray<readonly [string, T]>): string[] 
 }
 
 /**
- * The backup's JSON text in parts, one per memo, for a Blob; joined they equal JSON.stringify of the backup.
- * Built from parts so that a backup of many photos is never copied into one giant text.
+ * The backup's JSON text in parts, one per memo text, for a Blob; joined they equal JSON.stringify of the
+ * backup. Built from parts so that a backup of many photos is never copied into one giant text; each distinct
+ * memo text is written once, in "texts", and every place refers to it (backupTexts.ts).
  */
 export function backupParts(snapshot: DeviceSnapshot, exportedAt: string): string[] {
   const head = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt });
-  const kept = snapshot.keptImports
-    .map(exportableKept)
-    .filter((entry): entry is KeptImport => entry !== undefined)
-    .map((entry, index) => `${index > 0 ? ',' : ''}${JSON.stringify(entry)}`);
+  const table = new TextTable();
+  const memoDb = objectParts(snapshot.memoDb.map(([key, content]) => [key, table.ref(content)] as const));
+  const localStore = objectParts(snapshot.localStore.map(([key, value]) => [key, packLocalValue(key, value, table)] as const));
+  const listed = <T extends { content: string }>(entries: readonly T[]) =>
+    entries.map(({ content, ...rest }, index) => `${index > 0 ? ',' : ''}${JSON.stringify({ ...rest, ...table.ref(content) })}`);
+  const kept = listed(snapshot.keptImports.map(exportableKept).filter((entry): entry is KeptImport => entry !== undefined));
   // Rebuilt by the same check the import runs, so every entry written is one the import takes.
-  const aside = (snapshot.keptAside ?? [])
-    .map(asKeptAside)
-    .filter((entry): entry is KeptAside => entry !== undefined)
-    .map((entry, index) => `${index > 0 ? ',' : ''}${JSON.stringify(entry)}`);
+  const aside = listed((snapshot.keptAside ?? []).map(asKeptAside).filter((entry): entry is KeptAside => entry !== undefined));
+  const texts = table.texts.map((text, index) => `${index > 0 ? ',' : ''}${JSON.stringify(text)}`);
   return [
     head.slice(0, -1),
-    ',"memoDb":',
-    ...objectParts(snapshot.memoDb),
+    ',"texts":[',
+    ...texts,
+    '],"memoDb":',
+    ...memoDb,
     ',"localStore":',
-    ...objectParts(snapshot.localStore),
+    ...localStore,
     ',"keptImports":[',
     ...kept,
     ...(aside.length > 0 ? ['],"keptAside":[', ...aside] : []),
     ']}',
   ];
+}
+
+/** A file's size as the note after an export says it: "994 KB", "1.2 MB". */
+export function backupSizeText(bytes: number): string {
+  const MB = 1024 * 1024;
+  return bytes < MB ? `${Math.max(1, Math.round(bytes / 1024))} KB` : `${(bytes / MB).toFixed(1)} MB`;
+}
+
+/** The note that an export has been handed to the browser's download. */
+export function exportedText(bytes: number): string {
+  return `📤 백업 파일을 내려받았습니다 (${backupSizeText(bytes)})`;
 }
 
 /** What an export could not read: whole stores that would not open, and single values. */
@@ -214,8 +233,9 @@ export function exportableKept(entry: unknown): KeptImport | undefined {
 }
 
 /** Checks a parsed file: our format marker, a version this app reads, and tables of texts under allowed keys. */
-export function validateBackup(parsed: unknown): BackupReadResult {
-  if (!isPlainObject(parsed) || parsed.format !== BACKUP_FORMAT) return { ok: false, problem: 'foreign' };
+export function validateBackup(given: unknown): BackupReadResult {
+  if (!isPlainObject(given) || given.format !== BACKUP_FORMAT) return { ok: false, problem: 'foreign' };
+  let parsed: Record<string, unknown> = given;
   const { version } = parsed;
   if (version === undefined || version === null) return { ok: false, problem: 'damaged', detail: '형식 버전이 없음' };
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
@@ -223,19 +243,25 @@ export function validateBackup(parsed: unknown): BackupReadResult {
   }
   if (version > BACKUP_VERSION) return { ok: false, problem: 'newerVersion', detail: String(version) };
   if (parsed.exportedAt === undefined || parsed.exportedAt === null) return { ok: false, problem: 'damaged', detail: '내보낸 시각이 없음' };
-  if (typeof parsed.exportedAt !== 'string' || Number.isNaN(Date.parse(parsed.exportedAt))) {
+  const { exportedAt } = parsed;
+  if (typeof exportedAt !== 'string' || Number.isNaN(Date.parse(exportedAt))) {
     return { ok: false, problem: 'damaged', detail: '내보낸 시각이 날짜 글이 아님' };
+  }
+  if (version >= 2) {
+    const unpacked = unpackTexts(parsed);
+    if (typeof unpacked === 'string') return { ok: false, problem: 'damaged', detail: unpacked };
+    parsed = unpacked;
   }
   const memoDb = textTable(parsed.memoDb, 'memoDb', () => true);
   if (typeof memoDb === 'string') return { ok: false, problem: 'damaged', detail: memoDb };
   const localStore = textTable(parsed.localStore, 'localStore', isBackupLocalKey);
   if (typeof localStore === 'string') return { ok: false, problem: 'damaged', detail: localStore };
   const fileKeys = new Set([...Object.keys(memoDb), ...Object.keys(localStore)]);
-  const keptImports = keptList(parsed.keptImports, fileKeys, backupFileDate({ exportedAt: parsed.exportedAt }));
+  const keptImports = keptList(parsed.keptImports, fileKeys, backupFileDate({ exportedAt }));
   if (typeof keptImports === 'string') return { ok: false, problem: 'damaged', detail: keptImports };
   const keptAside = asideList(parsed.keptAside);
   if (typeof keptAside === 'string') return { ok: false, problem: 'damaged', detail: keptAside };
-  const backup: MemoBackup = { format: BACKUP_FORMAT, version, exportedAt: parsed.exportedAt, memoDb, localStore, keptImports };
+  const backup: MemoBackup = { format: BACKUP_FORMAT, version, exportedAt, memoDb, localStore, keptImports };
   if (keptAside) backup.keptAside = keptAside;
   return { ok: true, backup };
 }

@@ -202,7 +202,7 @@ describe('progress records', () => {
   it('drops "__proto__", "constructor" and "prototype" fields of an imported record at every depth', () => {
     const text = '{"__proto__":{"polluted":1},"constructor":{"prototype":{"x":1}},"dayScores":{"gaonPractice":{"__proto__":{"y":1}}},"notes":{"1":"a"}}';
     const merge = mergeProgressRecord({ kind: 'absent' }, text, same);
-    const record = merge.write?.record as Record<string, Record<string, unknown>>;
+    const record = merge.write?.record as Record<string, Record<string, Record<string, unknown>>>;
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
     expect(Object.keys(record).sort()).toEqual(['dayScores', 'notes']);
     expect(Object.keys(record.dayScores.gaonPractice)).toEqual([]);
