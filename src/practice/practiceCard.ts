@@ -34,7 +34,7 @@ const node = (id: string): HTMLElement | null => document.getElementById(id);
 
 function shortDate(at: number): string {
   const date = new Date(at);
-  return `${date.getMonth() + 1}.${String(date.getDate()).padStart(2, '0')}`;
+  return `${date.getMonth() + 1}월 ${date.getDate()}일`;
 }
 
 const markText = (mark: ScoreMark) => `${mark.score}/${mark.total}`;

@@ -3,7 +3,8 @@ import { announceLectureLoaded, APP_STATE } from '../core/state';
 import { findDay } from '../data/catalogs';
 import { detailBadgeLabel, isDayCompleted, playButtonLabel } from './lectureLabels';
 import { loadAndPlayVideo, loadDayVideo } from '../video/player';
-import { setText } from '../core/dom';
+import { el, setText } from '../core/dom';
+import { emphasisParts } from './summaryEmphasis';
 import { rememberLastLecture } from '../core/lastLectureStore';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
@@ -63,7 +64,11 @@ export function loadDay(dayNum: number, options: LoadDayOptions = {}): void {
     list.replaceChildren(
       ...entry.summary.map((point) => {
         const li = document.createElement('li');
-        li.textContent = point;
+        li.append(
+          ...emphasisParts(point).map(({ kind, text }) =>
+            kind === 'text' ? document.createTextNode(text) : el(kind === 'strong' ? 'strong' : 'span', kind === 'marker' ? 'summary-marker' : undefined, text),
+          ),
+        );
         if (point.startsWith(' * ')) li.className = 'subpoint';
         return li;
       }),

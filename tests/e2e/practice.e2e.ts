@@ -61,7 +61,7 @@ describe('practice questions', () => {
       await page.click('#lec-quiz .quiz-next');
     }
     expect(await page.textContent('#lec-quiz .quiz-result-score')).toBe('5문제 중 4문제 정답 (80점)');
-    expect(await page.textContent('#lec-quiz-record')).toMatch(/^최근 4\/5 \(.+\) · 최고 4\/5 \(.+\)$/);
+    expect(await page.textContent('#lec-quiz-record')).toMatch(/^최근 4\/5 \(\d{1,2}월 \d{1,2}일\) · 최고 4\/5 \(\d{1,2}월 \d{1,2}일\)$/);
     expect(await page.isVisible('#lec-quiz .quiz-again')).toBe(true);
     expect(await dashboardFigures(page)).toEqual(['1문제', '확인 문제 5문제 풀이 · 정답률 80%']);
 
