@@ -76,7 +76,7 @@ function drawQuestion(focus: boolean): void {
     onAnswer: (option, right) => {
       state.run = chooseOption(state.run, option, quiz.answer);
       const at = Date.now();
-      let data = recordAnswer(readPractice(), quiz.id, right, at);
+      let data = recordAnswer(readPractice(), quiz.id, right, at, option);
       if (last) data = recordRun(data, day, state.run.correct, state.run.total, at);
       savePractice(data, [{ questionId: quiz.id, right, at }]);
     },
