@@ -105,6 +105,30 @@ describe('the auto-save timer', () => {
     await context.close();
   });
 
+  it('Esc in the window saves and closes it, as its ✕ does; in the study mode the first Esc leaves fullscreen', async () => {
+    const { page, context } = await openWithClock();
+    await page.click('#memo-rich-editor');
+    await page.keyboard.type('Esc로 닫기');
+    await page.keyboard.press('Escape');
+    expect(await page.isVisible('#memo-floating-window')).toBe(false);
+    await expect.poll(() => memoPuts(page)).toEqual(['Tobi_day_1', 'day_1']);
+    expect((await dumpMemoDb(page)).Tobi_day_1).toBe('Esc로 닫기');
+
+    await page.click('.tab-btn[data-tab="lectures"]');
+    await page.click('#btn-fullscreen-toggle');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await page.click('#btn-open-memo');
+    await page.waitForSelector('#memo-floating-window:not([hidden])');
+    await page.click('#memo-rich-editor');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    expect(await page.isVisible('#memo-floating-window')).toBe(true);
+    await page.click('#memo-rich-editor');
+    await page.keyboard.press('Escape');
+    expect(await page.isVisible('#memo-floating-window')).toBe(false);
+    await context.close();
+  });
+
   it('closing saves at once; the pending timer then saves the same memo again', async () => {
     const { page, context } = await openWithClock();
     await page.click('#memo-rich-editor');
