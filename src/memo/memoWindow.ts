@@ -15,6 +15,7 @@ import { initMemoToolbar } from './memoToolbar';
 import { initMemoRecovery, openMemoRecoveryModal } from './recovery/recoveryModal';
 import { printInNewWindow } from './print/printWindow';
 import { initBookletDialog } from './print/bookletDialog';
+import { initMemoPhoneLayout } from './memoPhoneLayout';
 import { editorBinding } from './memoBinding';
 import { activeProfile, daySelect, isMemoWindowShown, memoEditor, memoWindow, populateMemoDayDropdown, selectDay } from './memoElements';
 import {
@@ -151,6 +152,7 @@ export function initMemoWindow(): void {
     onClick(id, () => printInNewWindow(async (printWindow) => (await import('./print/print')).printCurrentDayMemo(printWindow)));
   }
   initBookletDialog(['btn-memo-print-all']);
+  initMemoPhoneLayout();
   onClick('btn-memo-maximize', toggleMemoMaximize);
   onClick('btn-memo-close', closeMemoModal);
   memoWindow()?.addEventListener('keydown', onWindowEscape);
