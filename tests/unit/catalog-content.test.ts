@@ -125,6 +125,7 @@ describe('lecture facts that are easy to mix up', () => {
     [4, '수 문제', /영양왕의 요서 선제공격\(598\) → 수 문제의 침입\(598[^→]*→ 수 양제의 침입/, null],
     [11, '재조대장경', /초조대장경 소실\(1232\) → [^→]*재조대장경[^→]*1236[^→]*→ 황룡사 9층 목탑 소실\(1238\)/, /초조대장경·황룡사/],
     [10, '고려도경', /서긍[^/]*고려도경\(1123, 인종/, null],
+    [10, '만적의 난', /"장상\(將相\)의 씨가/, /왕후장상/],
   ])('day %i: the point with %s', (day, word, must, mustNot) => {
     const point = pointOf(day, word);
     expect(point).toMatch(must);

@@ -107,6 +107,10 @@ describe('question facts that are easy to mix up', () => {
     ['d1-q3', 'material', /^\[자료\] [^\n]*흥수아이/, null],
     ['d2-q5', 'options', /반달 돌칼/, /거푸집|세형동검/],
     ['d1-q1', 'options', /옮겨 다니는/, /거푸집|세형동검/],
+    ['d12-q2', 'options', /몽골풍을 금지/, /정방을 폐지/],
+    ['d12-q5', 'material', /1392년 이방원 세력에게 살해/, /선죽교/],
+    ['d3-q3', 'options', /북위에 국서/, /6좌평/],
+    ['d6-sim1', 'options', /논농사에서 모내기법/, /밭농사/],
   ];
 
   it.each(FACTS)('%s: its %s', (id, part, must, mustNot) => {
