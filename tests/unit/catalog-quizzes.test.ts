@@ -89,3 +89,33 @@ describe('joining the questions to the catalog', () => {
     expect(quizzesOf(56)).toHaveLength(8);
   });
 });
+
+// Facts that once read wrongly or gave the answer away, by question id: the corrected text keeps them right.
+describe('question facts that are easy to mix up', () => {
+  type QuestionPart = 'question' | 'material' | 'options' | 'explanation';
+  const byId = new Map([...all.map(({ quiz }) => quiz), ...similar].map((quiz) => [quiz.id, quiz]));
+  const partOf = (id: string, part: QuestionPart) => {
+    const quiz = byId.get(id);
+    expect(quiz, id).toBeDefined();
+    return part === 'options' ? quiz!.options.join('\n') : (quiz![part] ?? '');
+  };
+  const FACTS: [string, QuestionPart, RegExp, RegExp | null][] = [
+    ['d11-q4', 'explanation', /1236년 대장도감[^.]*재조대장경[^.]*\.[^.]*황룡사 9층 목탑은[^.]*1238년/, /목탑이 불타자|목탑이 소실되자/],
+    ['d9-q3', 'question', /^이 글이 올려진 왕대/, /인물이 활동한/],
+    ['d5-q1', 'material', /녹읍을 폐지/, /관료전/],
+    ['d6-q5', 'material', /귀산과 추항/, /세속 5계/],
+    ['d1-q3', 'material', /^\[자료\] [^\n]*흥수아이/, null],
+    ['d2-q5', 'options', /반달 돌칼/, /거푸집|세형동검/],
+    ['d1-q1', 'options', /옮겨 다니는/, /거푸집|세형동검/],
+    ['d12-q2', 'options', /몽골풍을 금지/, /정방을 폐지/],
+    ['d12-q5', 'material', /1392년 이방원 세력에게 살해/, /선죽교/],
+    ['d3-q3', 'options', /북위에 국서/, /6좌평/],
+    ['d6-sim1', 'options', /논농사에서 모내기법/, /밭농사/],
+  ];
+
+  it.each(FACTS)('%s: its %s', (id, part, must, mustNot) => {
+    const text = partOf(id, part);
+    expect(text).toMatch(must);
+    if (mustNot) expect(text).not.toMatch(mustNot);
+  });
+});
