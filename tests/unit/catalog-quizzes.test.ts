@@ -89,3 +89,31 @@ describe('joining the questions to the catalog', () => {
     expect(quizzesOf(56)).toHaveLength(8);
   });
 });
+
+// Questions that once read wrongly or had two defensible answers: the corrected text must say the right thing
+// and, where it helps, no longer what it said before.
+describe('question facts that are easy to mix up', () => {
+  const byId = new Map([...all.map(({ quiz }) => quiz), ...similar].map((quiz) => [quiz.id, quiz] as const));
+  const part = (id: string, field: 'question' | 'material' | 'options' | 'key' | 'explanation') => {
+    const quiz = byId.get(id);
+    expect(quiz, id).toBeDefined();
+    if (field === 'options') return quiz!.options.join('\n');
+    if (field === 'key') return quiz!.options[quiz!.answer];
+    return quiz![field] ?? '';
+  };
+
+  it.each([
+    ['d28-q4', 'key', /^미국의 운산 금광 채굴권$/, null],
+    ['d28-q4', 'options', /해안 측량권/, /거문도/],
+    ['d38-q3', 'key', /여운형과 김규식/, null],
+    ['d38-q3', 'options', /미군과 소련군 사령부의 대표로 구성/, /3국 외상 회의 결정에 따라/],
+    ['d30-q4', 'explanation', /안봉선 철도 개축권과 푸순 탄광 채굴권/, /남만주 철도 부설권/],
+    ['d33-q3', 'material', /1919년 4월 상하이에서 임시 헌장을 발표하며 수립된 이 정부는 같은 해 9월[^.]*통합/, /9월 상하이에서[^.]*통합하여 수립/],
+    ['d36-q2', 'explanation', /국민 징용령\(1939\), 학도 지원병제\(1943\), 징병제\(1943년 공포, 1944년 시행\)[^.]*여자 정신 근로령/, null],
+    ['d36-sim1', 'key', /국민 징용령/, null],
+  ] as const)('%s: its %s', (id, field, must, mustNot) => {
+    const text = part(id, field);
+    expect(text).toMatch(must);
+    if (mustNot) expect(text).not.toMatch(mustNot);
+  });
+});
