@@ -111,6 +111,9 @@ describe('question facts that are easy to mix up', () => {
     ['d33-q3', 'material', /1919년 4월 상하이에서 임시 헌장을 발표하며 수립된 이 정부는 같은 해 9월[^.]*통합/, /9월 상하이에서[^.]*통합하여 수립/],
     ['d36-q2', 'explanation', /국민 징용령\(1939\), 학도 지원병제\(1943\), 징병제\(1943년 공포, 1944년 시행\)[^.]*여자 정신 근로령/, null],
     ['d36-sim1', 'key', /국민 징용령/, null],
+    ['d32-q1', 'options', /조선 농지령/, /신문을 처음 허가/],
+    ['d26-sim1', 'options', /\(나\) 세력은 청과의 사대 관계를 유지하며/, /민씨 정권에 참여/],
+    ['d27-sim1', 'material', /2\. 탐관오리는/, /1\. 탐관오리는/],
   ] as const)('%s: its %s', (id, field, must, mustNot) => {
     const text = part(id, field);
     expect(text).toMatch(must);
