@@ -92,12 +92,14 @@ describe('joining the questions to the catalog', () => {
 
 // Facts that once read wrongly or gave the answer away, by question id: the corrected text keeps them right.
 describe('question facts that are easy to mix up', () => {
-  type QuestionPart = 'question' | 'material' | 'options' | 'explanation';
+  type QuestionPart = 'question' | 'material' | 'options' | 'key' | 'explanation';
   const byId = new Map([...all.map(({ quiz }) => quiz), ...similar].map((quiz) => [quiz.id, quiz]));
   const partOf = (id: string, part: QuestionPart) => {
     const quiz = byId.get(id);
     expect(quiz, id).toBeDefined();
-    return part === 'options' ? quiz!.options.join('\n') : (quiz![part] ?? '');
+    if (part === 'options') return quiz!.options.join('\n');
+    if (part === 'key') return quiz!.options[quiz!.answer];
+    return quiz![part] ?? '';
   };
   const FACTS: [string, QuestionPart, RegExp, RegExp | null][] = [
     ['d11-q4', 'explanation', /1236년 대장도감[^.]*재조대장경[^.]*\.[^.]*황룡사 9층 목탑은[^.]*1238년/, /목탑이 불타자|목탑이 소실되자/],
@@ -111,6 +113,17 @@ describe('question facts that are easy to mix up', () => {
     ['d12-q5', 'material', /1392년 이방원 세력에게 살해/, /선죽교/],
     ['d3-q3', 'options', /북위에 국서/, /6좌평/],
     ['d6-sim1', 'options', /논농사에서 모내기법/, /밭농사/],
+    ['d28-q4', 'key', /^미국의 운산 금광 채굴권$/, null],
+    ['d28-q4', 'options', /해안 측량권/, /거문도/],
+    ['d38-q3', 'key', /여운형과 김규식/, null],
+    ['d38-q3', 'options', /미군과 소련군 사령부의 대표로 구성/, /3국 외상 회의 결정에 따라/],
+    ['d30-q4', 'explanation', /안봉선 철도 개축권과 푸순 탄광 채굴권/, /남만주 철도 부설권/],
+    ['d33-q3', 'material', /1919년 4월 상하이에서 임시 헌장을 발표하며 수립된 이 정부는 같은 해 9월[^.]*통합/, /9월 상하이에서[^.]*통합하여 수립/],
+    ['d36-q2', 'explanation', /국민 징용령\(1939\), 학도 지원병제\(1943\), 징병제\(1943년 공포, 1944년 시행\)[^.]*여자 정신 근로령/, null],
+    ['d36-sim1', 'key', /국민 징용령/, null],
+    ['d32-q1', 'options', /조선 농지령/, /신문을 처음 허가/],
+    ['d26-sim1', 'options', /\(나\) 세력은 청과의 사대 관계를 유지하며/, /민씨 정권에 참여/],
+    ['d27-sim1', 'material', /2\. 탐관오리는/, /1\. 탐관오리는/],
   ];
 
   it.each(FACTS)('%s: its %s', (id, part, must, mustNot) => {
