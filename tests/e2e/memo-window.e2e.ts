@@ -273,10 +273,12 @@ describe('geometry', () => {
     await openMemoWindow(page);
     const phoneBox = { x: PHONE.width * 0.02, y: PHONE.height * 0.05, width: PHONE.width * 0.96, height: PHONE.height * 0.88 };
     near(await windowBox(page), phoneBox);
-    const title = await page.$eval('#memo-window-title', (n) => n.getBoundingClientRect().toJSON() as Box);
-    await mouseDrag(page, { x: title.x + 5, y: title.y + 5 }, { x: 300, y: 600 });
+    // On a phone the header is one row, the title kept for screen readers only: it is dragged by its badge.
+    const grip = await page.$eval('#memo-save-status', (n) => n.getBoundingClientRect().toJSON() as Box);
+    await mouseDrag(page, { x: grip.x + 5, y: grip.y + 5 }, { x: 300, y: 600 });
     near(await windowBox(page), phoneBox);
     expect(await page.isVisible('.memo-paste-tip')).toBe(false);
+    await page.click('#btn-memo-more');
     await page.click('#btn-memo-maximize');
     near(await windowBox(page), { x: 10, y: 10, width: PHONE.width - 20, height: PHONE.height - 20 });
     await context.close();
