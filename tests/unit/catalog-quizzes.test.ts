@@ -89,3 +89,24 @@ describe('joining the questions to the catalog', () => {
     expect(quizzesOf(56)).toHaveLength(8);
   });
 });
+
+// Facts that once read wrongly or allowed a second answer: the corrected text of the question (its stem,
+// material, options one per line and explanation) matches the first pattern and never the second.
+describe('question facts that are easy to mix up', () => {
+  const textOf = (id: string) => {
+    const quiz = [...all.map(({ quiz }) => quiz), ...similar].find((q) => q.id === id);
+    expect(quiz, id).toBeDefined();
+    return [quiz!.question, quiz!.material ?? '', ...quiz!.options, quiz!.explanation].join('\n');
+  };
+
+  it.each([
+    ['d17-q1', /\(라\) 왜선 70여 척이 전라도 달량포[\s\S]*을묘왜변\(1555, 명종\)/, /\(라\) 왜구가 전라도 해안/],
+    ['d52-q3', /^집현전을 계승한 홍문관이 설치되었다\.$/m, /^홍문관이 설치되었다\.$/m],
+    ['d55-q1', /^세조 - 경연을 담당하는 홍문관을 설치하였다\.$/m, /^세조 - 홍문관을 설치하였다\.$/m],
+    ['d22-q4', /최제우가 창시하였다\. 한울님을 마음에 모신다는 시천주/, /인내천/],
+  ])('%s', (id, must, mustNot) => {
+    const text = textOf(id);
+    expect(text).toMatch(must);
+    if (mustNot) expect(text).not.toMatch(mustNot);
+  });
+});
