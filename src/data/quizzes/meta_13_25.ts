@@ -53,7 +53,7 @@ export const META_13_25: Record<string, QuestionMeta> = {
   // Day 19
   'd19-q1': { period: '조선', difficulty: 2 },
   'd19-q2': { period: '조선', difficulty: 1 },
-  'd19-q3': { period: '조선', difficulty: 2 },
+  'd19-q3': { period: '조선', difficulty: 1 },
   'd19-q4': { period: '조선', difficulty: 3 },
   'd19-q5': { period: '조선', difficulty: 3 },
   'd19-sim1': { period: '조선', difficulty: 3 },
