@@ -100,10 +100,16 @@ describe('question facts that are easy to mix up', () => {
   };
 
   it.each([
-    ['d17-q1', /\(라\) 왜선 70여 척이 전라도 달량포[\s\S]*을묘왜변\(1555, 명종\)/, /\(라\) 왜구가 전라도 해안/],
+    ['d17-q1', /\(라\) 왜구가 전라도 달량포[\s\S]*을묘왜변\(1555, 명종\)/, /\(라\) 왜구가 전라도 해안|[67]0여 척/],
     ['d52-q3', /^집현전을 계승한 홍문관이 설치되었다\.$/m, /^홍문관이 설치되었다\.$/m],
     ['d55-q1', /^세조 - 경연을 담당하는 홍문관을 설치하였다\.$/m, /^세조 - 홍문관을 설치하였다\.$/m],
-    ['d22-q4', /최제우가 창시하였다\. 한울님을 마음에 모신다는 시천주/, /인내천/],
+    ['d22-q4', /창시하였다\. 한울님을 마음에 모신다는 시천주/, /인내천|\[자료\][^\n]*최제우/],
+    // 군국기무처 (1894) was set up while 흥선 대원군 held the regency again: not a distractor of his rule.
+    ['d25-q1', /^우정총국을 세워/m, /^군국기무처/m],
+    // Before 6조 직계제 (1414) 태종's 의정부 also handled the 6조's affairs: not a distractor for 태종.
+    ['d55-q1', /^태종 - 전분 6등법과 연분 9등법을 시행하였다\.$/m, /^태종 - 의정부 서사제/m],
+    // 이가환 died in prison in 1801; 이승훈 and 정약종 were executed.
+    ['d22-sim2', /이승훈·정약종 등이 처형되고/, /이가환 등이 처형/],
   ])('%s', (id, must, mustNot) => {
     const text = textOf(id);
     expect(text).toMatch(must);
