@@ -92,13 +92,15 @@ describe('joining the questions to the catalog', () => {
 
 // Facts that once read wrongly or gave the answer away, by question id: the corrected text keeps them right.
 describe('question facts that are easy to mix up', () => {
-  type QuestionPart = 'question' | 'material' | 'options' | 'key' | 'explanation';
+  // 'all': the stem, material, options one per line and explanation together.
+  type QuestionPart = 'question' | 'material' | 'options' | 'key' | 'explanation' | 'all';
   const byId = new Map([...all.map(({ quiz }) => quiz), ...similar].map((quiz) => [quiz.id, quiz]));
   const partOf = (id: string, part: QuestionPart) => {
     const quiz = byId.get(id);
     expect(quiz, id).toBeDefined();
     if (part === 'options') return quiz!.options.join('\n');
     if (part === 'key') return quiz!.options[quiz!.answer];
+    if (part === 'all') return [quiz!.question, quiz!.material ?? '', ...quiz!.options, quiz!.explanation].join('\n');
     return quiz![part] ?? '';
   };
   const FACTS: [string, QuestionPart, RegExp, RegExp | null][] = [
@@ -124,6 +126,16 @@ describe('question facts that are easy to mix up', () => {
     ['d32-q1', 'options', /조선 농지령/, /신문을 처음 허가/],
     ['d26-sim1', 'options', /\(나\) 세력은 청과의 사대 관계를 유지하며/, /민씨 정권에 참여/],
     ['d27-sim1', 'material', /2\. 탐관오리는/, /1\. 탐관오리는/],
+    ['d17-q1', 'all', /\(라\) 왜구가 전라도 달량포[\s\S]*을묘왜변\(1555, 명종\)/, /\(라\) 왜구가 전라도 해안|[67]0여 척/],
+    ['d52-q3', 'all', /^집현전을 계승한 홍문관이 설치되었다\.$/m, /^홍문관이 설치되었다\.$/m],
+    ['d55-q1', 'all', /^세조 - 경연을 담당하는 홍문관을 설치하였다\.$/m, /^세조 - 홍문관을 설치하였다\.$/m],
+    ['d22-q4', 'all', /창시하였다\. 한울님을 마음에 모신다는 시천주/, /인내천|\[자료\][^\n]*최제우/],
+    // 군국기무처 (1894) was set up while 흥선 대원군 held the regency again: not a distractor of his rule.
+    ['d25-q1', 'all', /^우정총국을 세워/m, /^군국기무처/m],
+    // Before 6조 직계제 (1414) 태종's 의정부 also handled the 6조's affairs: not a distractor for 태종.
+    ['d55-q1', 'all', /^태종 - 전분 6등법과 연분 9등법을 시행하였다\.$/m, /^태종 - 의정부 서사제/m],
+    // 이가환 died in prison in 1801; 이승훈 and 정약종 were executed.
+    ['d22-sim2', 'all', /이승훈·정약종 등이 처형되고/, /이가환 등이 처형/],
   ];
 
   it.each(FACTS)('%s: its %s', (id, part, must, mustNot) => {
