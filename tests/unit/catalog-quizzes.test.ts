@@ -89,3 +89,41 @@ describe('joining the questions to the catalog', () => {
     expect(quizzesOf(56)).toHaveLength(8);
   });
 });
+
+// Question texts that once read wrongly: each row names the field, a pattern the corrected text matches and,
+// where it helps, one the old text matched.
+describe('question facts that are easy to mix up', () => {
+  const byId = new Map([...all.map(({ quiz }) => quiz), ...similar].map((quiz) => [quiz.id, quiz]));
+  const fieldOf = (id: string, field: 'question' | 'material' | 'options' | 'explanation') => {
+    const quiz = byId.get(id);
+    expect(quiz, id).toBeDefined();
+    return field === 'options' ? quiz!.options.join('\n') : (quiz![field] ?? '');
+  };
+
+  it.each([
+    ['d49-q5', 'question', /^명절과 그 세시 풍속의 연결로 옳은 것은\?$/, /세시 풍속과 그 풍속/],
+    ['d47-q5', 'explanation', /수조권을 받은 관리의 명단을 적은 문서가 아니다/, null],
+    ['d46-q6', 'material', /국민 교육 헌장[\s\S]*고교 평준화|고교 평준화[\s\S]*국민 교육 헌장/, /중학교 무시험/],
+    ['d46-q6', 'explanation', /1968[^.]+1974[^.]+1980[^.]+1996/, null],
+    ['d43-q3', 'material', /노사정 위원회를 법제화/, /금 모으기|노사정 위원회 구성/],
+    ['d43-q3', 'explanation', /1998년 1월에 출범/, null],
+    ['d44-q5', 'explanation', /1998년 1월 노사정 위원회가 출범/, /김대중 정부는 노사정 위원회를 구성/],
+    ['d40-q5', 'material', /장면이 국무총리로 인준되어/, /장면이 국무총리로 선출/],
+    ['d43-q4', 'explanation', /한·미 FTA는 이명박 정부 때인 2012년에 발효/, null],
+  ] as const)('%s: its %s', (id, field, must, mustNot) => {
+    const text = fieldOf(id, field);
+    expect(text).toMatch(must);
+    if (mustNot) expect(text).not.toMatch(mustNot);
+  });
+
+  // A question that came to ask something else took a new id in the place of the old one.
+  it.each([
+    ['d46-q3', 'd46-q6', 46, 2],
+    ['d47-q2', 'd47-q6', 47, 1],
+    ['d48-q4', 'd48-q6', 48, 3],
+    ['d53-q4', 'd53-q9', 53, 3],
+  ])('%s is gone and %s stands in its place', (old, replacement, day, index) => {
+    expect(byId.has(old)).toBe(false);
+    expect(QUIZZES[day][index].id).toBe(replacement);
+  });
+});
