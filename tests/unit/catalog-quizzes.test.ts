@@ -110,6 +110,14 @@ describe('question facts that are easy to mix up', () => {
     ['d44-q5', 'explanation', /1998년 1월 노사정 위원회가 출범/, /김대중 정부는 노사정 위원회를 구성/],
     ['d40-q5', 'material', /장면이 국무총리로 인준되어/, /장면이 국무총리로 선출/],
     ['d43-q4', 'explanation', /한·미 FTA는 이명박 정부 때인 2012년에 발효/, null],
+    ['d42-q2', 'explanation', /10월 유신 선포는 1972년, 3·1 민주 구국 선언은 1976년/, /3선 개헌|부·마/],
+    ['d43-q1', 'options', /우루과이 라운드 협상이 타결되어 쌀 시장의 부분 개방/, /WTO\) 출범에 맞추어/],
+    ['d44-q1', 'material', /\(다\) 본법 규정의 한도를 초과하는 부분의 농지[\s\S]*제6조[^\n]*3정보 이내/, /1가구당 총경영 면적 3정보를 초과하는 농지/],
+    ['d44-q5', 'options', /사채를 동결하는 8·3 조치/, /국채를 갚기 위해/],
+    ['d46-q1', 'explanation', /7·30 교육 개혁\)은 신군부 집권기/, /7·30 교육 개혁\)와 노동자 대투쟁\(1987\)은 전두환 정부/],
+    ['d39-sim1', 'material', /^\[자료\] \(가\) 인천 상륙 작전에 성공한/, null],
+    ['d45-sim1', 'material', /동창리 엔진 시험장/, /판문점/],
+    ['d46-sim2', 'options', /두발과 교복이 자율화/, /중학교 무시험/],
   ] as const)('%s: its %s', (id, field, must, mustNot) => {
     const text = fieldOf(id, field);
     expect(text).toMatch(must);

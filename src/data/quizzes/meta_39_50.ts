@@ -68,7 +68,7 @@ export const META_39_50: Record<string, QuestionMeta> = {
   'd48-q1': { period: '선사·고대', difficulty: 2 },
   'd48-q2': { period: '고려', difficulty: 2 },
   'd48-q3': { period: '고려', difficulty: 1 },
-  'd48-q6': { period: '조선', difficulty: 3 },
+  'd48-q6': { period: '통합', difficulty: 3 },
   'd48-q5': { period: '통합', difficulty: 3 },
   'd48-sim1': { period: '고려', difficulty: 3 },
   'd48-sim2': { period: '선사·고대', difficulty: 3 },
