@@ -118,6 +118,7 @@ describe('question facts that are easy to mix up', () => {
     ['d39-sim1', 'material', /^\[자료\] \(가\) 인천 상륙 작전에 성공한/, null],
     ['d45-sim1', 'material', /동창리 엔진 시험장/, /판문점/],
     ['d46-sim2', 'options', /두발과 교복이 자율화/, /중학교 무시험/],
+    ['d40-sim1', 'options', /진보당을 창당하여/, /대통령 선거에 출마/],
   ] as const)('%s: its %s', (id, field, must, mustNot) => {
     const text = fieldOf(id, field);
     expect(text).toMatch(must);
