@@ -4,7 +4,8 @@
 // - the scheduler is never written by hand here: intervals, stability and difficulty are ts-fsrs's alone;
 // - a grading at a time before the item's last review counts at its last review (a clock set back must not
 //   give the scheduler a negative elapsed time);
-// - an item's first review stays what it was; a new item's is the time of this grading.
+// - an item's first review stays what it was; a new item's is the time of this grading;
+// - no fuzz: the interval a grade button shows is the one that grade then gives.
 import { createEmptyCard, fsrs, generatorParameters, type Card, type FSRS, type Grade as FsrsGrade } from 'ts-fsrs';
 import type { Grade } from './reviewRatings';
 import { withItem, type ReviewSchedule, type ReviewSettings, type ScheduledItem } from './scheduleRecord';
@@ -15,7 +16,7 @@ const schedulers = new Map<number, FSRS>();
 function schedulerFor(settings: Pick<ReviewSettings, 'retention'>): FSRS {
   let scheduler = schedulers.get(settings.retention);
   if (!scheduler) {
-    scheduler = fsrs(generatorParameters({ request_retention: settings.retention, enable_fuzz: true }));
+    scheduler = fsrs(generatorParameters({ request_retention: settings.retention, enable_fuzz: false }));
     schedulers.set(settings.retention, scheduler);
   }
   return scheduler;

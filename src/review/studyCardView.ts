@@ -68,7 +68,7 @@ export function buildStudyCard(options: StudyCardViewOptions): StudyCardView {
       group.setAttribute('aria-label', '기억한 정도');
       group.setAttribute('aria-describedby', back.id);
       for (const { grade, label, key } of CARD_GRADE_BUTTONS) {
-        const button = el('button', `btn study-grade study-grade-${grade}`);
+        const button = el('button', `study-grade study-grade-${grade}`);
         button.type = 'button';
         button.dataset.grade = String(grade);
         button.setAttribute('aria-keyshortcuts', key);
