@@ -47,6 +47,13 @@ let bound = false;
 export function bindReviewSettings(changed: () => void): void {
   if (bound) return;
   bound = true;
+  const toggle = document.getElementById('btn-review-settings');
+  toggle?.addEventListener('click', () => {
+    const body = document.getElementById('review-settings-body');
+    if (!body) return;
+    body.hidden = !body.hidden;
+    toggle.setAttribute('aria-expanded', String(!body.hidden));
+  });
   const store = (change: { retention?: number; newPerDay?: number }) => {
     const profile = APP_STATE.currentUser;
     writeReviewSchedule(profile, withSettings(readReviewSchedule(profile), change, Date.now()));
