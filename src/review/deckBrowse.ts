@@ -5,7 +5,6 @@ import { dayLabel } from '../data/catalogs';
 import type { Period, StudyCard } from '../data/types';
 import { loadReviewBank } from './reviewBank';
 import { isTurn, openFrame, routeKeys, showBody, showProgress } from './reviewDialog';
-import { showReviewSettings } from './reviewSettings';
 import { buildStudyCard, type StudyCardView } from './studyCardView';
 
 /** A shuffled copy of a list (Fisher–Yates), with the random source given. */
@@ -25,8 +24,8 @@ export function browseTitle(period: Period | null): string {
 
 /** Opens the shuffle-through of a period's cards (null: the whole deck). */
 export async function startBrowse(period: Period | null): Promise<void> {
-  const turn = openFrame(browseTitle(period));
-  showReviewSettings();
+  // Nothing is scheduled here, so the review's settings are not shown.
+  const turn = openFrame(browseTitle(period), false);
   let deck: readonly StudyCard[];
   try {
     deck = (await loadReviewBank()).deck;
@@ -38,7 +37,10 @@ export async function startBrowse(period: Period | null): Promise<void> {
   if (!isTurn(turn)) return;
   const cards = shuffled(deck.filter((card) => period === null || card.period === period));
   let view: StudyCardView | null = null;
-  routeKeys((event) => view?.handleKey(event) ?? false);
+  routeKeys(
+    (event) => view?.handleKey(event) ?? false,
+    () => view?.focus(),
+  );
 
   const show = (index: number) => {
     if (!isTurn(turn)) return;

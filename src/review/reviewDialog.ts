@@ -5,7 +5,7 @@
 // - newest request wins: every start takes a new turn, and a load that finishes after a later start or after
 //   the close draws nothing (`isTurn`);
 // - the dialog owns every key while it is open (`data-own-keys`): the player's shortcuts never act there; keys
-//   typed in the settings stay the settings'.
+//   typed in a field of the settings stay the field's, and the frame's buttons keep their Enter and Space.
 import { closeDialog, isDialogOpen, openDialog } from '../core/dialog';
 import { el, setText } from '../core/dom';
 
@@ -15,6 +15,7 @@ type KeyHandler = (event: KeyboardEvent) => boolean;
 
 let turn = 0;
 let keyHandler: KeyHandler | null = null;
+let viewFocus: (() => void) | null = null;
 let onCloseHandlers: Array<() => void> = [];
 
 const node = (id: string): HTMLElement | null => document.getElementById(id);
@@ -24,14 +25,17 @@ export function reviewDialog(): HTMLElement | null {
   return node(DIALOG_ID);
 }
 
-/** Opens the frame for a new start with its title; gives the start's turn. */
-export function openFrame(title: string): number {
+/** Opens the frame for a new start with its title (and its settings, where they count); gives the start's turn. */
+export function openFrame(title: string, withSettings = true): number {
   turn += 1;
   keyHandler = null;
+  viewFocus = null;
   const root = reviewDialog();
   setText('review-session-title', title);
   setText('review-progress', '');
   showBody(el('p', 'review-loading', '문제와 카드를 불러오는 중…'));
+  const settings = node('review-settings');
+  if (settings) settings.hidden = !withSettings;
   if (root) openDialog(root, { initialFocus: node('btn-review-close'), onClose: closed });
   return turn;
 }
@@ -45,6 +49,7 @@ export function isTurn(mine: number): boolean {
 function closed(): void {
   turn += 1;
   keyHandler = null;
+  viewFocus = null;
   for (const handler of onCloseHandlers) handler();
 }
 
@@ -71,9 +76,15 @@ export function showWarning(text: string | null): void {
   line.hidden = text === null;
 }
 
-/** Where the keys pressed in the dialog go now (none: the dialog's own buttons only). */
-export function routeKeys(handler: KeyHandler | null): void {
+/** Where the keys pressed in the dialog go now (none: the dialog's own buttons only), and how the view shown takes the focus. */
+export function routeKeys(handler: KeyHandler | null, focus: (() => void) | null = null): void {
   keyHandler = handler;
+  viewFocus = focus;
+}
+
+/** Gives the focus back to what the dialog shows (after the settings close, say). */
+export function focusView(): void {
+  viewFocus?.();
 }
 
 /** Closes the frame. */
@@ -91,7 +102,10 @@ export function bindFrame(): void {
   node('btn-review-close')?.addEventListener('click', closeFrame);
   reviewDialog()?.addEventListener('keydown', (event) => {
     const target = event.target;
-    if (target instanceof Element && target.closest('#review-settings')) return;
+    // A field keeps its keys; a button of the frame (close, settings) keeps its Enter and Space.
+    if (target instanceof Element && target.closest('select, input, textarea')) return;
+    const frameButton = target instanceof HTMLButtonElement && !target.closest('#review-body');
+    if (frameButton && (event.key === ' ' || event.key === 'Enter')) return;
     keyHandler?.(event);
   });
 }

@@ -134,6 +134,12 @@ function showNext(current: Session): void {
   view.focus();
 }
 
+/** The end screen's first line. */
+export function endTitle(mode: SessionMode, reviewed: number): string {
+  if (mode.kind === 'deck') return reviewed > 0 ? '🎉 오늘의 카드 학습을 마쳤습니다' : '지금 학습할 카드가 없습니다';
+  return reviewed > 0 ? '🎉 오늘의 복습을 마쳤습니다' : '지금 복습할 항목이 없습니다';
+}
+
 function drawEnd(current: Session): void {
   current.view = null;
   current.showing = null;
@@ -141,7 +147,7 @@ function drawEnd(current: Session): void {
   const tomorrow = dueByEndOfTomorrow(schedule, Date.now(), current.options);
   const box = el('div', 'review-end');
   box.append(
-    el('p', 'review-end-title', current.reviewed > 0 ? '🎉 오늘의 복습을 마쳤습니다' : '지금 복습할 항목이 없습니다'),
+    el('p', 'review-end-title', endTitle(current.mode, current.reviewed)),
     el('p', 'review-end-figures', `${current.reviewed}개 복습 · 내일 ${tomorrow}개 예정`),
   );
   box.querySelector('.review-end-figures')?.setAttribute('role', 'status');
@@ -177,7 +183,10 @@ function drawLoadFailed(mode: SessionMode): void {
 export async function openReviewSession(mode: SessionMode = { kind: 'review' }): Promise<void> {
   const turn = openFrame(sessionTitle(mode));
   session = null;
-  routeKeys((event) => session?.view?.handleKey(event) ?? false);
+  routeKeys(
+    (event) => session?.view?.handleKey(event) ?? false,
+    () => session?.view?.focus(),
+  );
   showReviewSettings();
   let bank: ReviewBank;
   try {

@@ -5,6 +5,7 @@ import { APP_STATE } from '../core/state';
 import { el } from '../core/dom';
 import { NEW_PER_DAY, RETENTION, withSettings } from './scheduleRecord';
 import { readReviewSchedule, writeReviewSchedule } from './reviewStore';
+import { focusView } from './reviewDialog';
 
 const RETENTION_CHOICES = Array.from({ length: Math.round((RETENTION.max - RETENTION.min) * 100) + 1 }, (_, i) => Math.round(RETENTION.min * 100) + i);
 const LIMIT_CHOICES = [0, 5, 10, 15, 20, 25, 30, 40, 50, 70, NEW_PER_DAY.max];
@@ -53,6 +54,8 @@ export function bindReviewSettings(changed: () => void): void {
     if (!body) return;
     body.hidden = !body.hidden;
     toggle.setAttribute('aria-expanded', String(!body.hidden));
+    // Closed again: the keys go back to the card or question on screen.
+    if (body.hidden) focusView();
   });
   const store = (change: { retention?: number; newPerDay?: number }) => {
     const profile = APP_STATE.currentUser;

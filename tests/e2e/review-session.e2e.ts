@@ -285,6 +285,16 @@ describe('the study deck from the flashcards tab', () => {
     else expect(front?.trim()).not.toBe('');
     await page.click('#review-body .study-card-face');
     expect(await page.isVisible('#review-body .study-card-back-text')).toBe(true);
+    // A lower desired retention, set in the screen's settings, spaces "쉬움" further at once.
+    const easy = () => page.textContent('#review-body .study-grade-4 .study-grade-interval');
+    const days = (text: string | null) => Number(/^(\d+)일$/.exec(text ?? '')?.[1]);
+    const standard = days(await easy());
+    await page.click('#btn-review-settings');
+    await page.selectOption('#review-retention', '80');
+    expect((await schedule(page))!.settings.retention).toBe(0.8);
+    expect(days(await easy())).toBeGreaterThan(standard);
+    await page.click('#btn-review-settings');
+    expect(await page.evaluate(() => document.activeElement?.closest('.study-card') !== null)).toBe(true);
     await page.click('#review-body .study-grade-2');
     const graded = (await schedule(page))!.items[first];
     expect([graded.reps, graded.due - graded.lastReview]).toEqual([1, 6 * 60_000]);
@@ -307,6 +317,7 @@ describe('the study deck from the flashcards tab', () => {
     }
     expect(seen.size).toBe(Number(total));
     expect(await page.textContent('#review-body .review-end-title')).toBe(`${total}장을 모두 훑어보았습니다`);
+    expect(await page.isHidden('#review-settings')).toBe(true);
     expect(JSON.stringify(await schedule(page))).toBe(stored);
     await page.context().close();
   });
