@@ -37,6 +37,11 @@ describe('the study deck', () => {
     expect(new Set(themes.map((card) => `${card.period}/${card.day}`))).toEqual(new Set(['통합/null']));
   });
 
+  // The flashcards tab's header promises the five palaces (궁궐(5대궁)); the deck studies each of them.
+  it.each(['경복궁', '창덕궁', '창경궁', '덕수궁', '경희궁'])('has a card on %s', (palace) => {
+    expect(studyDeck(FLASHCARDS_DATA).filter((card) => card.front.includes(palace) || card.back.includes(palace)).map((card) => card.id)).not.toEqual([]);
+  });
+
   it('reads the theme cards from the flashcard table it is given (the page\'s, by default)', () => {
     expect(themeCards([{ title: '종묘', points: ['정전', '영녕전'] }])).toEqual([{ id: 'theme-1', period: '통합', day: null, front: '종묘', back: '정전\n영녕전' }]);
     (globalThis as Record<string, unknown>).FLASHCARDS_DATA = [{ title: '창덕궁', keyPoints: ['후원'] }];
