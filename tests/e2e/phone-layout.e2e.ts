@@ -212,6 +212,9 @@ describe('phones: the folder banner where there is no directory picker', () => {
     expect(primary).toEqual(['btn-pick-lecture-files']);
     const first = await page.$eval('#folder-actions-container > *', (node) => node.id);
     expect(first).toBe('btn-pick-lecture-files');
+    // No folder to connect: the folder button is not shown, the file chooser is the one action.
+    expect(await page.isVisible('#btn-connect-folder')).toBe(false);
+    expect(await page.textContent('#btn-folder-connect')).toBe('📂 강의 파일 선택');
     const desc = (await page.textContent('#folder-status-desc')) ?? '';
     expect(desc).toContain('새로 고치거나 앱을 다시 열면 잊힙니다');
     expect(desc).not.toContain('100% 자동 재생');
@@ -237,6 +240,8 @@ describe('phones: the folder banner where there is no directory picker', () => {
     const { context, page } = await openApp(browser, { initScript: stageScript() });
     await openLectures(page);
     expect(await page.$$eval('#folder-actions-container .btn-primary', (nodes) => nodes.map((node) => node.id))).toEqual(['btn-connect-folder']);
+    expect(await page.isVisible('#btn-connect-folder')).toBe(true);
+    expect(await page.textContent('#btn-folder-connect')).toBe('📁 로컬 폴더 1회 연결');
     expect(await page.textContent('#folder-status-desc')).toBe('최초 1회만 연결해 두시면 모든 DAY 버튼 클릭 시 동영상이 100% 자동 재생됩니다.');
     await context.close();
   });
