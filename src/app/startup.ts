@@ -16,6 +16,7 @@ import { tryRestoreDirectoryConnection } from '../video/folderConnection';
 import { folderEverSaved } from '../video/handleStore';
 import { videoTracker } from '../tracker/videoTracker';
 import { preloadQuizzesWhenIdle } from '../data/quizCatalog';
+import { preloadReviewWhenIdle } from '../review/reviewDoor';
 
 /**
  * Marks the end of a part of the start-up on the performance timeline ("startup:{part}"), so a measurement can
@@ -68,5 +69,7 @@ export async function runStartup(steps: readonly StartupStep[] = STARTUP_STEPS):
   document.addEventListener('webkitfullscreenchange', handleFullscreenChange);
   // The practice questions are not needed to start: they come when the page has nothing else to do.
   preloadQuizzesWhenIdle();
+  // So is the review's code (the session, the scheduler) with the deck: a press before it arrives waits for it.
+  preloadReviewWhenIdle();
   performance.mark('app-started');
 }

@@ -7,6 +7,7 @@ import {
   isPracticeKey,
   isRecordKey,
   isResumeKey,
+  isReviewKey,
   isScannedKey,
   isWatchTimeKey,
   MEMO_DB_KEYS,
@@ -16,7 +17,7 @@ import {
 } from '../../src/core/localStore';
 import { isBackupLocalKey } from '../../src/backup/backupFormat';
 
-type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'practice' | 'none';
+type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'practice' | 'review' | 'none';
 
 // Every key of STORAGE_KEYS, built for both profiles where it takes one: a key added there without a row fails.
 const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
@@ -57,6 +58,14 @@ const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
     [STORAGE_KEYS.memoStamp('Tobi', 0), 'none'],
     [STORAGE_KEYS.memoStamp('Yuna', 56), 'none'],
   ],
+  review: [
+    [STORAGE_KEYS.review('Tobi'), 'review'],
+    [STORAGE_KEYS.review('Yuna'), 'review'],
+  ],
+  todayPlan: [
+    [STORAGE_KEYS.todayPlan('Tobi'), 'none'],
+    [STORAGE_KEYS.todayPlan('Yuna'), 'none'],
+  ],
 };
 
 function familiesOf(key: string): Family[] {
@@ -67,6 +76,7 @@ function familiesOf(key: string): Family[] {
   if (isWatchTimeKey(key)) found.push('watch time');
   if (isResumeKey(key)) found.push('positions');
   if (isPracticeKey(key)) found.push('practice');
+  if (isReviewKey(key)) found.push('review');
   return found.length > 0 ? found : ['none'];
 }
 
@@ -79,8 +89,9 @@ describe('the key families', () => {
     expect(isScannedKey(key)).toBe(family === 'record' || family === 'legacy memo');
   });
 
-  it.each(Object.values(KEYS).flat())('%s goes into a backup exactly when it holds memos, records, watch time, lecture positions or practice results', (key, family) => {
-    expect(isBackupLocalKey(key)).toBe(family !== 'none');
+  // The review schedules travel in a field of their own in the backup, not in its table of local keys.
+  it.each(Object.values(KEYS).flat())('%s goes into a backup\'s local keys exactly when it holds memos, records, watch time, lecture positions or practice results', (key, family) => {
+    expect(isBackupLocalKey(key)).toBe(family !== 'none' && family !== 'review');
   });
 
   it.each([
