@@ -3,19 +3,21 @@ import { APP_STATE, type TabId } from '../core/state';
 import { renderDaysSidebar } from '../views/lectureList';
 import { loadDay } from '../views/lecturePanel';
 import { renderDashboard } from '../views/dashboard';
-import { renderFlashcardsSection } from '../views/flashcards';
+import { loadPagePart, withPagePart } from '../views/pageDoor';
 
 const TAB_IDS: readonly TabId[] = ['dashboard', 'lectures', 'flashcards'];
 
-// What each tab draws afresh whenever it is shown.
+// What each tab draws afresh whenever it is shown. The lecture tab's player and the flashcards are the page
+// part's: showing their tab is a first use of it.
 const REDRAW_ON_SHOW: Record<TabId, () => void> = {
   dashboard: () => renderDashboard(),
   lectures: () => {
+    void loadPagePart().catch(() => {});
     renderDaysSidebar();
     // Coming back leaves a lecture that is already on the player where it was.
     loadDay(APP_STATE.currentDay, { keepShownVideo: true });
   },
-  flashcards: renderFlashcardsSection,
+  flashcards: () => withPagePart((part) => part.renderFlashcardsSection()),
 };
 
 function isTabId(value: string | undefined): value is TabId {

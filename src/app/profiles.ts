@@ -11,7 +11,7 @@ import { renderDashboard, updateDashboardStats } from '../views/dashboard';
 import { renderDaysSidebar } from '../views/lectureList';
 import { renderStudyChart } from '../views/studyChart';
 import { loadDay } from '../views/lecturePanel';
-import { memoSwitchAllowed, onProfileChanged, startMemoAt } from '../memo/memoWindow';
+import { memoSwitchAllowed, onMemoProfileChanged, startMemoAt } from '../views/pageDoor';
 import { storedLastLecture } from '../core/lastLectureStore';
 import { refreshWatchTimeForProfile } from '../tracker/videoTracker';
 
@@ -99,7 +99,7 @@ export function updateUserUI(): void {
   APP_STATE.currentDay = reopenedLecture(user);
   renderDaysSidebar();
   // A pending memo save goes out under the profile it was typed for; the lecture load then shows this profile's memo.
-  onProfileChanged();
+  onMemoProfileChanged();
   // A closed memo window opens on the reopened lecture; an open one follows the load below.
   startMemoAt(APP_STATE.currentDay);
   loadDay(APP_STATE.currentDay);

@@ -6,6 +6,7 @@
 //   in the entry changes;
 // - a failed load can be tried again: it is not kept as the answer.
 import type { QuizRecord } from './types';
+import { loadWhenIdle } from '../core/idleLoad';
 
 /** Questions per lecture: none for the orientation, five per daily lecture, eight per mock-exam lecture. */
 export function quizCount(dayNum: number): number {
@@ -48,9 +49,7 @@ export function quizzesOf(dayNum: number): QuizRecord[] {
   return entry?.quizzes ?? [];
 }
 
-/** Fetches the question chunk when the page has nothing else to do; a failure waits for the first practice. */
+/** Fetches the question chunk when the page is idle after the start-up; a failure waits for the first practice. */
 export function preloadQuizzesWhenIdle(): void {
-  const start = () => void loadQuizzes().catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 10_000 });
-  else setTimeout(start, 3_000);
+  loadWhenIdle(() => void loadQuizzes().catch(() => {}), 10_000);
 }

@@ -6,8 +6,8 @@ import { el } from '../core/dom';
 import { dayLabel, findDay } from '../data/catalogs';
 import { loadQuizzes, quizCount, quizzesOf } from '../data/quizCatalog';
 import type { QuizRecord } from '../data/types';
-import { notebookByDay, notebookCount, recordAnswer } from './practiceRecord';
-import { readPractice, savePractice } from './practiceStore';
+import { notebookByDay, recordAnswer } from './practiceRecord';
+import { readPractice, savePractice, wrongCount } from './practiceStore';
 import { buildQuestion, OPTION_NUMBERS, type QuestionView } from './questionView';
 
 const DIALOG_ID = 'modal-wrong-review';
@@ -16,11 +16,6 @@ const EMPTY_TEXT = '틀린 문제가 없습니다';
 let sequence = 0;
 
 const node = (id: string): HTMLElement | null => document.getElementById(id);
-
-/** The notebook's size for the active profile, counting only questions the catalog has. */
-export function wrongCount(): number {
-  return notebookCount(readPractice(), quizCount);
-}
 
 function drawCount(): void {
   const line = node('wrong-review-count');

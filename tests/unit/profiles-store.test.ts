@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_STATE, defaultProgressRecord, type ProfileName } from '../../src/core/state';
 import { getStorageKeyForUser, loadStateFromStorage, onProgressSaved, restoreProgressRecord, saveStateToStorage } from '../../src/core/progressStore';
+import { onKeptAside } from '../../src/core/keptAsideNews';
 import '../../src/data/data_50days';
 
 const record = (daysCompleted: Record<string, unknown>, extra: Record<string, unknown> = {}) => JSON.stringify({ daysCompleted, ...extra });
@@ -65,12 +66,20 @@ describe('loadStateFromStorage: which stored text', () => {
     expect(Object.keys(loadAs('Tobi').daysCompleted).sort()).toEqual(['5', '93']);
   });
 
-  it('logs "Storage load error:" for text that does not parse and starts from the default record', () => {
+  it('logs "Storage load error:" for text that does not parse and starts from the default record', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The load keeps the text aside (the store loads for it first): waited for, so it ends inside this test.
+    const kept = new Promise<void>((resolve) => {
+      const stop = onKeptAside(() => {
+        stop();
+        resolve();
+      });
+    });
     localStorage.setItem('sorim_state_Tobi', '{"daysCompleted": {"1": true}');
     expect(loadAs('Tobi')).toEqual(defaultProgressRecord());
     expect(error).toHaveBeenCalledWith('Storage load error:', expect.any(SyntaxError));
     expect(localStorage.getItem('sorim_state_Tobi')).toBe('{"daysCompleted": {"1": true}');
+    await kept;
   });
 
   it('keeps an unreadable record aside before the first save may write over it, and tells the listeners once', async () => {
