@@ -76,11 +76,17 @@ export function figures(results: BenchResults): Figure[] {
   const rows: Figure[] = [
     ...startupFigures(startup.warm, ''),
     ...startupFigures(startup.firstVisit, ', first visit', 'fresh renderer process'),
-    ...partFigures(startup.warm),
+    ...partFigures(startup.warm, ''),
+    ...partFigures(startup.firstVisit, ', first visit'),
     ...firstPaintFigures(firstPaint),
     { name: 'first paint: HTML (gzip)', unit: 'KB', value: single(kb(transfer.totals.html)) },
     { name: 'first paint: CSS (gzip)', unit: 'KB', value: single(kb(transfer.totals.css)) },
-    { name: 'entry script and its static imports (gzip, from the manifest)', unit: 'KB', value: single(kb(transfer.totals.js)), note: transfer.scripts.map((s) => s.file).join(', ') },
+    {
+      name: 'entry script, its static imports and preloads (gzip, from the manifest)',
+      unit: 'KB',
+      value: single(kb(transfer.totals.js)),
+      note: withNote(transfer.scripts.map((s) => s.file).join(', '), transfer.content ? `lecture catalog chunk preloaded, apart: ${transfer.content.file}` : undefined),
+    },
   ];
   for (const chunk of transfer.lazy) {
     rows.push({ name: `lazy chunk ${chunk.file} (gzip)`, unit: 'KB', value: single(kb(chunk.gzip)), note: [chunk.cloudClient ? 'cloud client' : '', chunk.sources.join(', ')].filter(Boolean).join('; ') });
@@ -193,11 +199,11 @@ export function startupParts(loads: ReadonlyArray<Record<string, number>>): Arra
   return [...byPart].sort(([a], [b]) => order.indexOf(a) - order.indexOf(b)).map(([part, durations]) => ({ part, durations }));
 }
 
-// The costs of the app's own start-up, warm, part by part: the empty store's figure, the 5 MB store's beside it.
-function partFigures(run: StartupCase): Figure[] {
+// The costs of the app's own start-up, part by part: the empty store's figure, the 5 MB store's beside it.
+function partFigures(run: StartupCase, suffix: string): Figure[] {
   const seeded = new Map(startupParts(run.seededStoreParts).map(({ part, durations }) => [part, summarize(durations).median]));
   return startupParts(run.emptyStoreParts).map(({ part, durations }) => ({
-    name: `start-up part: ${PART_LABELS[part] ?? `step ${part}`}`,
+    name: `start-up part: ${PART_LABELS[part] ?? `step ${part}`}${suffix}`,
     unit: 'ms',
     value: summarize(durations),
     note: seeded.has(part) ? `5 MB store ${seeded.get(part)!.toFixed(1)} ms` : undefined,

@@ -13,6 +13,9 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { freshPage, seedStore, waitForStartup } from './browser';
 import type { StoreSeed } from './fixtures';
+import { CONTENT_SOURCE } from '../src/app/startupBuild';
+
+export { CONTENT_SOURCE };
 
 /** One entry of Vite's build manifest (.vite/manifest.json). */
 export interface ManifestChunk {
@@ -95,7 +98,10 @@ export interface LazyChunk extends SizedFile {
 
 export interface TransferReport {
   html: SizedFile;
+  /** The entry script and its static imports and preloads, the lecture catalog's chunk left out. */
   scripts: SizedFile[];
+  /** The lecture catalog's chunk, when the page preloads it: counted apart. */
+  content?: SizedFile;
   styles: SizedFile[];
   totals: { html: number; css: number; js: number; all: number };
   cloudInFirstPaint: boolean;
@@ -121,7 +127,9 @@ export function measureTransfer(outDir: string): TransferReport {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
   const htmlFile = sized(outDir, 'index.html');
   const first = firstPaintFiles(htmlFile.text, manifest);
-  const scripts = first.scripts.map((file) => sized(outDir, file));
+  const contentFile = manifest[CONTENT_SOURCE]?.file;
+  const scripts = first.scripts.filter((file) => file !== contentFile).map((file) => sized(outDir, file));
+  const content = contentFile && first.scripts.includes(contentFile) ? strip(sized(outDir, contentFile)) : undefined;
   const styles = first.styles.map((file) => sized(outDir, file));
   const taken = new Set([...first.scripts, ...first.styles]);
   const sources = new Map<string, string[]>();
@@ -142,15 +150,13 @@ export function measureTransfer(outDir: string): TransferReport {
   return {
     html: strip(htmlFile),
     scripts: scripts.map(strip),
+    content,
     styles: styles.map(strip),
     totals,
     cloudInFirstPaint: scripts.some((f) => holdsCloudClient(f.text)),
     lazy,
   };
 }
-
-/** The source of the lecture catalog's chunk (the content tables) in Vite's manifest. */
-export const CONTENT_SOURCE = 'src/data/contentTables.ts';
 
 export interface RequestedScript {
   file: string;

@@ -37,9 +37,20 @@ function watchTabBarEdges(): void {
   };
   strip.addEventListener('scroll', mark, { passive: true });
   window.addEventListener('resize', mark);
-  // Fonts arriving late change the tabs' widths.
-  document.fonts?.ready.then(mark, () => {});
-  mark();
+  // Fonts arriving late change the tabs' widths (asked once the page is laid out: asking brings its style up to date).
+  const afterFonts = () => void document.fonts?.ready.then(mark, () => {});
+  // The first marks come once the page is laid out (before it is painted), so the start-up forces no layout.
+  if (typeof ResizeObserver !== 'undefined') {
+    let first = true;
+    new ResizeObserver(() => {
+      mark();
+      if (first) afterFonts();
+      first = false;
+    }).observe(strip);
+  } else {
+    mark();
+    afterFonts();
+  }
 }
 
 /** Binds the tab buttons, their arrow keys and the header logo. */
@@ -80,8 +91,6 @@ function watchHeaderHeight(): void {
     root.style.setProperty('--header-height', `${header.offsetHeight}px`);
     root.style.setProperty('--header-top-height', `${top.offsetHeight}px`);
   };
-  apply();
-  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(apply).observe(header);
   // Two thresholds, so a page resting near one of them does not flicker between the looks.
   const onScroll = () => {
     const compact = root.classList.contains('header-compact');
@@ -89,7 +98,19 @@ function watchHeaderHeight(): void {
     else if (compact && window.scrollY < 16) root.classList.remove('header-compact');
   };
   window.addEventListener('scroll', onScroll, { passive: true });
-  onScroll();
+  // Measured once the page is laid out (the observer's first report, before the first paint), so the start-up
+  // forces no layout; the page may open scrolled (a reload), which the same first report looks at.
+  if (typeof ResizeObserver !== 'undefined') {
+    let first = true;
+    new ResizeObserver(() => {
+      apply();
+      if (first) onScroll();
+      first = false;
+    }).observe(header);
+  } else {
+    apply();
+    onScroll();
+  }
 }
 
 /** Shows one tab, redraws its content and scrolls the page to its top. */

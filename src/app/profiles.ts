@@ -85,8 +85,10 @@ export function reopenedLecture(user: ProfileName): number {
   return storedLastLecture(user) ?? 1;
 }
 
-/** The profile refresh: badge, record, dashboard figures, lecture list, the profile's last lecture, watch time. */
-export function updateUserUI(): void {
+// The profile's badge, record, reopened lecture, memo hooks and watch time; with `draw`, also the dashboard
+// figures, the lecture list, the lecture panel and the study chart for it (the start-up draws those once, in
+// steps of their own, after the session is restored).
+function applyProfile(draw: boolean): void {
   const user = APP_STATE.currentUser;
   const avatar = document.getElementById('user-avatar-icon');
   if (avatar) avatar.textContent = AVATARS[user];
@@ -95,25 +97,33 @@ export function updateUserUI(): void {
   document.getElementById('current-user-badge')?.classList.toggle('user-badge-yuna', user === 'Yuna');
 
   loadStateFromStorage();
-  updateDashboardStats();
+  if (draw) updateDashboardStats();
   APP_STATE.currentDay = reopenedLecture(user);
-  renderDaysSidebar();
+  if (draw) renderDaysSidebar();
   // A pending memo save goes out under the profile it was typed for; the lecture load then shows this profile's memo.
   onMemoProfileChanged();
   // A closed memo window opens on the reopened lecture; an open one follows the load below.
   startMemoAt(APP_STATE.currentDay);
-  loadDay(APP_STATE.currentDay);
+  if (draw) loadDay(APP_STATE.currentDay);
   refreshWatchTimeForProfile();
-  renderStudyChart();
+  if (draw) renderStudyChart();
 }
 
-/** Restores the last profile at start-up, shows the picker and loads that profile behind it. */
+/** The profile refresh: badge, record, dashboard figures, lecture list, the profile's last lecture, watch time. */
+export function updateUserUI(): void {
+  applyProfile(true);
+}
+
+/**
+ * Restores the last profile at start-up and shows the picker; the profile's state is taken, and the start-up's
+ * next steps draw the dashboard, the lecture list and the lecture behind the picker.
+ */
 export function initAuth(): void {
   const user = storedProfileChoice();
   APP_STATE.currentUser = user;
   rememberProfile(user);
   showLoginModal();
-  updateUserUI();
+  applyProfile(false);
 }
 
 /** Starts a profile's session from the picker (also when it is the active one). */

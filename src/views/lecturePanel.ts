@@ -39,8 +39,7 @@ export interface LoadDayOptions {
   keepShownVideo?: boolean;
 }
 
-/** Makes a day the current lecture and shows it; starts the video and memo work without waiting for it (the player
- * prepares it once its part is here). */
+/** Makes a day the current lecture and shows it; starts the video and memo work without waiting for it. */
 export function loadDay(dayNum: number, options: LoadDayOptions = {}): void {
   APP_STATE.currentDay = dayNum;
   const entry = findDay(dayNum);
@@ -79,8 +78,10 @@ export function loadDay(dayNum: number, options: LoadDayOptions = {}): void {
 
   announceLectureLoaded(dayNum);
 
-  if (window.matchMedia(NARROW_LAYOUT).matches) {
-    document.getElementById('lecture-panel')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  // Only where it is shown: a panel in a hidden tab has nowhere to scroll to.
+  const panel = document.getElementById('lecture-panel');
+  if (panel && !panel.closest('.tab-content:not(.active)') && window.matchMedia(NARROW_LAYOUT).matches) {
+    panel.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 }
 

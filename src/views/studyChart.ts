@@ -51,6 +51,9 @@ const liveSeconds = new Map<string, number>();
 let listening = false;
 let observed: Element | null = null;
 let drawnWidth = 0;
+// Whether the layout has given the container its width since the page started (the observer's first report):
+// before that, reading it would lay out the whole page in the middle of the start-up.
+let laidOut = typeof ResizeObserver === 'undefined';
 
 function svgEl<K extends keyof SVGElementTagNameMap>(tag: K, attrs: Record<string, string | number>, text?: string): SVGElementTagNameMap[K] {
   const node = document.createElementNS(SVG_NS, tag);
@@ -241,8 +244,9 @@ export function renderStudyChart(): void {
   const user = toProfileName(APP_STATE.currentUser);
   showSummary(model, user);
 
-  // A hidden tab has no width: draw at the last known one and correct it when the tab is shown.
-  const width = container.clientWidth || drawnWidth || FALLBACK_WIDTH;
+  // A hidden tab has no width: draw at the last known one and correct it when the tab is shown. Before the first
+  // layout the same: the observer's first report, before the page is painted, draws it at its width.
+  const width = (laidOut && container.clientWidth) || drawnWidth || FALLBACK_WIDTH;
   const g = geometry(width);
   const parts = partsOf(container);
   const plotWidthBefore = parts.plot.getAttribute('width');
@@ -263,7 +267,7 @@ export function renderStudyChart(): void {
     parts.scroller.removeAttribute('role');
     parts.scroller.removeAttribute('aria-label');
   }
-  if (container.clientWidth) {
+  if (laidOut && container.clientWidth) {
     // A new layout opens at today (the right end); a redraw of the same layout keeps the learner's scroll.
     if (plotWidthBefore !== parts.plot.getAttribute('width') || width !== drawnWidth) parts.scroller.scrollLeft = parts.scroller.scrollWidth;
     drawnWidth = width;
@@ -298,6 +302,7 @@ function observe(container: HTMLElement): void {
       observer.disconnect();
       return;
     }
+    laidOut = true;
     if (container.clientWidth && container.clientWidth !== drawnWidth) renderStudyChart();
   });
   observer.observe(container);
