@@ -52,8 +52,23 @@ function isPickerOpen(): boolean {
   return node !== null && !node.hidden;
 }
 
-/** Shows the profile picker with the active profile's card marked and focused. */
-export function showLoginModal(): void {
+// Focus needs the page laid out: at start-up the card takes it once the page has been (the observer's first report,
+// before the first paint), so the start-up itself lays nothing out; without an observer, at once.
+function focusOnceLaidOut(card: HTMLElement): void {
+  if (typeof ResizeObserver === 'undefined') {
+    card.focus({ preventScroll: true });
+    return;
+  }
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    // Only while the picker still shows and nothing else took the focus meanwhile.
+    if (isPickerOpen() && (document.activeElement === document.body || document.activeElement === null)) card.focus({ preventScroll: true });
+  });
+  observer.observe(card);
+}
+
+/** Shows the profile picker with the active profile's card marked and focused (at start-up, once the page is laid out). */
+export function showLoginModal(atStartup = false): void {
   const node = picker();
   if (!node) return;
   node.hidden = false;
@@ -63,7 +78,8 @@ export function showLoginModal(): void {
     if (card === active) card.setAttribute('aria-current', 'true');
     else card.removeAttribute('aria-current');
   }
-  active?.focus({ preventScroll: true });
+  if (active && atStartup) focusOnceLaidOut(active);
+  else active?.focus({ preventScroll: true });
 }
 
 /** The profile badge's operation: shows the profile picker. */
@@ -122,7 +138,7 @@ export function initAuth(): void {
   const user = storedProfileChoice();
   APP_STATE.currentUser = user;
   rememberProfile(user);
-  showLoginModal();
+  showLoginModal(true);
   applyProfile(false);
 }
 

@@ -244,11 +244,16 @@ export function renderStudyChart(): void {
   const user = toProfileName(APP_STATE.currentUser);
   showSummary(model, user);
 
-  // A hidden tab has no width: draw at the last known one and correct it when the tab is shown. Before the first
-  // layout the same: the observer's first report, before the page is painted, draws it at its width.
-  const width = (laidOut && container.clientWidth) || drawnWidth || FALLBACK_WIDTH;
-  const g = geometry(width);
   const parts = partsOf(container);
+  // Before the page is laid out the drawing waits for the observer's first report (before the first paint),
+  // which draws it at its width; the table and the summary are there at once.
+  if (!laidOut) {
+    fillTable(parts.table, model);
+    return;
+  }
+  // A hidden tab has no width: draw at the last known one and correct it when the tab is shown.
+  const width = container.clientWidth || drawnWidth || FALLBACK_WIDTH;
+  const g = geometry(width);
   const plotWidthBefore = parts.plot.getAttribute('width');
   drawAxis(parts.axis, model, g);
   drawPlot(parts.plot, model, g);
@@ -267,7 +272,7 @@ export function renderStudyChart(): void {
     parts.scroller.removeAttribute('role');
     parts.scroller.removeAttribute('aria-label');
   }
-  if (laidOut && container.clientWidth) {
+  if (container.clientWidth) {
     // A new layout opens at today (the right end); a redraw of the same layout keeps the learner's scroll.
     if (plotWidthBefore !== parts.plot.getAttribute('width') || width !== drawnWidth) parts.scroller.scrollLeft = parts.scroller.scrollWidth;
     drawnWidth = width;

@@ -53,8 +53,9 @@ async function freshPage(): Promise<{ door: Door; idle: Idle }> {
   return { door, idle };
 }
 
+// What is left to run once the part is here (the continuations of the presses and plays that waited for it).
 const settle = async () => {
-  for (let i = 0; i < 20; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 let page = new AbortController();
@@ -96,8 +97,7 @@ describe('loads that wait for the page', () => {
     idle.startIdleLoads();
     await vi.advanceTimersByTimeAsync(1_000);
     vi.useRealTimers();
-    await settle();
-    expect(door.pagePartLoaded()).not.toBeNull();
+    await vi.waitFor(() => expect(door.pagePartLoaded()).not.toBeNull());
     expect(part.calls).toEqual(['init']);
   });
 });
@@ -115,6 +115,7 @@ describe('a press before the part has come', () => {
     expect(card.querySelector('.dash-card-title')?.textContent).toBe('📝 나의 메모장 현황');
     expect(part.calls).toEqual([]);
     part.arrive();
+    await door.loadPagePart();
     await settle();
     expect(part.calls).toEqual(['init', 'memo opened']);
     expect(line.textContent).toBe('메모장 열기 ▶');
@@ -146,6 +147,7 @@ describe('a press before the part has come', () => {
     input.dispatchEvent(new Event('change', { bubbles: true }));
     expect(part.calls).toEqual([]);
     part.arrive();
+    await door.loadPagePart();
     await settle();
     expect(part.calls).toEqual(['init', 'files 1']);
   });
@@ -177,8 +179,8 @@ describe('what the first screen asks of the part before it has come', () => {
     const { door } = await freshPage();
     ask(door);
     // The idle load (a prepare alone never loads the part).
-    void door.loadPagePart();
     part.arrive();
+    await door.loadPagePart();
     await settle();
     expect(part.calls).toEqual(expected);
   });
