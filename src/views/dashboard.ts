@@ -14,6 +14,7 @@ import { countCompleted, countMemos, courseTotal, practiceFiguresText, progressP
 import { onPracticeSaved, readPractice } from '../practice/practiceStore';
 import { practiceFigures } from '../practice/practiceRecord';
 import { openWrongReview, wrongCount } from '../practice/wrongReview';
+import { onQuestionsLoaded } from '../data/quizCatalog';
 import { openMemoModal } from '../memo/memoWindow';
 import { initBookletDialog } from '../memo/print/bookletDialog';
 import { el, setText } from '../core/dom';
@@ -27,6 +28,7 @@ export interface DashboardHandlers {
 let handlers: DashboardHandlers = { showTab: () => {} };
 let stopFollowingSaves: (() => void) | undefined;
 let stopFollowingPractice: (() => void) | undefined;
+let stopFollowingQuestions: (() => void) | undefined;
 
 /** Computes and shows the exam and registration D-day texts from the current instant, for the target exam if one is set. */
 export function initDDayCounters(): void {
@@ -140,6 +142,9 @@ export function initDashboardControls(given: DashboardHandlers): void {
   // A practice save may hold only in the practice key, which the record's listeners never hear of.
   stopFollowingPractice?.();
   stopFollowingPractice = onPracticeSaved(updateDashboardStats);
+  // Until the questions arrive the notebook counts by the ids' form; the bank then tells which it still has.
+  stopFollowingQuestions?.();
+  stopFollowingQuestions = onQuestionsLoaded(updateDashboardStats);
   document.getElementById('dash-memo-card')?.addEventListener('click', () => void openMemoModal());
   document.getElementById('dash-wrong-card')?.addEventListener('click', () => void openWrongReview());
   initBookletDialog(['btn-dash-print-all']);
