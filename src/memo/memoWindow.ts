@@ -13,7 +13,7 @@ import { onMemoSavedElsewhere } from './memoStore';
 import { handleMemoImageUpload, initMemoImages } from './memoImages';
 import { initMemoToolbar } from './memoToolbar';
 import { initMemoRecovery, openMemoRecoveryModal } from './recovery/recoveryModal';
-import { printInNewWindow } from './print/printWindow';
+import { printInNewWindow } from '../core/print/printWindow';
 import { initBookletDialog } from './print/bookletDialog';
 import { editorBinding } from './memoBinding';
 import { activeProfile, daySelect, isMemoWindowShown, memoEditor, memoWindow, populateMemoDayDropdown, selectDay } from './memoElements';
