@@ -14,6 +14,8 @@ export const KEY_PREFIXES = {
   resume: 'gaon_resume_',
   /** The profiles' practice results; no "state" in it, so the memo scans never read it as a record. */
   practice: 'gaon_practice_',
+  /** The profiles' mock exam attempts; no "state" in it either. */
+  mock: 'gaon_mock_',
 } as const;
 
 /** A key holding this text is read as a progress record by the photo search and the recovery scan. */
@@ -40,6 +42,8 @@ export const STORAGE_KEYS = {
   memoStamp: (user: string, day: number) => `sorim_stamp_${user}_day_${day}`,
   /** A profile's practice results, beside the copy in its progress record (small, so it fits when the record does not). */
   practice: (user: string) => `${KEY_PREFIXES.practice}${user}`,
+  /** A profile's mock exam attempts, each with a copy of what it showed (exam/examStore.ts). */
+  mock: (user: string) => `${KEY_PREFIXES.mock}${user}`,
   /** The next exam the learners set for themselves, shared by both profiles. */
   examTarget: 'gaon_exam_target',
   /**
@@ -95,6 +99,11 @@ export function isResumeKey(key: string): boolean {
 /** The practice keys of the two profiles. */
 export function isPracticeKey(key: string): boolean {
   return key === STORAGE_KEYS.practice('Tobi') || key === STORAGE_KEYS.practice('Yuna');
+}
+
+/** The mock exam keys of the two profiles. */
+export function isMockKey(key: string): boolean {
+  return key === STORAGE_KEYS.mock('Tobi') || key === STORAGE_KEYS.mock('Yuna');
 }
 
 /** Keys the photo search and the recovery scan read: the earlier memo keys and anything that may be a record. */

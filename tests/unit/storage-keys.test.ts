@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   isLegacyMemoKey,
   isLocalMemoKey,
+  isMockKey,
   isPracticeKey,
   isRecordKey,
   isResumeKey,
@@ -16,7 +17,7 @@ import {
 } from '../../src/core/localStore';
 import { isBackupLocalKey } from '../../src/backup/backupFormat';
 
-type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'practice' | 'none';
+type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'practice' | 'mock attempts' | 'none';
 
 // Every key of STORAGE_KEYS, built for both profiles where it takes one: a key added there without a row fails.
 const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
@@ -44,6 +45,10 @@ const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
     [STORAGE_KEYS.practice('Tobi'), 'practice'],
     [STORAGE_KEYS.practice('Yuna'), 'practice'],
   ],
+  mock: [
+    [STORAGE_KEYS.mock('Tobi'), 'mock attempts'],
+    [STORAGE_KEYS.mock('Yuna'), 'mock attempts'],
+  ],
   examTarget: [[STORAGE_KEYS.examTarget, 'none']],
   resume: [
     [STORAGE_KEYS.resume('Tobi'), 'positions'],
@@ -67,6 +72,7 @@ function familiesOf(key: string): Family[] {
   if (isWatchTimeKey(key)) found.push('watch time');
   if (isResumeKey(key)) found.push('positions');
   if (isPracticeKey(key)) found.push('practice');
+  if (isMockKey(key)) found.push('mock attempts');
   return found.length > 0 ? found : ['none'];
 }
 
@@ -79,8 +85,9 @@ describe('the key families', () => {
     expect(isScannedKey(key)).toBe(family === 'record' || family === 'legacy memo');
   });
 
-  it.each(Object.values(KEYS).flat())('%s goes into a backup exactly when it holds memos, records, watch time, lecture positions or practice results', (key, family) => {
-    expect(isBackupLocalKey(key)).toBe(family !== 'none');
+  // The attempts travel in the backup's own field (`mockAttempts`), not among its local-store keys.
+  it.each(Object.values(KEYS).flat())('%s goes into a backup\'s local keys exactly when it holds memos, records, watch time, lecture positions or practice results', (key, family) => {
+    expect(isBackupLocalKey(key)).toBe(family !== 'none' && family !== 'mock attempts');
   });
 
   it.each([
