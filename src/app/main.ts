@@ -27,6 +27,7 @@ import { initMemoWindow } from '../memo/memoWindow';
 import { initMemoBackup, onBackupImported } from '../backup/backupControls';
 import { initPracticeCard, refreshPracticeCard } from '../practice/practiceCard';
 import { initWrongReview } from '../practice/wrongReview';
+import { initMockCard, renderMockCard } from '../views/mockCard';
 import { watchForNewRelease } from '../offline/newRelease';
 
 // Before anything loads on demand: an older page whose files a release removed reloads into the new one.
@@ -60,6 +61,7 @@ onKeptAside((entry) => {
 });
 initPracticeCard();
 initWrongReview();
+initMockCard();
 // What an import may have changed is drawn again.
 onBackupImported(() => {
   updateDashboardStats();
@@ -68,6 +70,7 @@ onBackupImported(() => {
   refreshLectureStatus(APP_STATE.currentDay);
   renderStudyChart();
   refreshPracticeCard();
+  renderMockCard();
 });
 markStartupPart('controls');
 

@@ -16,6 +16,7 @@ import { tryRestoreDirectoryConnection } from '../video/folderConnection';
 import { folderEverSaved } from '../video/handleStore';
 import { videoTracker } from '../tracker/videoTracker';
 import { preloadQuizzesWhenIdle } from '../data/quizCatalog';
+import { preloadMockExamWhenIdle } from '../views/mockCard';
 
 /**
  * Marks the end of a part of the start-up on the performance timeline ("startup:{part}"), so a measurement can
@@ -66,7 +67,9 @@ export async function runStartup(steps: readonly StartupStep[] = STARTUP_STEPS):
   markStartupPart('folder-restore');
   document.addEventListener('fullscreenchange', handleFullscreenChange);
   document.addEventListener('webkitfullscreenchange', handleFullscreenChange);
-  // The practice questions are not needed to start: they come when the page has nothing else to do.
+  // The practice questions and the mock exam's code are not needed to start: they come when the page has
+  // nothing else to do.
   preloadQuizzesWhenIdle();
+  preloadMockExamWhenIdle();
   performance.mark('app-started');
 }

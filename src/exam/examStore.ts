@@ -4,12 +4,14 @@
 // - every change is a read of the key as it stands now (another window may have written it), the change, and
 //   one write; a write the store refuses keeps the attempts in memory for the rest of the page, and the
 //   screens say so; the next write that holds clears it;
-// - an import joins its attempts into the device's (attemptJoin.ts): by id, never twice, nothing deleted.
+// - an import joins its attempts into the device's (examImport.ts): by id, never twice, nothing deleted.
 import { announcement } from '../core/announce';
 import { get, set, STORAGE_KEYS } from '../core/localStore';
 import type { ProfileName } from '../core/state';
-import { attemptsFromStored, readAttemptList, storedValue, type MockAttempt } from './attemptRecord';
-import { joinAttempts, sameAttempts } from './attemptJoin';
+import { attemptsFromStored, storedValue, type MockAttempt } from './attemptRecord';
+
+/** Said (on the card and the exam screen) while the store refuses the attempts: they stay in memory. */
+export const MOCK_MEMORY_ONLY_WARNING = '⚠️ 저장 공간이 가득 차서 모의 시험 기록을 기기에 저장하지 못했습니다. 이 페이지를 닫기 전까지는 기억합니다.';
 
 /** How a write ended: stored, or kept in memory only. */
 export type MockSaveOutcome = 'saved' | 'memoryOnly';
@@ -63,17 +65,6 @@ export function updateAttempt(profile: ProfileName, id: string, change: (attempt
 /** Adds a new attempt. */
 export function addAttempt(profile: ProfileName, attempt: MockAttempt): MockSaveOutcome {
   return writeAttempts(profile, [...readAttempts(profile).filter((entry) => entry.id !== attempt.id), attempt]);
-}
-
-/**
- * Joins attempts from elsewhere (a backup's list, read as attempts: what is not one is left out) into a
- * profile's; writes only when the join changes something. Gives the outcome, or 'unchanged'.
- */
-export function mergeImportedAttempts(profile: ProfileName, imported: unknown): MockSaveOutcome | 'unchanged' {
-  const device = readAttempts(profile);
-  const joined = joinAttempts(device, readAttemptList(imported));
-  if (sameAttempts(joined, device)) return 'unchanged';
-  return writeAttempts(profile, joined);
 }
 
 /** Forgets attempts held only in memory; for tests. */

@@ -19,6 +19,7 @@ import { openMemoModal } from '../memo/memoWindow';
 import { initBookletDialog } from '../memo/print/bookletDialog';
 import { el, setText } from '../core/dom';
 import { renderStudyChart } from './studyChart';
+import { renderMockCard } from './mockCard';
 
 export interface DashboardHandlers {
   /** Shows a tab (the navigation's switch). */
@@ -113,10 +114,11 @@ export function handlePhaseClick(phaseId: string): void {
   }
 }
 
-/** Draws the whole dashboard: the counters, the figures, the study-time chart, then the roadmap. */
+/** Draws the whole dashboard: the counters, the figures, the mock exam card, the study-time chart, then the roadmap. */
 export function renderDashboard(): void {
   initDDayCounters();
   updateDashboardStats();
+  renderMockCard();
   renderStudyChart();
   renderTimelineRoadmap();
 }

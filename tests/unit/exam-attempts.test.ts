@@ -188,7 +188,7 @@ describe('the store', () => {
   });
 
   it('joins an import into the device\'s attempts, writing only when it changes something', async () => {
-    const store = await load();
+    const store = { ...(await load()), ...(await import('../../src/exam/examImport')) };
     store.addAttempt('Tobi', finished('a', 70, 10));
     const file = [finished('a', 70, 10), finished('b', 90, 20), { not: 'an attempt' }];
     expect(store.mergeImportedAttempts('Tobi', JSON.parse(JSON.stringify(file)))).toBe('saved');
