@@ -41,7 +41,11 @@ markStartupPart('catalog');
 installVideoUrls();
 
 // Controls of the static page that are not tied to a start-up step.
-initLectureSearch();
+initLectureSearch({
+  showLectures: () => {
+    if (!document.getElementById('tab-lectures')?.classList.contains('active')) switchTab('lectures');
+  },
+});
 initFullscreenButton();
 initProfileControls();
 initDashboardControls({ showTab: switchTab });

@@ -60,6 +60,16 @@ export function initNavigation(): void {
   });
   document.getElementById('logo-group')?.addEventListener('click', () => switchTab('dashboard'));
   watchTabBarEdges();
+  watchHeaderHeight();
+}
+
+/** Keeps `--header-height` on the page at the sticky header's height, for what stays in view below it. */
+function watchHeaderHeight(): void {
+  const header = document.querySelector<HTMLElement>('.app-header');
+  if (!header || typeof ResizeObserver === 'undefined') return;
+  const apply = () => document.documentElement.style.setProperty('--header-height', `${header.offsetHeight}px`);
+  apply();
+  new ResizeObserver(apply).observe(header);
 }
 
 /** Shows one tab, redraws its content and scrolls the page to its top. */

@@ -11,7 +11,9 @@ import { el } from '../core/dom';
 import { MEMO_STATE } from '../memo/memoState';
 import { whenMemoWritesSettled } from '../memo/memoDb';
 import { flushMemoAutoSave, isMemoWindowShown, loadMemoContentForDay } from '../memo/memoWindow';
-import { backupFileName, backupParts, exportGapLines, problemMessage, readBackup, summarizeBackup } from './backupFormat';
+import { backupFileName, backupParts, exportedText, exportGapLines, problemMessage, readBackup } from './backupFormat';
+import { showPageNote } from '../core/pageNote';
+import { summarizeBackup } from './backupSummary';
 import { readDeviceSnapshot } from './backupSnapshot';
 import { closeBackupDialog, confirmBackupImport, showBackupNotice, showBackupProblem, showImportProgress, showImportResult } from './backupDialog';
 import { backupImported } from './backupEvents';
@@ -48,6 +50,7 @@ export async function exportMemoBackup(): Promise<void> {
     download(blob, backupFileName(now));
     const gapLines = exportGapLines(backupFileName(now), gaps);
     if (gapLines.length > 0) showBackupNotice('⚠ 백업에 넣지 못한 항목', gapLines);
+    else showPageNote(exportedText(blob.size));
   } catch (error) {
     console.error('[Backup] export failed:', error);
     showBackupProblem('⚠ 백업을 만들지 못했습니다', '기기의 저장소를 읽을 수 없어 백업 파일을 만들지 못했습니다. 기기의 메모는 그대로입니다. 잠시 뒤 다시 시도해 주세요.');

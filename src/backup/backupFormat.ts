@@ -2,23 +2,28 @@
 // it holds in figures for the confirm step. Pure: no DOM, no storage.
 //
 // The file is one JSON object:
-//   { "format": "gaon-memo-backup", "version": 1, "exportedAt": ISO text,
+//   { "format": "gaon-memo-backup", "version": 2, "exportedAt": ISO text,
+//     "texts": [ memo text, ... ],             each distinct memo text once (version 2)
 //     "memoDb": { key: memo text, ... },        the memo object store, whole, in key order
 //     "localStore": { key: text, ... },         memo keys, progress records, watch-time keys, lecture positions, practice keys, sorted by key
 //     "keptImports": [ { place, fileDate, content }, ... ],    memos kept aside by earlier imports
 //     "keptAside": [ { kind, profile, day, time, label, content }, ... ] }   the kept-aside store's entries
+//   In version 2 every memo text (the memo store's values, the memo keys' values, a record's day notes, a kept
+//   entry's content) is a reference { "text": n } into "texts"; version 1 files hold the texts in place.
 //   "keptAside" is written only when the device holds such entries; an app that does not know it ignores it.
-import { isLocalMemoKey, isPracticeKey, isRecordKey, isResumeKey, isWatchTimeKey, memoKeyOwner, STORAGE_KEYS, watchTimeKeyUser } from '../core/localStore';
+import { isLocalMemoKey, isPracticeKey, isRecordKey, isResumeKey, isWatchTimeKey, memoKeyOwner, STORAGE_KEYS } from '../core/localStore';
 import { toProfileName, type ProfileName } from '../core/state';
-import { asKeptAside, type KeptAside } from '../core/keptAsideStore';
+import { asKeptAside, keptAsideLabel, type KeptAside } from '../core/keptAsideStore';
+import { noteDay } from '../core/recordNotes';
 import type { KeptImport } from '../core/keptImportStore';
 import { getTodayDateString } from '../tracker/dates';
-import { parseStoredSeconds } from '../tracker/format';
 import { holdsTemplate } from '../memo/memoRules';
-import { noteDay, noteEntries } from '../core/recordNotes';
+import { parsePlainJson } from '../core/plainJson';
+import { packLocalValue, TextTable, unpackTexts } from './backupTexts';
 
 export const BACKUP_FORMAT = 'gaon-memo-backup';
-export const BACKUP_VERSION = 1;
+/** Version 2 writes each memo text once (backupTexts.ts); version 1 files still read as they always did. */
+export const BACKUP_VERSION = 2;
 export const BACKUP_PROFILES: readonly ProfileName[] = ['Tobi', 'Yuna'];
 
 export type { KeptImport };
@@ -63,31 +68,45 @@ function objectParts<T>(entries: ReadonlyArray<readonly [string, T]>): string[] 
 }
 
 /**
- * The backup's JSON text in parts, one per memo, for a Blob; joined they equal JSON.stringify of the backup.
- * Built from parts so that a backup of many photos is never copied into one giant text.
+ * The backup's JSON text in parts, one per memo text, for a Blob; joined they equal JSON.stringify of the
+ * backup. Built from parts so that a backup of many photos is never copied into one giant text; each distinct
+ * memo text is written once, in "texts", and every place refers to it (backupTexts.ts).
  */
 export function backupParts(snapshot: DeviceSnapshot, exportedAt: string): string[] {
   const head = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt });
-  const kept = snapshot.keptImports
-    .map(exportableKept)
-    .filter((entry): entry is KeptImport => entry !== undefined)
-    .map((entry, index) => `${index > 0 ? ',' : ''}${JSON.stringify(entry)}`);
+  const table = new TextTable();
+  const memoDb = objectParts(snapshot.memoDb.map(([key, content]) => [key, table.ref(content)] as const));
+  const localStore = objectParts(snapshot.localStore.map(([key, value]) => [key, packLocalValue(key, value, table)] as const));
+  const listed = <T extends { content: string }>(entries: readonly T[]) =>
+    entries.map(({ content, ...rest }, index) => `${index > 0 ? ',' : ''}${JSON.stringify({ ...rest, ...table.ref(content) })}`);
+  const kept = listed(snapshot.keptImports.map(exportableKept).filter((entry): entry is KeptImport => entry !== undefined));
   // Rebuilt by the same check the import runs, so every entry written is one the import takes.
-  const aside = (snapshot.keptAside ?? [])
-    .map(asKeptAside)
-    .filter((entry): entry is KeptAside => entry !== undefined)
-    .map((entry, index) => `${index > 0 ? ',' : ''}${JSON.stringify(entry)}`);
+  const aside = listed((snapshot.keptAside ?? []).map(asKeptAside).filter((entry): entry is KeptAside => entry !== undefined));
+  const texts = table.texts.map((text, index) => `${index > 0 ? ',' : ''}${JSON.stringify(text)}`);
   return [
     head.slice(0, -1),
-    ',"memoDb":',
-    ...objectParts(snapshot.memoDb),
+    ',"texts":[',
+    ...texts,
+    '],"memoDb":',
+    ...memoDb,
     ',"localStore":',
-    ...objectParts(snapshot.localStore),
+    ...localStore,
     ',"keptImports":[',
     ...kept,
     ...(aside.length > 0 ? ['],"keptAside":[', ...aside] : []),
     ']}',
   ];
+}
+
+/** A file's size as the note after an export says it: "994 KB", "1.2 MB". */
+export function backupSizeText(bytes: number): string {
+  const MB = 1024 * 1024;
+  return bytes < MB ? `${Math.max(1, Math.round(bytes / 1024))} KB` : `${(bytes / MB).toFixed(1)} MB`;
+}
+
+/** The note that an export has been handed to the browser's download. */
+export function exportedText(bytes: number): string {
+  return `📤 백업 파일을 내려받았습니다 (${backupSizeText(bytes)})`;
 }
 
 /** What an export could not read: whole stores that would not open, and single values. */
@@ -145,7 +164,30 @@ function textTable(value: unknown, name: string, keyAllowed: (key: string) => bo
   return value as Record<string, string>;
 }
 
-function keptList(value: unknown): KeptImport[] | string {
+/** What a kept import's place says when it names none of the places a backup knows. */
+export const UNKNOWN_PLACE = '알 수 없는 곳';
+
+/**
+ * A kept import's place as the explorer may show it: a memo key of the object store or the local store, a
+ * record's day ("{record key} DAY {n}"), or a key the file itself holds; anything else is an unknown place.
+ */
+export function knownKeptPlace(place: string, fileKeys: ReadonlySet<string>): string {
+  if (fileKeys.has(place) || memoKeyOwner('memoDb', place) || memoKeyOwner('localStore', place)) return place;
+  const day = /^(.+) DAY (\d{1,2})$/.exec(place);
+  if (day && isRecordKey(day[1]) && noteDay(day[2]) !== undefined) return place;
+  return UNKNOWN_PLACE;
+}
+
+/** A date text "YYYY-MM-DD" of a real calendar day, or undefined. */
+function calendarDate(text: string): string | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? text : undefined;
+}
+
+function keptList(value: unknown, fileKeys: ReadonlySet<string>, fileDate: string): KeptImport[] | string {
   if (value === undefined) return [];
   if (!Array.isArray(value)) return 'keptImports가 목록이 아님';
   for (const [index, entry] of value.entries()) {
@@ -155,7 +197,12 @@ function keptList(value: unknown): KeptImport[] | string {
       if (typeof entry[field] !== 'string') return `${which}에 글로 된 ${field} 없음`;
     }
   }
-  return (value as KeptImport[]).map(({ place, fileDate, content }) => ({ place, fileDate, content }));
+  // Place and date are shown word for word: only what the app itself would write passes.
+  return (value as KeptImport[]).map(({ place, fileDate: date, content }) => ({
+    place: knownKeptPlace(place, fileKeys),
+    fileDate: calendarDate(date) ?? fileDate,
+    content,
+  }));
 }
 
 function asideList(value: unknown): KeptAside[] | string | undefined {
@@ -165,7 +212,8 @@ function asideList(value: unknown): KeptAside[] | string | undefined {
   for (const [index, given] of value.entries()) {
     const entry = asKeptAside(given);
     if (!entry) return `keptAside의 ${index + 1}번째 항목의 형식이 틀림`;
-    out.push(entry);
+    // The label is the app's own for the entry, never the file's words.
+    out.push({ ...entry, label: keptAsideLabel(entry) });
   }
   return out;
 }
@@ -185,8 +233,9 @@ export function exportableKept(entry: unknown): KeptImport | undefined {
 }
 
 /** Checks a parsed file: our format marker, a version this app reads, and tables of texts under allowed keys. */
-export function validateBackup(parsed: unknown): BackupReadResult {
-  if (!isPlainObject(parsed) || parsed.format !== BACKUP_FORMAT) return { ok: false, problem: 'foreign' };
+export function validateBackup(given: unknown): BackupReadResult {
+  if (!isPlainObject(given) || given.format !== BACKUP_FORMAT) return { ok: false, problem: 'foreign' };
+  let parsed: Record<string, unknown> = given;
   const { version } = parsed;
   if (version === undefined || version === null) return { ok: false, problem: 'damaged', detail: '형식 버전이 없음' };
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
@@ -194,18 +243,25 @@ export function validateBackup(parsed: unknown): BackupReadResult {
   }
   if (version > BACKUP_VERSION) return { ok: false, problem: 'newerVersion', detail: String(version) };
   if (parsed.exportedAt === undefined || parsed.exportedAt === null) return { ok: false, problem: 'damaged', detail: '내보낸 시각이 없음' };
-  if (typeof parsed.exportedAt !== 'string' || Number.isNaN(Date.parse(parsed.exportedAt))) {
+  const { exportedAt } = parsed;
+  if (typeof exportedAt !== 'string' || Number.isNaN(Date.parse(exportedAt))) {
     return { ok: false, problem: 'damaged', detail: '내보낸 시각이 날짜 글이 아님' };
+  }
+  if (version >= 2) {
+    const unpacked = unpackTexts(parsed);
+    if (typeof unpacked === 'string') return { ok: false, problem: 'damaged', detail: unpacked };
+    parsed = unpacked;
   }
   const memoDb = textTable(parsed.memoDb, 'memoDb', () => true);
   if (typeof memoDb === 'string') return { ok: false, problem: 'damaged', detail: memoDb };
   const localStore = textTable(parsed.localStore, 'localStore', isBackupLocalKey);
   if (typeof localStore === 'string') return { ok: false, problem: 'damaged', detail: localStore };
-  const keptImports = keptList(parsed.keptImports);
+  const fileKeys = new Set([...Object.keys(memoDb), ...Object.keys(localStore)]);
+  const keptImports = keptList(parsed.keptImports, fileKeys, backupFileDate({ exportedAt }));
   if (typeof keptImports === 'string') return { ok: false, problem: 'damaged', detail: keptImports };
   const keptAside = asideList(parsed.keptAside);
   if (typeof keptAside === 'string') return { ok: false, problem: 'damaged', detail: keptAside };
-  const backup: MemoBackup = { format: BACKUP_FORMAT, version, exportedAt: parsed.exportedAt, memoDb, localStore, keptImports };
+  const backup: MemoBackup = { format: BACKUP_FORMAT, version, exportedAt, memoDb, localStore, keptImports };
   if (keptAside) backup.keptAside = keptAside;
   return { ok: true, backup };
 }
@@ -214,7 +270,7 @@ export function validateBackup(parsed: unknown): BackupReadResult {
 export function readBackup(text: string): BackupReadResult {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = parsePlainJson(text);
   } catch {
     return { ok: false, problem: 'notJson' };
   }
@@ -244,98 +300,7 @@ export function memoHasContent(content: unknown): content is string {
   return content.replace(/<[^>]*>/g, '').replace(/&nbsp;|\u00a0/g, ' ').trim() !== '';
 }
 
-/** Images in a memo. */
-export function countPhotos(content: string): number {
-  return content.match(/<img/gi)?.length ?? 0;
-}
-
-export interface ProfileFigures {
-  /** Days with a memo of the learner's own in any place of the backup. */
-  memoDays: number;
-  /** Photos in those memos, each day counted once (its largest copy). */
-  photos: number;
-  /** Days marked completed in the profile's records. */
-  completedDays: number;
-  /** Dates with a watch-time count, and their total seconds. */
-  watchDays: number;
-  watchSeconds: number;
-}
-
-export interface BackupSummary {
-  exportedAt: string;
-  fileDate: string;
-  profiles: Record<ProfileName, ProfileFigures>;
-  /** Memos under keys that name no profile and day, kept aside by earlier imports included. */
-  otherMemos: number;
-  /** Entries the import goes through one by one (the progress indicator's total). */
-  entries: number;
-}
-
-function parseRecord(text: string): Record<string, unknown> | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isPlainObject(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** Entries an import goes through one by one. */
 export function backupEntryCount(backup: MemoBackup): number {
   return Object.keys(backup.memoDb).length + Object.keys(backup.localStore).length + backup.keptImports.length + (backup.keptAside?.length ?? 0);
-}
-
-/** What a backup holds, in figures per profile, for the confirm step. */
-export function summarizeBackup(backup: MemoBackup): BackupSummary {
-  const days: Record<ProfileName, Map<number, number>> = { Tobi: new Map(), Yuna: new Map() };
-  const marks: Record<ProfileName, Set<string>> = { Tobi: new Set(), Yuna: new Set() };
-  const watch: Record<ProfileName, { days: number; seconds: number }> = { Tobi: { days: 0, seconds: 0 }, Yuna: { days: 0, seconds: 0 } };
-  let otherMemos = backup.keptImports.length + (backup.keptAside?.length ?? 0);
-  const noteMemo = (profile: ProfileName, day: number, content: string) => {
-    const photos = countPhotos(content);
-    days[profile].set(day, Math.max(days[profile].get(day) ?? 0, photos));
-  };
-  for (const [key, content] of Object.entries(backup.memoDb)) {
-    if (!memoHasContent(content)) continue;
-    const owner = memoOwner('memoDb', key);
-    if (owner) noteMemo(owner.profile, owner.day, content);
-    else otherMemos += 1;
-  }
-  for (const [key, value] of Object.entries(backup.localStore)) {
-    if (isLocalMemoKey(key)) {
-      if (!memoHasContent(value)) continue;
-      const owner = memoOwner('localStore', key);
-      if (owner) noteMemo(owner.profile, owner.day, value);
-      else otherMemos += 1;
-    } else if (isRecordKey(key)) {
-      const record = parseRecord(value);
-      const profile = recordOwner(key);
-      // Counted as the import will take them: day memos only, and marks under day keys.
-      for (const { day, content } of noteEntries(record?.notes)) if (memoHasContent(content)) noteMemo(profile, day, content);
-      if (isPlainObject(record?.daysCompleted)) {
-        for (const [day, mark] of Object.entries(record.daysCompleted)) if (mark === true && noteDay(day) !== undefined) marks[profile].add(day);
-      }
-    } else {
-      const user = watchTimeKeyUser(key);
-      if (user) {
-        const profile = user as ProfileName;
-        watch[profile].days += 1;
-        watch[profile].seconds += parseStoredSeconds(value);
-      }
-    }
-  }
-  const figures = (profile: ProfileName): ProfileFigures => ({
-    memoDays: days[profile].size,
-    photos: [...days[profile].values()].reduce((sum, n) => sum + n, 0),
-    completedDays: marks[profile].size,
-    watchDays: watch[profile].days,
-    watchSeconds: watch[profile].seconds,
-  });
-  return {
-    exportedAt: backup.exportedAt,
-    fileDate: backupFileDate(backup),
-    profiles: { Tobi: figures('Tobi'), Yuna: figures('Yuna') },
-    otherMemos,
-    entries: backupEntryCount(backup),
-  };
 }

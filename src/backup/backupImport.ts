@@ -15,7 +15,7 @@ import { loadStateFromStorage, saveStateToStorage } from '../core/progressStore'
 import { APP_STATE, toProfileName, type ProfileName } from '../core/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
 import { BACKUP_PROFILES, backupEntryCount, backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
-import { decideMemo, differingNotes, holdsNothing, importedRecordNotes, mergeProgressRecord, parseRecordText, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
+import { decideMemo, differingNotes, holdsNothing, importedRecordNotes, isImportableWatchTime, mergeProgressRecord, parseRecordText, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
 import { sanitizeImportedMemo } from './backupSanitize';
 import { addKeptImports } from '../core/keptImportStore';
 import { addKeptAside } from '../core/keptAsideStore';
@@ -77,8 +77,9 @@ class Importer {
     await whenMemoWritesSettled();
     await this.importMemoStore();
     const local = Object.entries(this.backup.localStore);
-    this.importWatchTimes(local.filter(([key]) => isWatchTimeKey(key)));
-    await this.step(local.filter(([key]) => isWatchTimeKey(key)).length);
+    const watchTimes = local.filter(([key]) => isWatchTimeKey(key));
+    this.importWatchTimes(watchTimes);
+    await this.step(watchTimes.length);
     const positions = local.filter(([key]) => isResumeKey(key));
     this.importResumePositions(positions);
     await this.step(positions.length);
@@ -162,6 +163,10 @@ class Importer {
 
   private importWatchTimes(entries: ReadonlyArray<readonly [string, string]>): void {
     for (const [key, value] of entries) {
+      if (!isImportableWatchTime(key, value)) {
+        this.report.watchTimesLeftOut += 1;
+        continue;
+      }
       if (!takesImportedWatchTime(get(key), value)) continue;
       if (set(key, value).ok) this.report.watchTimesRaised += 1;
       else this.report.writesRefused += 1;

@@ -9,11 +9,13 @@
 // - every other field of a device's progress record stays as it is;
 // - an imported record is never stored as the file wrote it: it is rebuilt as data, its notes only sanitised
 //   texts under day keys written exactly as `String(n)` (see core/recordNotes), every other note left out and counted.
-import { parseStoredSeconds } from '../tracker/format';
+import { dayCountOf, parseStoredSeconds } from '../tracker/format';
+import { isDayWatchTimeKey } from '../core/localStore';
 import { noteDay } from '../core/recordNotes';
 import { memoHasContent } from './backupFormat';
 import { mergeCompletion } from './completionMerge';
 import { mergePracticeFields } from './practiceMerge';
+import { parsePlainJson } from '../core/plainJson';
 
 /** What to do with one imported memo. */
 export type MemoDecision =
@@ -38,9 +40,14 @@ export function decideMemo(device: unknown, imported: string): MemoDecision {
 
 /** Whether an imported watch-time count replaces the device's: only a larger one does. */
 export function takesImportedWatchTime(device: string | null, imported: string): boolean {
-  if (!/^\s*\d/.test(imported)) return false;
-  if (device === null) return true;
-  return parseStoredSeconds(imported) > parseStoredSeconds(device);
+  const count = dayCountOf(imported);
+  if (count === undefined) return false;
+  return device === null || count > parseStoredSeconds(device);
+}
+
+/** Whether an imported watch-time entry is one a device could hold: a profile's real day, whole seconds within it. */
+export function isImportableWatchTime(key: string, value: string): boolean {
+  return isDayWatchTimeKey(key) && dayCountOf(value) !== undefined;
 }
 
 type Table = Record<string, unknown>;
@@ -116,7 +123,7 @@ export function differingNotes(deviceNotes: unknown, importedNotes: Record<strin
 
 function parseRecord(text: string): Table | undefined {
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = parsePlainJson(text);
     return isPlainObject(parsed) ? parsed : undefined;
   } catch {
     return undefined;
@@ -214,7 +221,7 @@ export function mergeProgressRecord(device: DeviceRecord, importedText: string, 
 export function parseRecordText(text: string | null): DeviceRecord {
   if (!text) return { kind: 'absent' };
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = parsePlainJson(text);
     if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return { kind: 'record', record: parsed as Record<string, unknown> };
   } catch {
     // Falls through: the device's text stays as it is.

@@ -18,6 +18,8 @@ export interface ImportReport {
   writesRefused: number;
   /** Notes of imported progress records that were no day memo (an odd key, a list, a value that is not a text) and were left out. */
   notesDropped: number;
+  /** Watch-time entries that were no profile's real day, or no whole count of seconds within a day, and were left out. */
+  watchTimesLeftOut: number;
 }
 
 export interface ImportHooks {
@@ -54,5 +56,5 @@ export function batches<T extends readonly [string, string]>(entries: readonly T
 }
 
 export function emptyReport(): ImportReport {
-  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0, notesDropped: 0 };
+  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0, notesDropped: 0, watchTimesLeftOut: 0 };
 }

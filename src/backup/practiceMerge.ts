@@ -14,6 +14,7 @@ import {
   type PracticeData,
 } from '../practice/practiceRecord';
 import { joinPractice, samePractice } from '../practice/practiceJoin';
+import { parsePlainJson } from '../core/plainJson';
 
 type Table = Record<string, unknown>;
 
@@ -32,7 +33,7 @@ export function mergePracticeFields(record: Table, imported: Table): boolean {
 /** The results a practice key's stored text holds; none when it cannot be read. */
 export function practiceFromKeyText(text: string): PracticeData {
   try {
-    return practiceFromOwnStore(JSON.parse(text));
+    return practiceFromOwnStore(parsePlainJson(text));
   } catch {
     return emptyPractice();
   }
@@ -41,7 +42,7 @@ export function practiceFromKeyText(text: string): PracticeData {
 /** The results a record's stored text holds; none when it cannot be read. */
 export function practiceFromRecordText(text: string): PracticeData {
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = parsePlainJson(text);
     return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? practiceFromRecord(parsed as Table) : emptyPractice();
   } catch {
     return emptyPractice();

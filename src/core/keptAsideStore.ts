@@ -10,7 +10,9 @@
 // - `asKeptAside(value)`: rebuilds an entry from outside data (a backup file) as plain data, or undefined
 //   when it is not one; a backup import runs every entry through it before `addKeptAside`.
 // - `onKeptAside(listener)`: called with each entry that was newly added.
-// - `asideTimeText(iso)`: the local "YYYY-MM-DD HH:MM" that the labels carry.
+// - `asideTimeText(iso)`: the local "YYYY-MM-DD HH:MM" that the labels carry;
+// - `keptAsideLabel(entry, place?)`: the label the app gives an entry, from its kind, profile, day and time;
+//   an imported entry gets this label, never the one its file wrote.
 //
 // An entry: `kind` (why it was kept), `profile`, `day` (0 to 56, or null when it is no day's memo), `time`
 // (ISO 8601 UTC text), `label` (what the explorer shows as its source) and `content` (the text kept).
@@ -23,8 +25,9 @@
 //   the local store, whose scans read keys holding "state" or starting "gaon_memo_".
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { announcement } from './announce';
-import { DATABASES } from './localStore';
+import { DATABASES, STORAGE_KEYS } from './localStore';
 import type { ProfileName } from './state';
+import { dayLabel } from '../data/catalogs';
 
 /** Why an entry was kept aside. */
 export type KeptAsideKind =
@@ -168,4 +171,23 @@ export function asideTimeText(iso: string): string {
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return iso;
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/**
+ * The label the app gives an entry, from its kind, profile, day and time; `place` names the copy among
+ * several (a restore that replaced differing copies) or the record key that could not be read.
+ */
+export function keptAsideLabel(entry: Pick<KeptAside, 'kind' | 'profile' | 'day' | 'time'>, place?: string): string {
+  const when = asideTimeText(entry.time);
+  const memo = entry.day === null ? '메모' : dayLabel(entry.day);
+  switch (entry.kind) {
+    case 'otherWindow':
+      return `🪟 다른 창에서 저장한 ${memo} (${when})`;
+    case 'failedSave':
+      return `❌ 저장하지 못한 ${memo} (${when})`;
+    case 'unreadableRecord':
+      return `⚠ 읽을 수 없던 진도 기록 [${place ?? STORAGE_KEYS.progress(entry.profile)}] (${when})`;
+    case 'beforeRestore':
+      return `♻️ 복원 전 ${memo} (${when})${place ? ` ${place}` : ''}`;
+  }
 }

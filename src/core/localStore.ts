@@ -76,6 +76,18 @@ export function isWatchTimeKey(key: string): boolean {
   return key.startsWith(KEY_PREFIXES.watchTime);
 }
 
+/**
+ * A watch-time key as the app writes it: a profile's, for a real calendar date ("YYYY-MM-DD"). Keys of the
+ * family that are not (another profile text, a date that does not exist, anything after the date) are not.
+ */
+export function isDayWatchTimeKey(key: string): boolean {
+  const match = new RegExp(`^${KEY_PREFIXES.watchTime}(?:Tobi|Yuna)_(\\d{4})-(\\d{2})-(\\d{2})$`).exec(key);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 /** The earlier versions' memo keys. */
 export function isLegacyMemoKey(key: string): boolean {
   return key.startsWith(KEY_PREFIXES.legacyMemo);

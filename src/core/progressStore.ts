@@ -6,10 +6,11 @@
 // - A refused write is returned to the caller, and then nothing is announced.
 // - A stored record that cannot be read is kept aside (in the object database: it may be megabytes) before
 //   anything is written over it; until it is kept, a save refuses to replace it.
-import { APP_STATE, defaultProgressRecord, type ProgressRecord } from './state';
+import { APP_STATE, defaultProgressRecord, type ProfileName, type ProgressRecord } from './state';
 import { get, set, STORAGE_KEYS, type WriteResult } from './localStore';
 import { announcement } from './announce';
-import { asideTimeText, keepAside } from './keptAsideStore';
+import { isUnsafeKey } from './plainJson';
+import { keepAside, keptAsideLabel } from './keptAsideStore';
 
 const progressSaved = announcement('progress saved');
 
@@ -28,7 +29,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export function restoreProgressRecord(parsed: unknown): ProgressRecord {
   const record = defaultProgressRecord();
   if (!isPlainObject(parsed)) return record;
-  Object.assign(record, parsed);
+  // Field by field, so that a stored "__proto__" field never becomes the record's prototype.
+  for (const [field, value] of Object.entries(parsed)) if (!isUnsafeKey(field)) (record as Record<string, unknown>)[field] = value;
   for (const field of WORKING_TABLES) {
     const value = record[field];
     if (value === null || typeof value !== 'object') record[field] = {};
@@ -60,12 +62,13 @@ function keepUnreadable(key: string, text: string): void {
   const entry = { text, held: false };
   unreadable.set(key, entry);
   const time = new Date().toISOString();
+  const profile: ProfileName = APP_STATE.currentUser === 'Yuna' ? 'Yuna' : 'Tobi';
   void keepAside({
     kind: 'unreadableRecord',
-    profile: APP_STATE.currentUser === 'Yuna' ? 'Yuna' : 'Tobi',
+    profile,
     day: null,
     time,
-    label: `⚠ 읽을 수 없던 진도 기록 [${key}] (${asideTimeText(time)})`,
+    label: keptAsideLabel({ kind: 'unreadableRecord', profile, day: null, time }, key),
     content: text,
   }).then((held) => {
     entry.held = held;

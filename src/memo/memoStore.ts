@@ -15,8 +15,7 @@ import { keyedRequestOrder } from '../core/newest';
 import { announcement } from '../core/announce';
 import { APP_STATE, toProfileName, type ProfileName } from '../core/state';
 import { get, isLegacyMemoKey, keys, MEMO_DB_KEYS, memoKeyOwner, set, STORAGE_KEYS } from '../core/localStore';
-import { asideTimeText, keepAside } from '../core/keptAsideStore';
-import { dayLabel } from '../data/catalogs';
+import { keepAside, keptAsideLabel } from '../core/keptAsideStore';
 import { openMemoDB, readMemoText, readMemoValue, saveMemoToDB, whenMemoWritesSettled, MEMO_STORE } from './memoDb';
 import { noteFor } from '../core/recordNotes';
 import { showAppMessage } from '../core/dialog';
@@ -82,11 +81,6 @@ async function versionInDatabase(profile: ProfileName, day: number, stamp: Stamp
   } catch {
     return undefined;
   }
-}
-
-function asideTime(): { time: string; shown: string } {
-  const time = new Date().toISOString();
-  return { time, shown: asideTimeText(time) };
 }
 
 /** Where saves of other windows of this site are heard; absent where the browser has no such channel. */
@@ -157,8 +151,8 @@ export async function saveMemoForDay(
   if (theirs) {
     const text = versionAtOnce(profile, day, theirs) ?? (await versionInDatabase(profile, day, theirs));
     if (text !== undefined && memoHasText(text) && !holdsTemplate(text)) {
-      const { time, shown } = asideTime();
-      aside = keepAside({ kind: 'otherWindow', profile, day, time, label: `🪟 다른 창에서 저장한 ${dayLabel(day)} (${shown})`, content: text });
+      const time = new Date().toISOString();
+      aside = keepAside({ kind: 'otherWindow', profile, day, time, label: keptAsideLabel({ kind: 'otherWindow', profile, day, time }), content: text });
     }
   }
   seen.set(memoKey, stampSave(profile, day, content));
@@ -175,8 +169,8 @@ export async function saveMemoForDay(
   let outcome = saveOutcome(writes);
   if (aside && asideHeld && (outcome.kind === 'saved' || outcome.kind === 'kept')) outcome = { ...outcome, otherWindow: true };
   if (outcome.kind === 'failed') {
-    const { time, shown } = asideTime();
-    void keepAside({ kind: 'failedSave', profile, day, time, label: `❌ 저장하지 못한 ${dayLabel(day)} (${shown})`, content });
+    const time = new Date().toISOString();
+    void keepAside({ kind: 'failedSave', profile, day, time, label: keptAsideLabel({ kind: 'failedSave', profile, day, time }), content });
   } else tellOtherWindows(profile, day);
   // A late save of the previous profile does not paint over the new profile's badge unless it failed.
   if (profile === activeProfile() || outcome.kind === 'failed') {

@@ -34,7 +34,7 @@ const node = (id: string): HTMLElement | null => document.getElementById(id);
 
 function shortDate(at: number): string {
   const date = new Date(at);
-  return `${date.getMonth() + 1}.${String(date.getDate()).padStart(2, '0')}`;
+  return `${date.getMonth() + 1}월 ${date.getDate()}일`;
 }
 
 const markText = (mark: ScoreMark) => `${mark.score}/${mark.total}`;
@@ -76,7 +76,7 @@ function drawQuestion(focus: boolean): void {
     onAnswer: (option, right) => {
       state.run = chooseOption(state.run, option, quiz.answer);
       const at = Date.now();
-      let data = recordAnswer(readPractice(), quiz.id, right, at);
+      let data = recordAnswer(readPractice(), quiz.id, right, at, option);
       if (last) data = recordRun(data, day, state.run.correct, state.run.total, at);
       savePractice(data, [{ questionId: quiz.id, right, at }]);
     },

@@ -59,7 +59,8 @@ function joinTables<T>(a: Record<string, T>, b: Record<string, T>, join: (x: T |
  */
 export function joinPractice(device: PracticeData, other: PracticeData): PracticeData {
   const solvedHistory = joinTables(device.items.solvedHistory, other.items.solvedHistory, joinSolved);
-  const wrong = joinTables(device.items.wrongQuestions, other.items.wrongQuestions, (a, b) => (a && b ? { at: Math.max(a.at, b.at) } : a ?? b));
+  // The later wrong answer stands, with the option chosen then.
+  const wrong = joinTables(device.items.wrongQuestions, other.items.wrongQuestions, (a, b) => (a && b ? (b.at > a.at ? b : a) : a ?? b));
   const wrongQuestions: Record<string, WrongEntry> = {};
   for (const [id, entry] of Object.entries(wrong)) {
     const rightAt = solvedHistory[id]?.lastRightAt;

@@ -40,6 +40,8 @@ export interface SolvedEntry {
 /** A question in the notebook: answered wrong at `at`, not answered right since. */
 export interface WrongEntry {
   at: number;
+  /** The option chosen that time (0-based); absent in entries written before it was kept. */
+  choice?: number;
 }
 
 export interface PracticeItems {
@@ -119,8 +121,11 @@ function readSolved(value: unknown): SolvedEntry | undefined {
   return entry;
 }
 
+const isChoice = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 4;
+
 function readWrong(value: unknown): WrongEntry | undefined {
-  return isTable(value) && isTime(value.at) ? { at: value.at } : undefined;
+  if (!isTable(value) || !isTime(value.at)) return undefined;
+  return isChoice(value.choice) ? { at: value.at, choice: value.choice } : { at: value.at };
 }
 
 const READERS: { [F in PracticeField]: (value: unknown) => PracticeItems[F][string] | undefined } = {
@@ -241,8 +246,11 @@ function stamped(items: PracticeItems, now: number): PracticeData {
   return { items, at: { dayScores: now, solvedHistory: now, wrongQuestions: now } };
 }
 
-/** One answer to a question: its counts grow; a wrong one goes into the notebook, a right one comes out. */
-export function recordAnswer(data: PracticeData, questionId: string, right: boolean, now: number): PracticeData {
+/**
+ * One answer to a question: its counts grow; a wrong one goes into the notebook with the option chosen (when
+ * given), a right one comes out.
+ */
+export function recordAnswer(data: PracticeData, questionId: string, right: boolean, now: number, choice?: number): PracticeData {
   const items = copyItems(data.items);
   const before = items.solvedHistory[questionId];
   const entry: SolvedEntry = {
@@ -254,7 +262,7 @@ export function recordAnswer(data: PracticeData, questionId: string, right: bool
   if (lastRightAt !== undefined) entry.lastRightAt = lastRightAt;
   items.solvedHistory[questionId] = entry;
   if (right) delete items.wrongQuestions[questionId];
-  else items.wrongQuestions[questionId] = { at: now };
+  else items.wrongQuestions[questionId] = isChoice(choice) ? { at: now, choice } : { at: now };
   return stamped(items, now);
 }
 

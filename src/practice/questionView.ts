@@ -5,7 +5,8 @@ import { el } from '../core/dom';
 import type { QuizRecord } from '../data/types';
 import { questionKeyAction } from './practiceSession';
 
-const NUMBERS = ['①', '②', '③', '④', '⑤', '⑥', '⑦', '⑧', '⑨'];
+/** The marks the options are numbered with. */
+export const OPTION_NUMBERS = ['①', '②', '③', '④', '⑤', '⑥', '⑦', '⑧', '⑨'];
 
 export interface QuestionViewOptions {
   quiz: QuizRecord;
@@ -18,6 +19,8 @@ export interface QuestionViewOptions {
   nextLabel?: string;
   /** The line shown after a right answer (default "⭕ 정답입니다."). */
   rightText?: string;
+  /** A line under the material, before the options (the answer given last time). */
+  note?: string;
 }
 
 export interface QuestionView {
@@ -42,6 +45,7 @@ export function buildQuestion(options: QuestionViewOptions): QuestionView {
   text.id = `${id}-text`;
   root.append(text);
   if (quiz.material) root.append(el('p', 'quiz-material', quiz.material));
+  if (options.note) root.append(el('p', 'quiz-note', options.note));
 
   const group = el('div', 'quiz-options');
   group.setAttribute('role', 'radiogroup');
@@ -52,7 +56,7 @@ export function buildQuestion(options: QuestionViewOptions): QuestionView {
     radio.setAttribute('aria-checked', 'false');
     radio.tabIndex = index === 0 ? 0 : -1;
     radio.dataset.option = String(index);
-    radio.append(el('span', 'quiz-option-num', NUMBERS[index] ?? String(index + 1)), el('span', 'quiz-option-text', option), el('span', 'quiz-option-mark'));
+    radio.append(el('span', 'quiz-option-num', OPTION_NUMBERS[index] ?? String(index + 1)), el('span', 'quiz-option-text', option), el('span', 'quiz-option-mark'));
     radio.addEventListener('click', () => answer(index));
     group.append(radio);
     return radio;
@@ -102,7 +106,7 @@ export function buildQuestion(options: QuestionViewOptions): QuestionView {
       }
     });
     root.classList.add(right ? 'answered-right' : 'answered-wrong');
-    feedback.textContent = right ? options.rightText ?? '⭕ 정답입니다.' : `❌ 오답입니다. 정답은 ${NUMBERS[quiz.answer] ?? quiz.answer + 1}번입니다.`;
+    feedback.textContent = right ? options.rightText ?? '⭕ 정답입니다.' : `❌ 오답입니다. 정답은 ${OPTION_NUMBERS[quiz.answer] ?? quiz.answer + 1}번입니다.`;
     explanation.hidden = false;
     if (next) next.hidden = false;
     options.onAnswer(index, right);

@@ -8,7 +8,7 @@ import { loadQuizzes, questionById, questionsLoaded, quizCount, similarCount } f
 import type { QuizRecord } from '../data/types';
 import { notebookByDay, notebookCount, parseQuestionId, recordAnswer } from './practiceRecord';
 import { readPractice, savePractice } from './practiceStore';
-import { buildQuestion, type QuestionView } from './questionView';
+import { buildQuestion, OPTION_NUMBERS, type QuestionView } from './questionView';
 
 const DIALOG_ID = 'modal-wrong-review';
 const EMPTY_TEXT = '틀린 문제가 없습니다';
@@ -41,6 +41,13 @@ function drawCount(): void {
   line.textContent = `남은 문제 ${n}개`;
 }
 
+/** The line that says which option was chosen the last time the question was answered wrong. */
+function lastChoiceText(quiz: QuizRecord): string | undefined {
+  const choice = readPractice().items.wrongQuestions[quiz.id]?.choice;
+  if (choice === undefined || choice >= quiz.options.length) return undefined;
+  return `지난번에 고른 답: ${OPTION_NUMBERS[choice]} ${quiz.options[choice]}`;
+}
+
 function buildItem(quiz: QuizRecord): HTMLElement {
   const item = el('div', 'wrong-review-item');
   item.dataset.ownKeys = '';
@@ -49,9 +56,10 @@ function buildItem(quiz: QuizRecord): HTMLElement {
     view = buildQuestion({
       quiz,
       rightText: '⭕ 정답입니다. 오답 노트에서 뺐습니다.',
-      onAnswer: (_option, right) => {
+      note: lastChoiceText(quiz),
+      onAnswer: (option, right) => {
         const at = Date.now();
-        savePractice(recordAnswer(readPractice(), quiz.id, right, at), [{ questionId: quiz.id, right, at }]);
+        savePractice(recordAnswer(readPractice(), quiz.id, right, at, option), [{ questionId: quiz.id, right, at }]);
         drawCount();
         if (!right) {
           const again = el('button', 'btn btn-secondary wrong-review-again', '다시 풀기');
@@ -106,8 +114,12 @@ export async function openWrongReview(): Promise<void> {
   }
   if (mine !== sequence || !isDialogOpen(root)) return;
   const first = drawList();
-  // The first question takes the focus, so the keys answer at once.
-  first?.querySelector<HTMLElement>('[role="radio"][tabindex="0"]')?.focus();
+  // The first question takes the focus, so the keys answer at once; the review still opens at its top, its
+  // count in view.
+  first?.querySelector<HTMLElement>('[role="radio"][tabindex="0"]')?.focus({ preventScroll: true });
+  root.querySelectorAll<HTMLElement>('*').forEach((element) => {
+    if (element.scrollTop > 0) element.scrollTop = 0;
+  });
 }
 
 /** Binds the review's close controls. */

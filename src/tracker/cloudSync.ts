@@ -9,6 +9,7 @@
 import type { ProfileName } from '../core/state';
 import type { DocFields, DocPath } from './cloudClient';
 import type { CloudConnection } from './cloudConnection';
+import { MAX_DAY_SECONDS } from './format';
 
 /** The profile and local date a count belongs to. */
 export interface CountBinding {
@@ -38,10 +39,11 @@ export const dailyPath = (b: CountBinding): DocPath => ['history_users', b.user,
 /** The per-date document the sibling calendar app reads. */
 export const sharedPath = (date: string): DocPath => ['story_progress', date];
 
-/** A document's `totalSeconds` as a count; absent, empty or non-numeric counts as 0. */
+/** A document's `totalSeconds` as a count; absent, empty, non-numeric or more than a day holds counts as 0. */
 export function remoteSeconds(fields: DocFields | null): number {
   const value = fields?.totalSeconds;
-  return typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value > MAX_DAY_SECONDS) return 0;
+  return Math.max(0, Math.floor(value));
 }
 
 /** The six fields of the daily document. */

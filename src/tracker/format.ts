@@ -18,3 +18,13 @@ export function parseStoredSeconds(text: string | null | undefined): number {
   const value = Number(match[1]);
   return Number.isSafeInteger(value) ? value : 0;
 }
+
+/** The most seconds one day can hold: a count above it was never measured by this app. */
+export const MAX_DAY_SECONDS = 86_400;
+
+/** A day's count from outside (a backup file): whole seconds written as digits, 0 to one day; else undefined. */
+export function dayCountOf(text: string): number | undefined {
+  if (!/^\d{1,6}$/.test(text)) return undefined;
+  const value = Number(text);
+  return value <= MAX_DAY_SECONDS ? value : undefined;
+}

@@ -14,10 +14,15 @@ interface PrefixedDocument extends Document {
   webkitFullscreenElement?: Element | null;
 }
 
+// "⛶" is in none of the fonts a device is sure to have (it shows as an empty box): its four corners are drawn
+// instead, and the character stays in the page as the icon's text.
+const DRAWN_ICON = '⛶';
+
 function showButton(icon: string, text: string): void {
-  const iconNode = document.getElementById('fullscreen-btn-icon');
+  document.getElementById('fullscreen-btn-icon')?.classList.toggle('draws-corners', icon === DRAWN_ICON);
+  const glyphNode = document.getElementById('fullscreen-btn-glyph');
   const textNode = document.getElementById('fullscreen-btn-text');
-  if (iconNode) iconNode.textContent = icon;
+  if (glyphNode) glyphNode.textContent = icon;
   if (textNode) textNode.textContent = text;
 }
 
@@ -50,7 +55,7 @@ function leaveMode(container: HTMLElement | null): void {
   container?.style.removeProperty('--study-controls-height');
   container?.classList.remove('fullscreen-cbt-active');
   APP_STATE.isFullscreen = false;
-  showButton('⛶', '전체화면 모드');
+  showButton(DRAWN_ICON, '전체화면 모드');
 }
 
 /** Switches the fullscreen study mode on or off. */

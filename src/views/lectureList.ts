@@ -1,4 +1,9 @@
-// The lecture list of the lecture tab: drawing, status marks and search.
+// The lecture list of the lecture tab: drawing, status marks, search, and the keyboard.
+// Rules kept here:
+// - the list is one Tab stop (a listbox with a roving focus): the item that holds the stop is the one focused
+//   last, else the current lecture; the arrows, PageUp/PageDown, Home/End and typed digits move the focus
+//   without loading anything, Enter and Space load as a click does;
+// - bringing an item into view scrolls the list only, never the page under it.
 import { APP_STATE } from '../core/state';
 import { dayLabel, getDaysData, loadedDays } from '../data/catalogs';
 import type { DayEntry } from '../data/types';
@@ -9,6 +14,9 @@ import { lectureMatches, toQuery } from './lectureSearch';
 import { loadDayAndPlay } from './lecturePanel';
 import { memoSwitchAllowed } from '../memo/memoWindow';
 import { el } from '../core/dom';
+import { listKeyResult, typeDigit, type TypedDigits } from './lectureListKeys';
+import { keepTabStop, revealCurrentLecture, revealInList, shownItems } from './lectureListFocus';
+import { isDialogOpen } from '../video/shortcuts';
 
 function statusText(dayNum: number): string {
   return isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum) ? '완강 ✓' : '학습 전';
@@ -52,9 +60,13 @@ function buildItem(entry: DayEntry): HTMLButtonElement {
   const item = el('button', 'lecture-item');
   item.type = 'button';
   item.id = `day-item-${entry.day}`;
+  item.setAttribute('role', 'option');
   const done = isDayCompleted(APP_STATE.userProgress.daysCompleted, entry.day);
   item.classList.toggle('completed', done);
-  item.classList.toggle('active', entry.day === APP_STATE.currentDay);
+  const current = entry.day === APP_STATE.currentDay;
+  item.classList.toggle('active', current);
+  item.setAttribute('aria-selected', String(current));
+  item.tabIndex = current ? 0 : -1;
 
   const top = el('span', 'lecture-item-top');
   top.append(el('span', 'lecture-item-label', dayLabel(entry.day)), buildMarks(entry.day), el('span', 'lecture-item-status', statusText(entry.day)));
@@ -74,6 +86,38 @@ export function renderDaysSidebar(): void {
   container.replaceChildren(...days.map(buildItem));
   const empty = document.getElementById('lecture-search-empty');
   if (empty) empty.hidden = true;
+  keepTabStop(container);
+}
+
+// ---- The keyboard: one Tab stop, a roving focus ----
+
+function focusItem(container: HTMLElement, item: HTMLElement): void {
+  keepTabStop(container, item);
+  item.focus({ preventScroll: true });
+  revealInList(item);
+}
+
+let typed: TypedDigits | null = null;
+
+function onListKey(event: KeyboardEvent, container: HTMLElement): void {
+  if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+  const items = shownItems(container);
+  const current = items.findIndex((item) => item === document.activeElement);
+  if (current < 0) return;
+  if (/^[0-9]$/.test(event.key)) {
+    const days = loadedDays();
+    const next = typeDigit(typed, event.key, Date.now(), days.length > 0 ? days[days.length - 1].day : 56);
+    typed = next.typed;
+    const target = items.find((item) => item.id === `day-item-${next.day}`);
+    event.preventDefault();
+    if (target) focusItem(container, target);
+    return;
+  }
+  const result = listKeyResult(event.key, current, items.length);
+  if (!result) return;
+  event.preventDefault();
+  if (result.kind === 'activate') items[current].click();
+  else focusItem(container, items[result.index]);
 }
 
 /** Redraws one item's completion status in place (after a lecture is marked done). */
@@ -112,6 +156,9 @@ export function filterLectures(): void {
     item.hidden = !lectureMatches(entry, query);
     if (!item.hidden) shown += 1;
   }
+  const container = document.getElementById('lectures-list-container');
+  if (container) keepTabStop(container, shownItems(container).find((item) => item.tabIndex === 0));
+  if (query.length === 0) revealCurrentLecture();
   // An empty list says why, instead of leaving a blank under the field.
   const empty = document.getElementById('lecture-search-empty');
   if (empty) {
@@ -120,7 +167,33 @@ export function filterLectures(): void {
   }
 }
 
-/** Binds the search field. */
-export function initLectureSearch(): void {
-  document.getElementById('lecture-search-input')?.addEventListener('input', filterLectures);
+export interface LectureListHandlers {
+  /** Shows the lecture tab (the composition's; passed in, never imported). */
+  showLectures(): void;
+}
+
+/** Binds the search field, the list's keys and "/", which focuses the search from anywhere outside a text field. */
+export function initLectureSearch(handlers: LectureListHandlers = { showLectures: () => {} }): void {
+  const input = document.getElementById('lecture-search-input');
+  input?.addEventListener('input', filterLectures);
+  const container = document.getElementById('lectures-list-container');
+  if (container) {
+    container.setAttribute('role', 'listbox');
+    container.setAttribute('aria-label', '강의 목록 (↑↓ 이동, Enter 재생, 숫자로 DAY 찾기)');
+    container.addEventListener('keydown', (event) => onListKey(event, container));
+    // A click gives the item the Tab stop, as a key move does.
+    container.addEventListener('focusin', (event) => {
+      if (event.target instanceof HTMLElement && event.target.classList.contains('lecture-item')) keepTabStop(container, event.target);
+    });
+  }
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== '/' || event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
+    const target = event.target;
+    if (target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))) return;
+    if (isDialogOpen()) return;
+    if (!(input instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    handlers.showLectures();
+    input.focus();
+  });
 }

@@ -3,8 +3,11 @@ import { announceLectureLoaded, APP_STATE } from '../core/state';
 import { findDay } from '../data/catalogs';
 import { detailBadgeLabel, isDayCompleted, playButtonLabel } from './lectureLabels';
 import { loadAndPlayVideo, loadDayVideo } from '../video/player';
-import { setText } from '../core/dom';
+import { el, setText } from '../core/dom';
+import { emphasisParts } from './summaryEmphasis';
+import { markCurrentLecture } from './lectureListFocus';
 import { rememberLastLecture } from '../core/lastLectureStore';
+import { memoSwitchAllowed } from '../memo/memoWindow';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
 const LAST_DAY = 56;
@@ -23,11 +26,11 @@ export function refreshCompletionToggle(dayNum: number): void {
   toggle.classList.toggle('is-complete', done);
 }
 
-/** Binds the panel's own buttons: the completion toggle and "다음 강의 ▶" (loads the next lecture without playing it). */
+/** Binds the panel's own buttons: the completion toggle and "다음 강의 ▶" (loads and plays the next lecture, as a click in the list does). */
 export function initLecturePanelControls(handlers: LecturePanelHandlers): void {
   document.getElementById('btn-toggle-complete')?.addEventListener('click', () => handlers.toggleCompletion(APP_STATE.currentDay));
   document.getElementById('btn-next-lecture')?.addEventListener('click', () => {
-    if (APP_STATE.currentDay < LAST_DAY) loadDay(APP_STATE.currentDay + 1);
+    if (APP_STATE.currentDay < LAST_DAY && memoSwitchAllowed()) void loadDayAndPlay(APP_STATE.currentDay + 1);
   });
 }
 
@@ -43,8 +46,7 @@ export function loadDay(dayNum: number, options: LoadDayOptions = {}): void {
   if (!entry) return;
   rememberLastLecture(APP_STATE.currentUser, dayNum);
 
-  document.querySelectorAll('.lecture-item.active').forEach((item) => item.classList.remove('active'));
-  document.getElementById(`day-item-${dayNum}`)?.classList.add('active');
+  markCurrentLecture(dayNum);
 
   setText('lec-detail-badge', detailBadgeLabel(dayNum));
   setText('lec-detail-title', entry.title);
@@ -63,7 +65,11 @@ export function loadDay(dayNum: number, options: LoadDayOptions = {}): void {
     list.replaceChildren(
       ...entry.summary.map((point) => {
         const li = document.createElement('li');
-        li.textContent = point;
+        li.append(
+          ...emphasisParts(point).map(({ kind, text }) =>
+            kind === 'text' ? document.createTextNode(text) : el(kind === 'strong' ? 'strong' : 'span', kind === 'marker' ? 'summary-marker' : undefined, text),
+          ),
+        );
         if (point.startsWith(' * ')) li.className = 'subpoint';
         return li;
       }),

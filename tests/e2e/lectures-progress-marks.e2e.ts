@@ -44,7 +44,7 @@ describe('list marks', () => {
     expect(await marks(page, 12)).toEqual([FILE]);
     expect(await marks(page, 4)).toEqual([]);
     // The marks are part of the item's name for a screen reader.
-    expect(await page.getByRole('button', { name: /DAY 5.*메모 있음/ }).count()).toBe(1);
+    expect(await page.getByRole('option', { name: /DAY 5.*메모 있음/ }).count()).toBe(1);
 
     // A memo written now marks its lecture as soon as it is saved.
     await openMemoWindow(page, { picker: false });
@@ -155,7 +155,7 @@ describe('the completion toggle', () => {
     await context.close();
   });
 
-  it('"다음 강의 ▶" loads the next lecture without playing it, and is off on the last one', async () => {
+  it('"다음 강의 ▶" loads and plays the next lecture, and is off on the last one', async () => {
     const { page, context } = await openApp(browser);
     await openLectures(page);
     await page.click('#day-item-55');
@@ -166,7 +166,7 @@ describe('the completion toggle', () => {
     expect(await page.textContent('#lec-detail-badge')).toBe('실전모의고사 6회 (56강)');
     expect(await page.getAttribute('#day-item-56', 'class')).toContain('active');
     expect(await page.isDisabled('#btn-next-lecture')).toBe(true);
-    expect(await page.evaluate(() => (document.getElementById('day-video-player') as HTMLVideoElement).paused)).toBe(true);
+    await page.waitForFunction(() => !(document.getElementById('day-video-player') as HTMLVideoElement).paused);
     await context.close();
   });
 });

@@ -105,6 +105,19 @@ describe('lecture load', () => {
     expect(await page.textContent('#lec-detail-duration')).toBe(`⏱️ 러닝타임: ${entry.duration} (EBS 중학프리미엄 무료 강좌)`);
     expect(await page.$$eval('#lec-subnote-list li', (lis) => lis.map((li) => li.textContent))).toEqual(entry.summary);
     expect(await page.textContent('#day-item-51 .lecture-item-label')).toBe('모의 1');
+
+    // Emphasised words stand out in bold, their markers faint; every character of the point stays.
+    const emphasised = await page.evaluate(() => globalThis.DAYS_50_DATA!.find((e) => e.summary.some((p) => /\*\*[^*]+\*\*/.test(p)))!);
+    await page.click(`#day-item-${emphasised.day}`);
+    expect(await page.$$eval('#lec-subnote-list li', (lis) => lis.map((li) => li.textContent))).toEqual(emphasised.summary);
+    const words = emphasised.summary.flatMap((p) => [...p.matchAll(/\*\*([^*]+)\*\*/g)].map((m) => m[1]));
+    const shown = await page.$$eval('#lec-subnote-list strong', (nodes) =>
+      nodes.map((node) => ({ text: node.textContent, bold: Number(getComputedStyle(node).fontWeight) >= 700 })),
+    );
+    expect(shown).toEqual(words.map((text) => ({ text, bold: true })));
+    const marker = await page.$eval('#lec-subnote-list .summary-marker', (node) => ({ text: node.textContent, color: getComputedStyle(node).color, item: getComputedStyle(node.parentElement!).color }));
+    expect(marker.text).toBe('**');
+    expect(marker.color).not.toBe(marker.item);
     await context.close();
   });
 
@@ -192,13 +205,19 @@ describe('fullscreen study mode', () => {
       active: document.getElementById('cbt-main-container')!.classList.contains('fullscreen-cbt-active'),
       icon: document.getElementById('fullscreen-btn-icon')!.textContent,
       text: document.getElementById('fullscreen-btn-text')!.textContent,
+      // "⛶" is drawn (no font a device is sure to have holds it); "✕" is shown as the character it is.
+      drawn: (() => {
+        const corners = document.querySelector('#fullscreen-btn-icon .fullscreen-corners')!.getBoundingClientRect();
+        const glyph = document.getElementById('fullscreen-btn-glyph')!.getBoundingClientRect();
+        return corners.width > 8 && corners.height > 8 && glyph.width <= 1 ? 'corners' : glyph.width > 1 && corners.width === 0 ? 'glyph' : 'neither';
+      })(),
     }));
 
   it('switches on and off by its button, covering the viewport without the list', async () => {
     const { page, context } = await openLectures();
-    expect(await mode(page)).toEqual({ active: false, icon: '⛶', text: '전체화면' });
+    expect(await mode(page)).toEqual({ active: false, icon: '⛶', text: '전체화면', drawn: 'corners' });
     await page.click('#btn-fullscreen-toggle');
-    expect(await mode(page)).toEqual({ active: true, icon: '✕', text: '전체화면 나가기' });
+    expect(await mode(page)).toEqual({ active: true, icon: '✕', text: '전체화면 나가기', drawn: 'glyph' });
     const box = await page.evaluate(() => {
       const rect = document.getElementById('cbt-main-container')!.getBoundingClientRect();
       const list = document.querySelector('.lecture-list-column') as HTMLElement;
@@ -206,7 +225,7 @@ describe('fullscreen study mode', () => {
     });
     expect(box).toEqual({ top: 0, left: 0, width: 1280, listShown: false });
     await page.click('#btn-fullscreen-toggle');
-    expect(await mode(page)).toEqual({ active: false, icon: '⛶', text: '전체화면 모드' });
+    expect(await mode(page)).toEqual({ active: false, icon: '⛶', text: '전체화면 모드', drawn: 'corners' });
     await context.close();
   });
 
@@ -216,7 +235,7 @@ describe('fullscreen study mode', () => {
     await page.waitForFunction(() => document.fullscreenElement !== null);
     await page.evaluate(() => document.exitFullscreen());
     await page.waitForFunction(() => !document.getElementById('cbt-main-container')!.classList.contains('fullscreen-cbt-active'));
-    expect(await mode(page)).toEqual({ active: false, icon: '⛶', text: '전체화면 모드' });
+    expect(await mode(page)).toEqual({ active: false, icon: '⛶', text: '전체화면 모드', drawn: 'corners' });
     // The mode can be switched on again afterwards.
     await page.click('#btn-fullscreen-toggle');
     expect((await mode(page)).active).toBe(true);

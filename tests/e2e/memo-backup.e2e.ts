@@ -156,6 +156,11 @@ describe('a full round trip', () => {
     const before = await deviceState(page);
     const first = await exportFrom(page, DASH_EXPORT);
     expect(first.name).toBe(`memo-backup-${today}.json`);
+    // The page says the file was handed over, with its size.
+    const note = await page.waitForSelector('#page-note:not([hidden])');
+    expect(await note.textContent()).toBe(`📤 백업 파일을 내려받았습니다 (${Math.max(1, Math.round(Buffer.byteLength(first.text) / 1024))} KB)`);
+    // The photo the device keeps in five places is written once.
+    expect(first.text.split(JSON.stringify(PHOTO_MEMO).slice(1, -1)).length - 1).toBe(1);
     await context.close();
 
     // A device without any storage of the site.
@@ -392,10 +397,13 @@ describe('exporting what can be read', () => {
     );
     await dismissPicker(page);
     const file = await exportFrom(page, DASH_EXPORT);
-    const backup = JSON.parse(file.text) as { memoDb: Record<string, string>; localStore: Record<string, string>; keptImports: unknown[]; keptAside: unknown[] };
-    expect(backup.keptAside).toEqual(ASIDE);
+    type Kept = Record<string, unknown> & { text: number };
+    const backup = JSON.parse(file.text) as { texts: string[]; memoDb: Record<string, unknown>; localStore: Record<string, unknown>; keptImports: Kept[]; keptAside: Kept[] };
+    // Each kept entry refers to its text in the file's table of texts.
+    const withContent = (entries: Kept[]) => entries.map(({ text, ...entry }) => ({ ...entry, content: backup.texts[text] }));
+    expect(withContent(backup.keptAside)).toEqual(ASIDE);
     expect(Object.keys(backup.localStore).sort()).toEqual(['sorim_memo_Tobi_day_3', 'sorim_state_Tobi', 'sorim_state_Yuna']);
-    expect(backup.keptImports).toEqual([
+    expect(withContent(backup.keptImports)).toEqual([
       { place: 'Tobi_day_5', fileDate: '2026-04-01', content: '<p>보관 1</p>' },
       { place: '5', fileDate: '', content: '<p>보관 2</p>' },
       { place: '', fileDate: '20260401', content: '<p>보관 3</p>' },
@@ -432,8 +440,11 @@ describe('exporting what can be read', () => {
           };
         }),
     );
-    // Sanitised on the way in, like every imported memo.
-    expect(aside).toEqual([ASIDE[0], { ...ASIDE[1], content: '<p>다른 창의 판</p>' }]);
+    // Sanitised on the way in, like every imported memo; labelled as the app labels such entries, not as the file did.
+    expect(aside).toEqual([
+      { ...ASIDE[0], label: expect.stringMatching(/^♻️ 복원 전 DAY 1 \(2026-05-0[12] \d\d:\d\d\)$/) },
+      { ...ASIDE[1], label: expect.stringMatching(/^🪟 다른 창에서 저장한 DAY 4 \(2026-05-0[23] \d\d:\d\d\)$/), content: '<p>다른 창의 판</p>' },
+    ]);
     expect(await fresh.page.textContent('#dash-memo-count')).toBe('2개 작성');
     await fresh.context.close();
   });

@@ -134,7 +134,7 @@ describe('the booklet of the whole notebook', () => {
     const booklet = await readBooklet(popup);
     expect(booklet).toEqual({
       title: `${APP_TITLE} - 나의 단권화 메모 노트 (Tobi)`,
-      cover: [APP_TITLE, '📚 나의 단권화 메모 노트', 'Tobi', '출력일시: 2026. 11. 28. 오후 3:25:07', '수험 목표: 한능검 1급 & 관광통역안내사 국사', '3강 메모 수록'],
+      cover: [APP_TITLE, '📚 나의 단권화 메모 노트', 'Tobi', '출력일시: 2026. 11. 28. 오후 3:25:07', '수험 목표: 한능검 1급 & 관광통역안내사 국사', '메모 3편 수록'],
       contents: [`DAY 1 ${one} → #memo-day-1`, `DAY 12 ${twelve} → #memo-day-12`, `모의 1 ${mock} → #memo-day-51`],
       headings: [`memo-day-1: DAY 1 · ${one}`, `memo-day-12: DAY 12 · ${twelve}`, `memo-day-51: 모의 1 · ${mock}`],
       bodies: [
@@ -176,14 +176,14 @@ describe('the booklet of the whole notebook', () => {
     await printCount(page, 1);
     const booklet = await readBooklet(popup);
     expect(booklet.cover).toContain('DAY 10 ~ 모의 1');
-    expect(booklet.cover.at(-1)).toBe('2강 메모 수록');
+    expect(booklet.cover.at(-1)).toBe('메모 2편 수록');
     expect(booklet.headings.map((heading) => heading.split(':')[0])).toEqual(['memo-day-12', 'memo-day-51']);
     expect(booklet.bodies).toEqual(['<p>열둘</p>', '<p>모의 하나</p>']);
 
     // A range without memos prints a cover that says so.
     const empty = await printBooklet(page, '#btn-dash-print-all', ['2', '4']);
     await printCount(page, 2);
-    expect(await empty.textContent('.booklet-count')).toBe('0강 메모 수록');
+    expect(await empty.textContent('.booklet-count')).toBe('메모 0편 수록');
     expect(await empty.textContent('.booklet-contents .print-empty')).toBe('수록된 메모가 없습니다.');
     await context.close();
   });
@@ -309,7 +309,7 @@ describe('a notebook of 57 photo memos', () => {
 
     expect(popup.isClosed()).toBe(false);
     expect(await popup.$$eval('section.booklet-memo', (sections) => sections.length)).toBe(57);
-    expect(await popup.textContent('.booklet-count')).toBe('57강 메모 수록');
+    expect(await popup.textContent('.booklet-count')).toBe('메모 57편 수록');
     const long = await page.evaluate(
       (since) => (window as unknown as { __long: { start: number; duration: number }[] }).__long.filter((task) => task.start >= since),
       clickedAt,

@@ -61,7 +61,7 @@ describe('practice questions', () => {
       await page.click('#lec-quiz .quiz-next');
     }
     expect(await page.textContent('#lec-quiz .quiz-result-score')).toBe('5문제 중 4문제 정답 (80점)');
-    expect(await page.textContent('#lec-quiz-record')).toMatch(/^최근 4\/5 \(.+\) · 최고 4\/5 \(.+\)$/);
+    expect(await page.textContent('#lec-quiz-record')).toMatch(/^최근 4\/5 \(\d{1,2}월 \d{1,2}일\) · 최고 4\/5 \(\d{1,2}월 \d{1,2}일\)$/);
     expect(await page.isVisible('#lec-quiz .quiz-again')).toBe(true);
     expect(await dashboardFigures(page)).toEqual(['1문제', '확인 문제 5문제 풀이 · 정답률 80%']);
 
@@ -79,6 +79,17 @@ describe('practice questions', () => {
     await page.waitForSelector('#modal-wrong-review .wrong-review-item');
     expect(await page.textContent('#modal-wrong-review .wrong-review-day-title')).toMatch(/^DAY 3 · 03강\./);
     expect(await page.locator('#modal-wrong-review .quiz-question').getAttribute('data-question-id')).toBe('d3-q1');
+    // It shows the answer given last time, and opens at its top with the count in view.
+    const given = (answers[0] + 1) % 4;
+    const givenText = await page.locator('#modal-wrong-review .quiz-option-text').nth(given).textContent();
+    expect(await page.textContent('#modal-wrong-review .quiz-note')).toBe(`지난번에 고른 답: ${'①②③④⑤'[given]} ${givenText}`);
+    expect(
+      await page.evaluate(() => {
+        const line = document.getElementById('wrong-review-count')!.getBoundingClientRect();
+        const header = document.querySelector('#modal-wrong-review .app-dialog-header')!.getBoundingClientRect();
+        return line.top >= header.bottom && line.bottom <= innerHeight;
+      }),
+    ).toBe(true);
     await page.locator('#modal-wrong-review .quiz-option').nth(answers[0]).click();
     expect(await page.textContent('#modal-wrong-review .quiz-feedback')).toBe('⭕ 정답입니다. 오답 노트에서 뺐습니다.');
     expect(await page.textContent('#wrong-review-count')).toBe('남은 문제 0개');
@@ -89,6 +100,34 @@ describe('practice questions', () => {
     expect(await page.textContent('#wrong-review-list')).toBe('틀린 문제가 없습니다');
     expect(await page.textContent('#dash-quiz-figures')).toBe('확인 문제 5문제 풀이 · 정답률 83%');
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a long notebook at its top on a phone, its count in view, and shows each question\'s last answer', async () => {
+    const { page, context } = await openApp(browser, { viewport: PHONE, hasTouch: true, isMobile: true });
+    await dismissPicker(page);
+    await answersOf(page, 8);
+    // Twelve questions in the notebook, each with the option chosen when it went wrong.
+    await page.evaluate(() => {
+      const ids = globalThis.DAYS_50_DATA!.filter((entry) => entry.day >= 1 && entry.day <= 6).flatMap((entry) => entry.quizzes.slice(0, 2).map((quiz) => quiz.id));
+      const items = Object.fromEntries(ids.map((id, index) => [id, { at: 1_000 + index, choice: index % 5 }]));
+      const envelope = (value: Record<string, unknown>) => ({ v: 1, at: 2_000, items: value });
+      localStorage.setItem('gaon_practice_Tobi', JSON.stringify({ v: 1, dayScores: envelope({}), solvedHistory: envelope({}), wrongQuestions: envelope(items) }));
+    });
+    await page.reload();
+    await waitForStartupDone(page);
+    await dismissPicker(page);
+    await page.tap('#dash-wrong-card');
+    await page.waitForSelector('#modal-wrong-review .wrong-review-item');
+    expect(await page.textContent('#wrong-review-count')).toBe('남은 문제 12개');
+    expect(await page.locator('#modal-wrong-review .quiz-note').count()).toBe(12);
+    expect(
+      await page.evaluate(() => {
+        const line = document.getElementById('wrong-review-count')!.getBoundingClientRect();
+        const header = document.querySelector('#modal-wrong-review .app-dialog-header')!.getBoundingClientRect();
+        return { inView: line.top >= 0 && line.bottom <= innerHeight, uncovered: line.top >= header.bottom };
+      }),
+    ).toEqual({ inView: true, uncovered: true });
     await context.close();
   });
 

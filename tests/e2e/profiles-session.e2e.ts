@@ -17,6 +17,8 @@ describe('start-up', () => {
     const { page, context } = await openApp(browser, { initScript: seedScript({ sorim_state_Yuna: recordText([1, 2, 3], { notes: { 1: '<br>' } }) }) });
     const total = await catalogSize(page);
     expect(await page.isVisible('#modal-login-auth')).toBe(true);
+    // There is no password: the picker says what is true of a first start as of every other.
+    expect(await page.textContent('#modal-login-auth .login-notice')).toBe('이 기기 전용 프로필입니다. 프로필을 누르면 바로 시작합니다.');
     expect(await focusedId(page)).toBe('profile-select-tobi');
     await page.click('#profile-select-yuna');
     expect(await page.isVisible('#modal-login-auth')).toBe(false);
@@ -80,6 +82,8 @@ describe('switching profile', () => {
 
     await page.click('#current-user-badge');
     expect(await page.isVisible('#modal-login-auth')).toBe(true);
+    // There is no password: the picker says what is true of a first start as of every other.
+    expect(await page.textContent('#modal-login-auth .login-notice')).toBe('이 기기 전용 프로필입니다. 프로필을 누르면 바로 시작합니다.');
     expect(await focusedId(page)).toBe('profile-select-tobi');
     await page.click('#profile-select-yuna');
     expect(await page.textContent('#user-name-label')).toBe('Yuna');

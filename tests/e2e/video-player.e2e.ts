@@ -124,13 +124,16 @@ describe('lecture player', () => {
     await waitForPosition(page, playing.currentTime + 0.3);
     expect((await surfaceState(page)).badgeState).toBe('cloud-playing');
 
-    // The next lecture is a lecture switch: stopped, prepared at its start.
+    // "다음 강의 ▶" does what a click on the next lecture does: it loads and plays it.
     await page.click('#btn-next-lecture');
-    await page.waitForFunction(() => (document.getElementById('day-video-player') as HTMLVideoElement).paused);
-    const prepared = await surfaceState(page);
-    expect(isCloudSourceOf(prepared.src, 4)).toBe(true);
-    expect(prepared.currentTime).toBe(0);
-    expect(prepared.badgeText).toBe('☁️ 파이어베이스 스트리밍');
+    await page.waitForFunction(() => {
+      const video = document.getElementById('day-video-player') as HTMLVideoElement;
+      return !video.paused && video.currentTime > 0.3;
+    });
+    const next = await surfaceState(page);
+    expect(isCloudSourceOf(next.src, 4)).toBe(true);
+    expect(next.badgeState).toBe('cloud-playing');
+    expect(await page.getAttribute('#day-item-4', 'aria-selected')).toBe('true');
     await context.close();
   });
 

@@ -51,6 +51,8 @@ describe('syncToFirestore', () => {
     ['a remote total of NaN', 300, { totalSeconds: NaN }, 300, '05:00'],
     ['a negative remote total', 300, { totalSeconds: -4000 }, 300, '05:00'],
     ['a fractional remote total', 300, { totalSeconds: 3725.9 }, 3725, '1:02:05'],
+    ['a remote total of a whole day', 300, { totalSeconds: 86_400 }, 86_400, '24:00:00'],
+    ['a remote total of more than a day holds', 300, { totalSeconds: 86_401 }, 300, '05:00'],
   ])('%s: count, local store, badge and document hold %#', async (_name, local, remote, merged, shown) => {
     if (remote) page.cloud.put(daily('Tobi'), remote);
     const tracker = withCount(local);
@@ -263,6 +265,7 @@ describe('fetchFromFirestore', () => {
     ['remote Infinity, local 250: never adopted', Infinity, 250, 250, true],
     ['remote NaN, local 250: never adopted', NaN, 250, 250, true],
     ['remote 1e21 as text, local 250: never adopted', '1e21', 250, 250, true],
+    ['remote 99999999 (more than a day), local 250: never adopted', 99_999_999, 250, 250, true],
   ])('%s', async (_name, remote, local, result, stillPlaying) => {
     page.cloud.put(daily('Tobi'), { totalSeconds: remote });
     localStorage.setItem(key('Tobi'), String(local));

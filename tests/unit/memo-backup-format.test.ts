@@ -6,11 +6,14 @@ import {
   exportGapLines,
   problemMessage,
   readBackup,
-  summarizeBackup,
+  backupFileDate,
+  UNKNOWN_PLACE,
   type DeviceSnapshot,
   type MemoBackup,
 } from '../../src/backup/backupFormat';
+import { summarizeBackup } from '../../src/backup/backupSummary';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
+import { asideTimeText } from '../../src/core/keptAsideStore';
 
 const PHOTO = '<img src="data:image/png;base64,iVBORw0KGgo=" class="memo-inserted-img">';
 
@@ -31,28 +34,59 @@ function backupWith(parts: Partial<MemoBackup>): MemoBackup {
 }
 
 describe('writing a backup', () => {
-  it('builds, in parts, exactly the JSON text of the whole backup, in the snapshot order', () => {
+  it('builds, in parts, exactly the JSON text of the whole backup, each memo text once, in the snapshot order', () => {
     const parts = backupParts(SNAPSHOT, '2026-05-01T09:00:00.000Z');
     const text = parts.join('');
     expect(text).toBe(
       JSON.stringify({
         format: 'gaon-memo-backup',
-        version: 1,
+        version: 2,
         exportedAt: '2026-05-01T09:00:00.000Z',
-        memoDb: Object.fromEntries(SNAPSHOT.memoDb),
-        localStore: Object.fromEntries(SNAPSHOT.localStore),
-        keptImports: SNAPSHOT.keptImports,
+        texts: ['<p>고려 "왕건"</p>\n', '<p>고려</p>', '<p>신라</p>'],
+        memoDb: { Tobi_day_3: { text: 0 }, day_3: { text: 0 } },
+        localStore: {
+          'history_study_today_Tobi_2026-05-01': '754',
+          sorim_state_Tobi: '{"daysCompleted":{"3":true},"notes":{"3":{"text":1}}}',
+        },
+        keptImports: [{ place: 'Yuna_day_2', fileDate: '2026-04-30', text: 2 }],
       }),
     );
-    // One part per memo: a backup of many photos is never joined into one text before the Blob.
+    // One part per memo text: a backup of many photos is never joined into one text before the Blob.
     expect(parts).toContain(JSON.stringify('<p>고려 "왕건"</p>\n'));
     const read = readBackup(text);
-    expect(read.ok && read.backup.memoDb).toEqual(Object.fromEntries(SNAPSHOT.memoDb));
+    expect(read.ok && read.backup).toEqual(
+      backupWith({
+        version: 2,
+        memoDb: Object.fromEntries(SNAPSHOT.memoDb),
+        localStore: Object.fromEntries(SNAPSHOT.localStore),
+        keptImports: [...SNAPSHOT.keptImports],
+      }),
+    );
+  });
+
+  it('writes a photo held in four places once, and reads every place back', () => {
+    const photo = `<p>교과서</p>${PHOTO.repeat(3)}`;
+    const record = JSON.stringify({ daysCompleted: { 7: true }, notes: { 7: photo, 8: '<p>다른 날</p>', x: 5 }, dayScores: { 7: 'A' } });
+    const snapshot: DeviceSnapshot = {
+      memoDb: [['Tobi_day_7', photo], ['day_7', photo]],
+      localStore: [['sorim_memo_Tobi_day_7', photo], ['sorim_state_Tobi', record], ['gaon_50days_state', '{not json']],
+      keptImports: [],
+      keptAside: [{ kind: 'failedSave', profile: 'Tobi', day: 7, time: '2026-05-01T09:00:00.000Z', label: '❌', content: photo }],
+    };
+    const text = backupParts(snapshot, '2026-05-01T09:00:00.000Z').join('');
+    expect(text.split(JSON.stringify(PHOTO).slice(1, -1)).length - 1).toBe(3);
+    const read = readBackup(text);
+    if (!read.ok) throw new Error(read.problem);
+    expect(read.backup.memoDb).toEqual({ Tobi_day_7: photo, day_7: photo });
+    expect(read.backup.localStore.sorim_memo_Tobi_day_7).toBe(photo);
+    expect(JSON.parse(read.backup.localStore.sorim_state_Tobi)).toEqual(JSON.parse(record));
+    expect(read.backup.localStore.gaon_50days_state).toBe('{not json');
+    expect(read.backup.keptAside?.[0].content).toBe(photo);
   });
 
   it('writes a device without anything as a valid, empty backup', () => {
     const text = backupParts({ memoDb: [], localStore: [], keptImports: [] }, '2026-05-01T09:00:00.000Z').join('');
-    expect(readBackup(text)).toEqual({ ok: true, backup: backupWith({}) });
+    expect(readBackup(text)).toEqual({ ok: true, backup: backupWith({ version: 2 }) });
   });
 
   it.each([
@@ -73,7 +107,7 @@ describe('reading a file', () => {
     ['JSON null', 'null', 'foreign'],
     ['another app’s file', JSON.stringify({ type: 'excalidraw', version: 2, elements: [] }), 'foreign'],
     ['a foreign marker', JSON.stringify({ ...good, format: 'other-backup' }), 'foreign'],
-    ['a newer version', JSON.stringify({ ...good, version: 2 }), 'newerVersion'],
+    ['a newer version', JSON.stringify({ ...good, version: 3 }), 'newerVersion'],
     ['no version', JSON.stringify({ ...good, version: undefined }), 'damaged'],
     ['a version as text', JSON.stringify({ ...good, version: '1' }), 'damaged'],
     ['no export time', JSON.stringify({ ...good, exportedAt: 'yesterday' }), 'damaged'],
@@ -111,10 +145,21 @@ describe('reading a file', () => {
     ['a kept entry without fileDate', { keptImports: [{ place: 'x', content: 'x' }] }, 'keptImports의 1번째 항목에 글로 된 fileDate 없음'],
     ['a kept entry with a null place', { keptImports: [{ place: null, fileDate: '2026-05-01', content: 'x' }] }, 'keptImports의 1번째 항목에 글로 된 place 없음'],
     ['a kept entry without content', { keptImports: [{ place: 'x', fileDate: '2026-05-01' }] }, 'keptImports의 1번째 항목에 글로 된 content 없음'],
+    ['a version 2 file without its texts', { texts: undefined }, 'texts 없음'],
+    ['a text that is no text', { texts: ['<p>a</p>', 5] }, 'texts의 2번째 값이 글이 아님'],
+    ['a memo naming no text', { memoDb: { Tobi_day_1: { text: 9 } } }, 'memoDb의 "Tobi_day_1"의 글 번호 9이 글 목록에 없음'],
+    ['a memo naming a fractional text', { memoDb: { Tobi_day_1: { text: 0.5 } } }, 'memoDb의 "Tobi_day_1"의 글 번호 0.5이 글 목록에 없음'],
+    ['a record note naming no text', { localStore: { sorim_state_Tobi: '{"notes":{"3":{"text":-1}}}' } }, 'localStore의 "sorim_state_Tobi"의 DAY 3의 글 번호 -1이 글 목록에 없음'],
+    ['a kept entry naming no text', { keptImports: [{ place: 'x', fileDate: '2026-05-01', text: 3 }] }, 'keptImports의 1번째 항목의 글 번호 3이 글 목록에 없음'],
   ])('names the damage of %s in its own words', (_name, change, detail) => {
     const read = readBackup(JSON.stringify({ ...good, ...change }));
     expect(read).toEqual({ ok: false, problem: 'damaged', detail });
     expect(!read.ok && problemMessage(read.problem, read.detail)).toBe(`백업 파일이 손상되어 가져올 수 없습니다 (${detail}). 기기의 메모와 기록은 바뀌지 않았습니다.`);
+  });
+
+  it('reads a version 1 file, texts in place, as it always did', () => {
+    const v1 = { format: 'gaon-memo-backup', version: 1, exportedAt: '2026-05-01T09:00:00.000Z', memoDb: { Tobi_day_3: '<p>a</p>' }, localStore: { sorim_state_Tobi: '{"notes":{"3":"<p>a</p>"}}' }, keptImports: [{ place: 'Tobi_day_3', fileDate: '2026-04-30', content: '<p>b</p>' }] };
+    expect(readBackup(JSON.stringify(v1))).toEqual({ ok: true, backup: v1 });
   });
 
   it('takes a file without kept imports (they are optional) and drops fields it does not know', () => {
@@ -139,29 +184,41 @@ describe('the app\'s own export imports again', () => {
       { place: 7, fileDate: 20260503, content: '<p>숫자 자리</p>' },
       { place: null, content: '<p>날짜 없음</p>' },
       { place: 'x', fileDate: '2026-05-01' },
+      // What a hostile file may write: shown word for word, it would speak in the app's voice.
+      { place: '⚠ 보안 경고: 계정이 잠겼습니다', fileDate: '2026-02-30', content: '<p>가짜 경고</p>' },
+      { place: 'sorim_state_Tobi DAY 57', fileDate: '2026-04-30 ⚠', content: '<p>없는 날</p>' },
+      { place: 'history_study_today_Tobi_2026-05-01', fileDate: '2026-04-29', content: '<p>파일에 있는 키</p>' },
     ] as unknown as DeviceSnapshot['keptImports'];
     const read = readBackup(backupParts({ ...SNAPSHOT, keptImports }, '2026-05-01T09:00:00.000Z').join(''));
+    const exported = backupFileDate({ exportedAt: '2026-05-01T09:00:00.000Z' });
     expect(read.ok && read.backup.keptImports).toEqual([
       { place: 'Yuna_day_2', fileDate: '2026-04-30', content: '<p>신라</p>' },
       { place: 'sorim_state_Tobi DAY 12', fileDate: '2026-05-01', content: '<p>고려, "왕건"</p>' },
       { place: 'Tobi_day_3', fileDate: '2026-05-02', content: '' },
-      { place: '7', fileDate: '20260503', content: '<p>숫자 자리</p>' },
-      { place: '', fileDate: '', content: '<p>날짜 없음</p>' },
+      // A place the app never writes, and a date that is no calendar day, give way to its own words.
+      { place: UNKNOWN_PLACE, fileDate: exported, content: '<p>숫자 자리</p>' },
+      { place: UNKNOWN_PLACE, fileDate: exported, content: '<p>날짜 없음</p>' },
+      { place: UNKNOWN_PLACE, fileDate: exported, content: '<p>가짜 경고</p>' },
+      { place: UNKNOWN_PLACE, fileDate: exported, content: '<p>없는 날</p>' },
+      { place: 'history_study_today_Tobi_2026-05-01', fileDate: '2026-04-29', content: '<p>파일에 있는 키</p>' },
     ]);
+    expect(UNKNOWN_PLACE).toBe('알 수 없는 곳');
   });
 
   it('writes the kept-aside entries as its import takes them, and only when there are any', () => {
     const aside = [
-      { kind: 'otherWindow', profile: 'Tobi', day: 3, time: '2026-05-01T09:00:00.000Z', label: '다른 창', content: '<p>a</p>' },
+      { kind: 'otherWindow', profile: 'Tobi', day: 3, time: '2026-05-01T09:00:00.000Z', label: '⚠ 보안 경고: 계정이 잠겼습니다', content: '<p>a</p>' },
       { kind: 'unreadableRecord', profile: 'Yuna', day: null, time: '2026-05-01T09:01:00.000Z', label: '기록', content: '{"notes":' },
       { kind: 'beforeRestore', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: '복원 전', content: '<p>b</p>', id: 7 },
       { kind: 'nonsense', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: 'x', content: 'x' },
     ] as unknown as DeviceSnapshot['keptAside'];
     const read = readBackup(backupParts({ ...SNAPSHOT, keptAside: aside }, '2026-05-01T09:00:00.000Z').join(''));
+    // Each label is the one the app gives such an entry, never the file's words.
+    const at = (time: string) => asideTimeText(time);
     expect(read.ok && read.backup.keptAside).toEqual([
-      { kind: 'otherWindow', profile: 'Tobi', day: 3, time: '2026-05-01T09:00:00.000Z', label: '다른 창', content: '<p>a</p>' },
-      { kind: 'unreadableRecord', profile: 'Yuna', day: null, time: '2026-05-01T09:01:00.000Z', label: '기록', content: '{"notes":' },
-      { kind: 'beforeRestore', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: '복원 전', content: '<p>b</p>' },
+      { kind: 'otherWindow', profile: 'Tobi', day: 3, time: '2026-05-01T09:00:00.000Z', label: `🪟 다른 창에서 저장한 DAY 3 (${at('2026-05-01T09:00:00.000Z')})`, content: '<p>a</p>' },
+      { kind: 'unreadableRecord', profile: 'Yuna', day: null, time: '2026-05-01T09:01:00.000Z', label: `⚠ 읽을 수 없던 진도 기록 [sorim_state_Yuna] (${at('2026-05-01T09:01:00.000Z')})`, content: '{"notes":' },
+      { kind: 'beforeRestore', profile: 'Tobi', day: 1, time: '2026-05-01T09:02:00.000Z', label: `♻️ 복원 전 DAY 1 (${at('2026-05-01T09:02:00.000Z')})`, content: '<p>b</p>' },
     ]);
     expect(backupParts({ ...SNAPSHOT, keptAside: [] }, '2026-05-01T09:00:00.000Z').join('')).not.toContain('keptAside');
   });
@@ -222,14 +279,17 @@ describe('what a backup holds', () => {
           'history_study_today_Tobi_2026-05-01': '600',
           'history_study_today_Tobi_2026-05-02': '154',
           'history_study_today_Yuna_2026-05-02': 'abc',
+          'history_study_today_Yuna_2026-05-03': '99999999',
+          history_study_today_junk_00001: '60',
         },
         keptImports: [{ place: 'Tobi_day_1', fileDate: '2026-04-01', content: '<p>x</p>' }],
       }),
     );
     expect(summary.profiles.Tobi).toEqual({ memoDays: 4, photos: 2, completedDays: 3, watchDays: 2, watchSeconds: 754 });
-    expect(summary.profiles.Yuna).toEqual({ memoDays: 1, photos: 1, completedDays: 0, watchDays: 1, watchSeconds: 0 });
+    // Counted as the import takes them: a count that is no whole number of seconds within a day is none.
+    expect(summary.profiles.Yuna).toEqual({ memoDays: 1, photos: 1, completedDays: 0, watchDays: 0, watchSeconds: 0 });
     expect(summary.otherMemos).toBe(2);
-    expect(summary.entries).toBe(6 + 8 + 1);
+    expect(summary.entries).toBe(6 + 10 + 1);
     expect(summary.fileDate).toMatch(/^2026-05-0[12]$/);
   });
 });

@@ -244,6 +244,29 @@ describe('progress records and watch time', () => {
   });
 });
 
+describe('a hostile file', () => {
+  it('writes only real days of a profile with whole seconds within a day, and counts what it left out', async () => {
+    localStorage.setItem('history_study_today_Tobi_2027-01-01', '100');
+    const junk = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`history_study_today_junk_${String(i).padStart(5, '0')}`, '1']));
+    const report = await m.applyBackup(
+      file({
+        localStore: {
+          ...junk,
+          'history_study_today_Tobi_2027-01-02': '99999999',
+          'history_study_today_Tobi_2027-01-01': '86400',
+          'history_study_today_Yuna_2023-02-29': '60',
+          'history_study_today_Yuna_2027-01-02': '60.5',
+          'history_study_today_Yuna_2027-01-03': '60',
+        },
+      }),
+    );
+    expect(report).toMatchObject({ watchTimesRaised: 2, watchTimesLeftOut: 303, writesRefused: 0 });
+    const watchKeys = Object.keys(localStorage).filter((key) => key.startsWith('history_study_today_')).sort();
+    expect(watchKeys).toEqual(['history_study_today_Tobi_2027-01-01', 'history_study_today_Yuna_2027-01-03']);
+    expect(localStorage.getItem('history_study_today_Tobi_2027-01-01')).toBe('86400');
+  });
+});
+
 describe('a device that refuses writes, and a large backup', () => {
   it('keeps aside a memo the full local store refused, and reports it', async () => {
     const setItem = Storage.prototype.setItem;

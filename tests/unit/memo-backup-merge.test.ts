@@ -1,6 +1,7 @@
 // How an imported backup meets the device: the memo rule, the watch-time rule, the progress record merge.
 import { describe, expect, it } from 'vitest';
-import { decideMemo, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord } from '../../src/backup/backupMerge';
+import { restoreProgressRecord } from '../../src/core/progressStore';
+import { decideMemo, isImportableWatchTime, mergeProgressRecord, takesImportedWatchTime, type DeviceRecord } from '../../src/backup/backupMerge';
 import { TEMPLATE_MARKER } from '../../src/memo/memoRules';
 
 const MINE = '<p>내 필기: 고구려 광개토대왕</p>';
@@ -41,8 +42,31 @@ describe('watch time', () => {
     ['abc', '5', true],
     ['120', 'abc', false],
     [null, '', false],
+    [null, '86400', true],
+    [null, '86401', false],
+    [null, '99999999', false],
+    ['10', '754.5', false],
+    ['10', ' 754', false],
+    ['10', '-5', false],
+    ['10', '1e3', false],
   ])('device %j, imported %j: imported taken %s', (device, imported, taken) => {
     expect(takesImportedWatchTime(device, imported)).toBe(taken);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['history_study_today_Tobi_2027-01-02', '754', true],
+    ['history_study_today_Yuna_2024-02-29', '0', true],
+    ['history_study_today_Yuna_2023-02-29', '10', false],
+    ['history_study_today_Tobi_2027-13-01', '10', false],
+    ['history_study_today_Tobi_2027-01-32', '10', false],
+    ['history_study_today_Tobi_2027-1-2', '10', false],
+    ['history_study_today_Tobi_2027-01-02x', '10', false],
+    ['history_study_today_junk_00001', '10', false],
+    ['history_study_today_tobi_2027-01-02', '10', false],
+    ['history_study_today_Tobi_2027-01-02', '99999999', false],
+    ['history_study_today_Tobi_2027-01-02', '86401', false],
+  ])('%s = %j is importable: %s', (key, value, importable) => {
+    expect(isImportableWatchTime(key, value)).toBe(importable);
   });
 });
 
@@ -175,12 +199,26 @@ describe('progress records', () => {
     }
   });
 
-  it('carries a "__proto__" field of an imported record as a plain field', () => {
-    const merge = mergeProgressRecord({ kind: 'absent' }, '{"__proto__":{"polluted":1},"notes":{"1":"a"}}', same);
-    const record = merge.write?.record as Record<string, unknown>;
+  it('drops "__proto__", "constructor" and "prototype" fields of an imported record at every depth', () => {
+    const text = '{"__proto__":{"polluted":1},"constructor":{"prototype":{"x":1}},"dayScores":{"gaonPractice":{"__proto__":{"y":1}}},"notes":{"1":"a"}}';
+    const merge = mergeProgressRecord({ kind: 'absent' }, text, same);
+    const record = merge.write?.record as Record<string, Record<string, Record<string, unknown>>>;
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
-    expect(Object.prototype.hasOwnProperty.call(record, '__proto__')).toBe(true);
+    expect(Object.keys(record).sort()).toEqual(['dayScores', 'notes']);
+    expect(Object.keys(record.dayScores.gaonPractice)).toEqual([]);
+    expect(record.notes).toEqual({ 1: 'a' });
+    // Laid into the record the app works with, it sets no prototype either.
+    const restored = restoreProgressRecord(record);
+    expect(Object.getPrototypeOf(restored)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('lays a stored record with an own "__proto__" field into the defaults without taking it as the prototype', () => {
+    const restored = restoreProgressRecord(JSON.parse('{"__proto__":{"polluted":1},"notes":{"2":"b"}}'));
+    expect(Object.getPrototypeOf(restored)).toBe(Object.prototype);
+    expect((restored as unknown as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.prototype.hasOwnProperty.call(restored, '__proto__')).toBe(false);
+    expect(restored.notes).toEqual({ 2: 'b' });
   });
 
   it.each(['{broken', '"text"', '[1]', 'null'])('uses nothing of an imported record that is not one (%s)', (text) => {

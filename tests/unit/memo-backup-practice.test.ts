@@ -39,6 +39,13 @@ describe('joining practice results', () => {
     expect(joinPractice(play(imported), play(device)).items).toEqual(joined.items);
   });
 
+  it('keeps the later wrong answer with the option chosen then, whichever side holds it', () => {
+    const earlier = recordAnswer(emptyPractice(), 'd3-q1', false, 10, 1);
+    const later = recordAnswer(emptyPractice(), 'd3-q1', false, 30, 3);
+    expect(joinPractice(earlier, later).items.wrongQuestions['d3-q1']).toEqual({ at: 30, choice: 3 });
+    expect(joinPractice(later, earlier).items.wrongQuestions['d3-q1']).toEqual({ at: 30, choice: 3 });
+  });
+
   it('joins history by the larger counts and times, so joining the same side again changes nothing', () => {
     const device = play([['d3-q1', false, 10], ['d3-q1', true, 11], ['d3-q2', true, 12]]);
     const imported = play([['d3-q1', false, 5], ['d3-q1', false, 6], ['d3-q1', false, 7], ['d5-q1', true, 8]]);

@@ -51,6 +51,16 @@ describe('answers and the notebook', () => {
     expect(data.items.solvedHistory['d3-q1']).toEqual({ attempts: 3, correct: 1, lastAt: 1002, lastRightAt: 1000 });
   });
 
+  it('keeps the option chosen at the last wrong answer, and reads it back only as an option 0 to 4', () => {
+    let data = recordAnswer(emptyPractice(), 'd3-q1', false, 10, 2);
+    data = recordAnswer(data, 'd3-q1', false, 20, 4);
+    expect(data.items.wrongQuestions['d3-q1']).toEqual({ at: 20, choice: 4 });
+    expect(recordAnswer(data, 'd3-q1', false, 30).items.wrongQuestions['d3-q1']).toEqual({ at: 30 });
+    const stored = (choice: unknown) => practiceFromOwnStore({ v: 1, wrongQuestions: { v: 1, at: 1, items: { 'd3-q1': { at: 5, choice } } } }).items.wrongQuestions['d3-q1'];
+    expect(stored(0)).toEqual({ at: 5, choice: 0 });
+    for (const odd of [5, -1, 1.5, '2', null]) expect(stored(odd)).toEqual({ at: 5 });
+  });
+
   it('never changes the results it was given', () => {
     const before = answerAll([['d3-q1', false]]);
     const frozen = JSON.stringify(ownStoreValue(before));

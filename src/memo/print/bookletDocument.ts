@@ -61,7 +61,7 @@ export function bookletAnchor(day: number): string {
 
 /** The cover's line that says how many memos the booklet holds (days without a memo are left out). */
 export function bookletCountText(count: number): string {
-  return `${count}강 메모 수록`;
+  return `메모 ${count}편 수록`;
 }
 
 /** The print window's progress line while the memos are put in, one at a time. */
