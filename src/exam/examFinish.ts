@@ -8,8 +8,8 @@ import type { EndedBy, MockAttempt } from './attemptRecord';
 import { addAttempt, updateAttempt, type MockSaveOutcome } from './examStore';
 
 /** The answers an attempt gave, as practice takes them. */
-export function givenAnswers(attempt: MockAttempt, at: number): Array<{ questionId: string; right: boolean; at: number }> {
-  return attempt.questions.filter((question) => question.given !== null).map((question) => ({ questionId: question.id, right: question.given === question.answer, at }));
+export function givenAnswers(attempt: MockAttempt, at: number): Array<{ questionId: string; right: boolean; at: number; choice: number }> {
+  return attempt.questions.flatMap((question) => (question.given === null ? [] : [{ questionId: question.id, right: question.given === question.answer, at, choice: question.given }]));
 }
 
 function recordInPractice(profile: ProfileName, attempt: MockAttempt, at: number): void {
@@ -17,8 +17,11 @@ function recordInPractice(profile: ProfileName, attempt: MockAttempt, at: number
   if (APP_STATE.currentUser !== profile) return;
   const answers = givenAnswers(attempt, at);
   if (answers.length === 0) return;
-  const data = answers.reduce((results, answer) => recordAnswer(results, answer.questionId, answer.right, at), readPractice());
-  savePractice(data, answers);
+  const data = answers.reduce((results, answer) => recordAnswer(results, answer.questionId, answer.right, at, answer.choice), readPractice());
+  savePractice(
+    data,
+    answers.map(({ questionId, right }) => ({ questionId, right, at })),
+  );
 }
 
 /** Ends an attempt now: stored as finished, its answers recorded. An attempt already finished is left as it is. */
