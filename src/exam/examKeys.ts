@@ -30,8 +30,6 @@ export type ExamKeyAction =
   | { kind: 'question'; step: -1 | 1 }
   | { kind: 'mark' };
 
-const DIGIT_CODE = /^(?:Digit|Numpad)([1-9])$/;
-
 function isMarkKey(event: ExamKey): boolean {
   if (event.key === 'm' || event.key === 'M') return true;
   // A key that names no ASCII character falls back to its place on the keyboard.
@@ -41,8 +39,11 @@ function isMarkKey(event: ExamKey): boolean {
 /** What a key does on the exam screen, or null when it is not the exam's. */
 export function examKeyAction(event: ExamKey, place: ExamKeyPlace): ExamKeyAction | null {
   if (event.ctrlKey || event.altKey || event.metaKey || event.isComposing) return null;
-  const digit = /^[1-9]$/.test(event.key) ? Number(event.key) : Number(DIGIT_CODE.exec(event.code ?? '')?.[1] ?? NaN);
-  if (!event.shiftKey && Number.isInteger(digit)) return digit <= place.options ? { kind: 'choose', option: digit - 1 } : null;
+  // A digit is the character typed (the number row or the pad alike), not a place on the keyboard.
+  if (/^[1-9]$/.test(event.key)) {
+    const option = Number(event.key) - 1;
+    return option < place.options ? { kind: 'choose', option } : null;
+  }
   if (event.shiftKey) return null;
   switch (event.key) {
     case 'ArrowLeft':
