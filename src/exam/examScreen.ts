@@ -34,6 +34,8 @@ export function submitQuestion(unanswered: number): string {
 class Sitting implements ExamView {
   private attempt: MockAttempt;
   private mayWrite = false;
+  /** Until the lock says whether this window sits it, what the learner does waits here (a few milliseconds). */
+  private pending: Array<() => void> | null = [];
   private left = false;
   private clock: ExamClock;
   private readonly claim: { release(): void };
@@ -58,7 +60,7 @@ class Sitting implements ExamView {
     this.notice.hidden = true;
     this.panel = buildExamQuestion({
       onChoose: (option) => this.choose(option),
-      onStep: (step) => this.go(this.attempt.current + step, true),
+      onStep: (step) => this.step(step),
       onMark: () => this.toggleMark(),
     });
     this.navigator = buildNavigator({
@@ -102,6 +104,16 @@ class Sitting implements ExamView {
     this.notice.hidden = true;
     this.draw();
     this.followVisibility();
+    const waited = this.pending ?? [];
+    this.pending = null;
+    for (const action of waited) action();
+  }
+
+  /** Runs an action now, or once the lock has said this window sits the attempt. */
+  private whenDecided(action: () => void): boolean {
+    if (!this.pending) return false;
+    this.pending.push(action);
+    return true;
   }
 
   private newClock(used: number): ExamClock {
@@ -114,6 +126,7 @@ class Sitting implements ExamView {
 
   private waiting(): void {
     if (this.left) return;
+    this.pending = null;
     this.notice.hidden = false;
     this.draw();
   }
@@ -145,7 +158,7 @@ class Sitting implements ExamView {
   }
 
   private choose(option: number): void {
-    if (!this.mayWrite) return;
+    if (this.whenDecided(() => this.choose(option)) || !this.mayWrite) return;
     const index = this.attempt.current;
     const questions = this.attempt.questions.map((question, i) => (i === index ? { ...question, given: option } : question));
     this.store({ questions, usedMs: this.clock.used() });
@@ -153,14 +166,21 @@ class Sitting implements ExamView {
   }
 
   private toggleMark(): void {
-    if (!this.mayWrite) return;
+    if (this.whenDecided(() => this.toggleMark()) || !this.mayWrite) return;
     const index = this.attempt.current;
     const questions = this.attempt.questions.map((question, i) => (i === index ? { ...question, marked: !question.marked } : question));
     this.store({ questions, usedMs: this.clock.used() });
     this.draw();
   }
 
+  /** The previous or next question, counted from the one shown when it runs. */
+  private step(delta: -1 | 1): void {
+    if (this.whenDecided(() => this.step(delta))) return;
+    this.go(this.attempt.current + delta, true);
+  }
+
   private go(index: number, keepFocus: boolean): void {
+    if (this.whenDecided(() => this.go(index, keepFocus))) return;
     if (index < 0 || index >= this.attempt.questions.length || index === this.attempt.current) return;
     const onOption = this.panel.focusedOption() !== null;
     if (this.mayWrite) this.store({ current: index, usedMs: this.clock.used() });
@@ -195,7 +215,7 @@ class Sitting implements ExamView {
         this.panel.focusOption(action.option);
         return;
       case 'question':
-        this.go(this.attempt.current + action.step, true);
+        this.step(action.step);
         return;
       case 'mark':
         this.toggleMark();
@@ -203,7 +223,7 @@ class Sitting implements ExamView {
   }
 
   private askSubmit(): void {
-    if (!this.mayWrite) return;
+    if (this.whenDecided(() => this.askSubmit()) || !this.mayWrite) return;
     const confirm = node('modal-mock-submit');
     const text = node('mock-submit-text');
     if (!confirm || !text) return;
