@@ -57,7 +57,7 @@ body { line-height: 1.6; }
 .paper-sheet-rows { columns: 2; column-gap: 12mm; margin: 0; padding: 0; list-style: none; }
 .paper-sheet-row { display: flex; align-items: center; gap: 10px; break-inside: avoid; page-break-inside: avoid; padding: 3px 0; border-bottom: 1px solid #e2e8f0; font-size: 15px; }
 .paper-sheet-number { width: 2.2em; font-weight: 700; text-align: right; }
-.paper-sheet-mark { letter-spacing: 0.45em; }
+.paper-sheet-mark { font-size: 21px; letter-spacing: 0.4em; }
 .paper-key-list { margin: 0; padding: 0; list-style: none; font-size: 12px; }
 .paper-key-item { break-inside: avoid; page-break-inside: avoid; padding: 3px 0; border-bottom: 1px solid #e2e8f0; }
 .paper-key-answer { font-weight: 800; }

@@ -1,5 +1,6 @@
-// Entering the answers marked on a printed paper: "답안 입력", a grid of 50 rows of ①–⑤ (a native radio group per
-// row under its number, so each row is one Tab stop and the arrows choose), each choice stored at once; "채점하기" ends the
+// Entering the answers marked on a printed paper: "답안 입력", a grid of 50 rows of ①–⑤ in the answer sheet's order (a
+// native radio group per row under its number, so each row is one Tab stop and the arrows choose; a digit typed
+// in a row chooses that option and goes on to the next row), each choice stored at once; "채점하기" ends the
 // attempt and shows the same result screen, with "종이 시험" for its time.
 import { el } from '../core/dom';
 import type { ProfileName } from '../core/state';
@@ -33,6 +34,19 @@ function row(attempt: MockAttempt, index: number, onChoose: (index: number, opti
     input.addEventListener('change', () => onChoose(index, option));
     label.append(input, el('span', 'mock-entry-mark', OPTION_NUMBERS[option] ?? String(option + 1)));
     fieldset.append(label);
+  });
+  fieldset.addEventListener('keydown', (event) => {
+    if (event.ctrlKey || event.altKey || event.metaKey || !/^[1-9]$/.test(event.key)) return;
+    const inputs = fieldset.querySelectorAll<HTMLInputElement>('input');
+    const input = inputs[Number(event.key) - 1];
+    if (!input) return;
+    event.preventDefault();
+    input.checked = true;
+    onChoose(index, Number(event.key) - 1);
+    // On to the next row, at its chosen option (or its first), as a pen goes down the sheet.
+    const row = fieldset.nextElementSibling;
+    const next = row?.querySelector<HTMLInputElement>('input:checked') ?? row?.querySelector<HTMLInputElement>('input');
+    (next ?? input).focus();
   });
   return fieldset;
 }

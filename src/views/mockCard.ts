@@ -61,6 +61,7 @@ export function renderMockCard(): void {
   if (paper) {
     paper.hidden = summary.waitingPapers.length === 0;
     paper.dataset.attemptId = summary.waitingPapers[0] ?? '';
+    paper.title = summary.waitingPapers[0] ? `인쇄한 시험지 ${summary.waitingPapers[0]}의 답을 입력하고 채점합니다` : '';
   }
   const warning = document.getElementById('dash-mock-warning');
   if (warning) {
