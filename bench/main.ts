@@ -8,6 +8,7 @@ import { launch } from './browser';
 import { largeMemoStore, lifetimeStore, recoveryStore, seedChars } from './fixtures';
 import { runLighthouse } from './lighthouse';
 import { measureRecovery } from './recovery';
+import { measureExamDraw } from './exam';
 import { checkBudgets, figures, formatBudgets, formatFigures, type BenchResults } from './report';
 import { buildSite, serveSite } from './site';
 import { measureStartup } from './startup';
@@ -36,7 +37,7 @@ function step(label: string): () => void {
 
 /** Runs the whole bench; resolves with true when no budget failed. */
 export async function runBench({ root, chromePath, quick }: BenchOptions): Promise<boolean> {
-  const runs = quick ? { warm: 3, firstVisit: 2, typing: 1, recovery: 2, lighthouse: 1 } : { warm: 9, firstVisit: 5, typing: 3, recovery: 5, lighthouse: 3 };
+  const runs = quick ? { warm: 3, firstVisit: 2, typing: 1, recovery: 2, examDraw: 3, lighthouse: 1 } : { warm: 9, firstVisit: 5, typing: 3, recovery: 5, examDraw: 9, lighthouse: 3 };
   const started = Date.now();
   const info = machine(chromePath);
   let done = step('build');
@@ -57,11 +58,14 @@ export async function runBench({ root, chromePath, quick }: BenchOptions): Promi
     done = step('recovery scan');
     const recovery = await measureRecovery(browser, served.origin, seeds.recovery, runs.recovery);
     done();
+    done = step('mock exam draw');
+    const examDraw = await measureExamDraw(browser, served.origin, runs.examDraw);
+    done();
     await browser.close();
     done = step('lighthouse');
     const lighthouse = runLighthouse(root, `${served.origin}/`, chromePath, runs.lighthouse);
     done();
-    results = { startup, transfer, typing, recovery, lighthouse };
+    results = { startup, transfer, typing, recovery, examDraw, lighthouse };
   } finally {
     await browser.close().catch(() => undefined);
     served.stop();

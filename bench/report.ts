@@ -1,6 +1,7 @@
 // The bench's figures as a table, and the budgets they must meet.
 import type { LighthouseResult, LighthouseRun } from './lighthouse';
 import type { RecoveryResult } from './recovery';
+import type { ExamDrawResult } from './exam';
 import { ratio, summarize, type Summary } from './stats';
 import type { StartupCase, StartupSamples } from './startup';
 import type { TransferReport } from './transfer';
@@ -13,6 +14,8 @@ export const BUDGETS = {
   longTaskMs: 50,
   typingDelayRatio: 2,
   recoveryMs: 1_000,
+  /** From the tap on "시작하기" to the painted first question, the question chunk already loaded. */
+  examDrawMs: 100,
   lighthousePerformance: 95,
   lighthouseAccessibility: 100,
   lighthouseBestPractices: 100,
@@ -23,6 +26,7 @@ export interface BenchResults {
   transfer: TransferReport;
   typing: TypingResult;
   recovery: RecoveryResult;
+  examDraw: ExamDrawResult;
   lighthouse: LighthouseResult;
 }
 
@@ -56,7 +60,7 @@ function timed(name: string, values: number[], reference?: number[], note?: stri
 
 /** Every figure of a run, in table order. */
 export function figures(results: BenchResults): Figure[] {
-  const { startup, transfer, typing, recovery, lighthouse } = results;
+  const { startup, transfer, typing, recovery, examDraw, lighthouse } = results;
   const rows: Figure[] = [
     ...startupFigures(startup.warm, ''),
     ...startupFigures(startup.firstVisit, ', first visit', 'fresh renderer process'),
@@ -84,6 +88,9 @@ export function figures(results: BenchResults): Figure[] {
 
   if (recovery.available) rows.push(timed('recovery scan, 500 memos', recovery.times, undefined, `${recovery.cards} cards listed`));
   else rows.push({ name: 'recovery scan, 500 memos', unit: 'ms', note: `n/a (${recovery.reason})` });
+
+  if (examDraw.available) rows.push(timed('mock exam: draw and show 50 questions, from the tap', examDraw.times, undefined, 'question chunk already loaded'));
+  else rows.push({ name: 'mock exam: draw and show 50 questions, from the tap', unit: 'ms', note: `n/a (${examDraw.reason})` });
 
   if (lighthouse.available) {
     const scores = (pick: (run: LighthouseRun) => number) => summarize(lighthouse.runs.map(pick));
@@ -170,7 +177,7 @@ const verdict = (ok: boolean): Verdict => (ok ? 'PASS' : 'FAIL');
 
 /** Each budget with its verdict; a budget whose figure could not be measured is n/a. */
 export function checkBudgets(results: BenchResults): BudgetCheck[] {
-  const { startup, transfer, typing, recovery, lighthouse } = results;
+  const { startup, transfer, typing, recovery, examDraw, lighthouse } = results;
   const warm = startup.warm;
   const startupRatio = (values: number[]) => ratio(summarize(values).median, summarize(warm.staticPage).median);
   const checks: BudgetCheck[] = [];
@@ -205,6 +212,12 @@ export function checkBudgets(results: BenchResults): BudgetCheck[] {
     const median = summarize(recovery.times).median;
     add(`recovery scan of 500 memos < ${BUDGETS.recoveryMs} ms`, `${median.toFixed(0)} ms`, verdict(median < BUDGETS.recoveryMs));
   } else add(`recovery scan of 500 memos < ${BUDGETS.recoveryMs} ms`, recovery.reason, 'n/a');
+
+  const examBudget = `mock exam drawn and shown ≤ ${BUDGETS.examDrawMs} ms from the tap`;
+  if (examDraw.available) {
+    const median = summarize(examDraw.times).median;
+    add(examBudget, `${median.toFixed(0)} ms`, verdict(median <= BUDGETS.examDrawMs));
+  } else add(examBudget, examDraw.reason, 'n/a');
 
   const scoreBudgets = [
     ['Lighthouse performance ≥', BUDGETS.lighthousePerformance, 'performance'],

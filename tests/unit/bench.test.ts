@@ -217,6 +217,7 @@ describe('budget verdicts', () => {
         bare: [{ p95Delay: 15, longestTask: 0, saveDuration: NaN, saveLongestTask: 0, keys: 200 }],
       },
       recovery: { available: true, times: [900, 999, 1200], cards: 500 },
+      examDraw: { available: true, times: [40, 100, 300] },
       lighthouse: { available: true, version: '12.2.3', runs: [lighthouseRun, { ...lighthouseRun, performance: 94 }, lighthouseRun] },
     };
     change(r);
@@ -236,6 +237,7 @@ describe('budget verdicts', () => {
     ['typing: no long task > 50 ms (auto-save included)', (r: BenchResults) => r.typing.available && (r.typing.app[0].saveLongestTask = 51)],
     ['typing: p95 input delay ≤ 2× bare page', (r: BenchResults) => r.typing.available && (r.typing.app[0].p95Delay = 30.5)],
     ['recovery scan of 500 memos < 1000 ms', (r: BenchResults) => r.recovery.available && (r.recovery.times = [1000])],
+    ['mock exam drawn and shown ≤ 100 ms from the tap', (r: BenchResults) => r.examDraw.available && (r.examDraw.times = [40, 100.5, 300])],
     ['Lighthouse accessibility ≥ 100', (r: BenchResults) => r.lighthouse.available && (r.lighthouse.runs[1].accessibility = 99) && (r.lighthouse.runs[2].accessibility = 98)],
   ])('fails "%s" just past its budget and nothing else', (budget, change) => {
     const judged = verdicts(results(change));
@@ -279,6 +281,7 @@ describe('budget verdicts', () => {
       results((r) => {
         r.typing = { available: false, reason: 'memo window not built' };
         r.recovery = { available: false, reason: 'memo recovery explorer not built' };
+        r.examDraw = { available: false, reason: 'mock exam not built' };
         r.lighthouse = { available: false, reason: 'lighthouse not installed' };
         r.transfer.lazy = [];
       }),
@@ -288,6 +291,7 @@ describe('budget verdicts', () => {
       'typing: no long task > 50 ms (auto-save included)',
       'typing: p95 input delay ≤ 2× bare page',
       'recovery scan of 500 memos < 1000 ms',
+      'mock exam drawn and shown ≤ 100 ms from the tap',
       'Lighthouse performance ≥ 95',
       'Lighthouse accessibility ≥ 100',
       'Lighthouse best practices ≥ 100',
