@@ -15,6 +15,7 @@ import { initMemoToolbar } from './memoToolbar';
 import { initMemoRecovery, openMemoRecoveryModal } from './recovery/recoveryModal';
 import { printInNewWindow } from '../core/print/printWindow';
 import { initBookletDialog } from './print/bookletDialog';
+import { initMemoPhoneLayout } from './memoPhoneLayout';
 import { editorBinding } from './memoBinding';
 import { activeProfile, daySelect, isMemoWindowShown, memoEditor, memoWindow, populateMemoDayDropdown, selectDay } from './memoElements';
 import {
@@ -111,6 +112,23 @@ export function closeMemoModal(): void {
   win.hidden = true;
 }
 
+/**
+ * Esc in the window closes it after saving, as its ✕ does. While the page is fullscreen the first Esc leaves
+ * fullscreen (the browser does so itself before the page hears the key; a key that does reach the page does it
+ * here), and the next one closes the window.
+ */
+function onWindowEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+  event.preventDefault();
+  const doc = document as Document & { webkitFullscreenElement?: Element | null; webkitExitFullscreen?: () => void };
+  if (doc.fullscreenElement ?? doc.webkitFullscreenElement) {
+    if (doc.exitFullscreen) void doc.exitFullscreen().catch(() => {});
+    else doc.webkitExitFullscreen?.();
+    return;
+  }
+  closeMemoModal();
+}
+
 /** Toggles the maximized state; leaving it brings back the place and size the window had. */
 export function toggleMemoMaximize(): void {
   const win = memoWindow();
@@ -134,8 +152,10 @@ export function initMemoWindow(): void {
     onClick(id, () => printInNewWindow(async (printWindow) => (await import('./print/print')).printCurrentDayMemo(printWindow)));
   }
   initBookletDialog(['btn-memo-print-all']);
+  initMemoPhoneLayout();
   onClick('btn-memo-maximize', toggleMemoMaximize);
   onClick('btn-memo-close', closeMemoModal);
+  memoWindow()?.addEventListener('keydown', onWindowEscape);
   const select = daySelect();
   select?.addEventListener('change', () => void handleMemoDayChange(select.value));
   document.getElementById('memo-image-file-input')?.addEventListener('change', handleMemoImageUpload);

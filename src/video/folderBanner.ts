@@ -135,17 +135,28 @@ export function updateFolderConnectStatus(connected: boolean, folderName: string
 const NO_PICKER_DESCRIPTION =
   '이 기기에서는 고른 파일을 기억할 수 없어, 새로 고치거나 앱을 다시 열면 잊힙니다. 그때마다 강의 파일을 다시 골라 주세요.';
 
+/** The player's button that opens the file chooser, named for what it does where there is no folder to connect. */
+export const PICK_FILES_TEXT = '📂 강의 파일 선택';
+
 /**
- * On a device without the directory picker, the initial banner leads with the file chooser and says plainly
- * that picked files are forgotten at reload; run once when the page loads.
+ * On a device without the directory picker there is no folder to connect: the folder button is not shown, the
+ * file chooser is the one action (in the banner and under the player), and the banner says plainly that picked
+ * files are forgotten at reload; run once when the page loads.
  */
 export function fitBannerToDevice(hasPicker: boolean): void {
+  if (hasPicker) return;
+  const playerButton = document.getElementById('btn-folder-connect');
+  if (playerButton) {
+    playerButton.textContent = PICK_FILES_TEXT;
+    playerButton.title = '이 기기에서 강의 영상·자막 파일 고르기';
+  }
   const banner = document.getElementById('folder-connect-banner');
-  if (hasPicker || !banner || banner.dataset.state !== 'initial') return;
+  if (!banner || banner.dataset.state !== 'initial') return;
   banner.dataset.picker = 'none';
   const pick = document.getElementById('btn-pick-lecture-files');
   const connect = document.getElementById('btn-connect-folder');
   pick?.classList.replace('btn-secondary', 'btn-primary');
   connect?.classList.replace('btn-primary', 'btn-secondary');
+  if (connect) connect.hidden = true;
   document.getElementById('folder-status-desc')?.replaceChildren(document.createTextNode(NO_PICKER_DESCRIPTION));
 }

@@ -25,7 +25,8 @@ export type ShortcutAction =
   | { kind: 'speed'; step: -1 | 1 }
   | { kind: 'fullscreen' }
   | { kind: 'mute' }
-  | { kind: 'subtitles' };
+  | { kind: 'subtitles' }
+  | { kind: 'help' };
 
 /** The parts of a keyboard event the decision reads. */
 export interface KeyLike {
@@ -96,6 +97,8 @@ function actionOf(event: KeyLike): ShortcutAction | undefined {
       return { kind: 'speed', step: -1 };
     case '>':
       return { kind: 'speed', step: 1 };
+    case '?':
+      return { kind: 'help' };
   }
   const letter = letterOf(event);
   return letter === undefined ? undefined : LETTER_ACTIONS[letter];
@@ -114,7 +117,7 @@ export function shortcutFor(event: KeyLike, context: ShortcutContext): ShortcutA
   if (event.key === ' ' && focus.ownsSpace) return null;
   if ((event.key === 'ArrowLeft' || event.key === 'ArrowRight') && focus.ownsArrows) return null;
   // A held-down toggle would flicker; held-down seeks and speed steps repeat like the buttons pressed again.
-  if (event.repeat && (action.kind === 'toggle-play' || action.kind === 'fullscreen' || action.kind === 'mute' || action.kind === 'subtitles')) return null;
+  if (event.repeat && (action.kind === 'toggle-play' || action.kind === 'fullscreen' || action.kind === 'mute' || action.kind === 'subtitles' || action.kind === 'help')) return null;
   return action;
 }
 
@@ -200,6 +203,15 @@ function togglePlay(video: HTMLVideoElement): void {
   video.play().catch((error: unknown) => console.log('Auto-play trigger handled:', error));
 }
 
+function showShortcutHint(): void {
+  const panel = document.getElementById('video-shortcuts-panel') as (HTMLElement & { showPopover?: () => void }) | null;
+  try {
+    panel?.showPopover?.();
+  } catch {
+    // Already shown.
+  }
+}
+
 /** Carries out a shortcut on the page's player. */
 export function runShortcut(action: ShortcutAction): void {
   switch (action.kind) {
@@ -224,6 +236,9 @@ export function runShortcut(action: ShortcutAction): void {
     }
     case 'subtitles':
       toggleSubtitles();
+      return;
+    case 'help':
+      showShortcutHint();
       return;
   }
 }

@@ -141,6 +141,8 @@ describe('icon-only buttons', () => {
     }
     await page.click('.tab-btn[data-tab="dashboard"]');
     await openMemoWindow(page);
+    // On a phone the header's other buttons and the colour dots wait behind "⋯".
+    await page.click('#btn-memo-more');
     const inWindow = await iconOnlyButtons(page);
     // The header's save, print, maximize and close buttons and the colour dots at least.
     expect(inWindow.length).toBeGreaterThanOrEqual(8);

@@ -105,6 +105,30 @@ describe('the auto-save timer', () => {
     await context.close();
   });
 
+  it('Esc in the window saves and closes it, as its ✕ does; in the study mode the first Esc leaves fullscreen', async () => {
+    const { page, context } = await openWithClock();
+    await page.click('#memo-rich-editor');
+    await page.keyboard.type('Esc로 닫기');
+    await page.keyboard.press('Escape');
+    expect(await page.isVisible('#memo-floating-window')).toBe(false);
+    await expect.poll(() => memoPuts(page)).toEqual(['Tobi_day_1', 'day_1']);
+    expect((await dumpMemoDb(page)).Tobi_day_1).toBe('Esc로 닫기');
+
+    await page.click('.tab-btn[data-tab="lectures"]');
+    await page.click('#btn-fullscreen-toggle');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await page.click('#btn-open-memo');
+    await page.waitForSelector('#memo-floating-window:not([hidden])');
+    await page.click('#memo-rich-editor');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    expect(await page.isVisible('#memo-floating-window')).toBe(true);
+    await page.click('#memo-rich-editor');
+    await page.keyboard.press('Escape');
+    expect(await page.isVisible('#memo-floating-window')).toBe(false);
+    await context.close();
+  });
+
   it('closing saves at once; the pending timer then saves the same memo again', async () => {
     const { page, context } = await openWithClock();
     await page.click('#memo-rich-editor');
@@ -249,10 +273,12 @@ describe('geometry', () => {
     await openMemoWindow(page);
     const phoneBox = { x: PHONE.width * 0.02, y: PHONE.height * 0.05, width: PHONE.width * 0.96, height: PHONE.height * 0.88 };
     near(await windowBox(page), phoneBox);
-    const title = await page.$eval('#memo-window-title', (n) => n.getBoundingClientRect().toJSON() as Box);
-    await mouseDrag(page, { x: title.x + 5, y: title.y + 5 }, { x: 300, y: 600 });
+    // On a phone the header is one row, the title kept for screen readers only: it is dragged by its badge.
+    const grip = await page.$eval('#memo-save-status', (n) => n.getBoundingClientRect().toJSON() as Box);
+    await mouseDrag(page, { x: grip.x + 5, y: grip.y + 5 }, { x: 300, y: 600 });
     near(await windowBox(page), phoneBox);
     expect(await page.isVisible('.memo-paste-tip')).toBe(false);
+    await page.click('#btn-memo-more');
     await page.click('#btn-memo-maximize');
     near(await windowBox(page), { x: 10, y: 10, width: PHONE.width - 20, height: PHONE.height - 20 });
     await context.close();

@@ -43,11 +43,15 @@ describe('phones: touch targets of at least 44 × 44 px', () => {
     ['the player\'s buttons', '#lecture-video-box button', false],
     ['the memo toolbar\'s buttons and colour picker', '#memo-toolbar button:not(.memo-color-dot), #memo-toolbar label.memo-tool-btn, #memo-text-color-picker', true],
     ['the memo toolbar\'s colour dots', '#memo-toolbar .memo-color-dot', true],
-    ['the memo window\'s buttons and day menu', '#memo-window-header button, #memo-day-select', true],
+    ['the memo window\'s buttons and day menu', '#memo-window-header button, #memo-day-select, #memo-more-actions button', true],
   ] as const)('%s', async (_name, selector, inMemo) => {
     const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
     await openLectures(page);
-    if (inMemo) await openMemo(page);
+    if (inMemo) {
+      await openMemo(page);
+      // The tools behind "⋯" are measured once shown.
+      await page.tap('#btn-memo-more');
+    }
     expect(await page.$$eval(selector, (nodes) => nodes.filter((node) => node.getClientRects().length > 0).length)).toBeGreaterThan(0);
     expect(await smallTargets(page, selector)).toEqual([]);
     await context.close();
@@ -57,6 +61,7 @@ describe('phones: touch targets of at least 44 × 44 px', () => {
     const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
     await openLectures(page);
     await openMemo(page);
+    await page.tap('#btn-memo-more');
     const dot = page.locator('.memo-color-dot[data-memo-value="#dc2626"]');
     const look = await dot.evaluate((node) => {
       const mark = getComputedStyle(node, '::before');
@@ -146,24 +151,55 @@ describe('phones: a long wrong-answer notebook', () => {
   });
 });
 
-describe('phones: the memo toolbar is one row that scrolls sideways', () => {
-  it('keeps every group on one line and leaves the editor its height', async () => {
+describe('phones: the memo window gives the screen to the writing', () => {
+  it('keeps its header in one row and the writer\'s tools in the first toolbar row; "⋯" shows the rest below it', async () => {
     const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
     await openLectures(page);
     await openMemo(page);
-    const toolbar = await page.$eval('#memo-toolbar', (bar) => {
-      const groups = Array.from(bar.querySelectorAll<HTMLElement>('.memo-tool-group')).filter((g) => g.getClientRects().length > 0);
-      const tops = new Set(groups.map((g) => Math.round(g.getBoundingClientRect().top)));
-      return { rows: tops.size, scrolls: bar.scrollWidth > bar.clientWidth, overflow: getComputedStyle(bar).overflowX, height: bar.getBoundingClientRect().height };
-    });
-    expect(toolbar).toMatchObject({ rows: 1, scrolls: true, overflow: 'auto' });
-    expect(toolbar.height).toBeLessThan(70);
-    const editor = await page.$eval('#memo-rich-editor', (node) => node.getBoundingClientRect().height);
-    expect(editor).toBeGreaterThan(300);
-    // The last control is reached by scrolling the row.
-    await page.$eval('#memo-toolbar', (bar) => bar.scrollTo({ left: bar.scrollWidth }));
-    const save = await page.locator('#btn-memo-save').boundingBox();
-    expect(save!.x + save!.width).toBeLessThanOrEqual(PHONE.width);
+    const layout = () =>
+      page.evaluate(() => {
+        const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+        const first = ['.memo-tool-bold', '.memo-tool-italic', '.memo-tool-underline', '#memo-text-color-picker', '.memo-photo-btn', '#btn-memo-more'].map(rect);
+        const shown = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((node) => node.getClientRects().length > 0).length;
+        const bar = document.getElementById('memo-toolbar')!;
+        return {
+          firstRow: new Set(first.map((r) => Math.round(r.top))).size,
+          firstLefts: first.map((r) => Math.round(r.left)),
+          inWindow: first.every((r) => r.left >= 0 && r.right <= innerWidth),
+          scrolls: bar.scrollWidth > bar.clientWidth,
+          moreShown: shown('#memo-toolbar .memo-tool-more') + shown('#memo-more-actions > *'),
+          headerRow: new Set(['#memo-day-select', '#memo-save-status', '#btn-memo-close'].map((s) => Math.round(rect(s).top + rect(s).height / 2))).size,
+          editor: rect('#memo-rich-editor').height,
+        };
+      });
+    const closed = await layout();
+    expect(closed).toMatchObject({ firstRow: 1, inWindow: true, scrolls: false, moreShown: 0, headerRow: 1 });
+    expect(closed.editor).toBeGreaterThan(400);
+    await page.tap('#btn-memo-more');
+    expect(await page.getAttribute('#btn-memo-more', 'aria-expanded')).toBe('true');
+    const open = await layout();
+    // The first row stays where it was; the header's other buttons and the other tools come below it.
+    expect(open.firstLefts).toEqual(closed.firstLefts);
+    expect(open.firstRow).toBe(1);
+    expect(open.moreShown).toBeGreaterThan(10);
+    for (const id of ['#btn-memo-recovery', '#btn-memo-save-now', '#btn-memo-backup', '#btn-memo-save', '#btn-memo-print']) {
+      expect([id, await page.isVisible(id)]).toEqual([id, true]);
+    }
+    // A moved button still works where it now stands.
+    await page.tap('#btn-memo-recovery');
+    await page.waitForSelector('#memo-recovery-modal:not([hidden])');
+    await context.close();
+  });
+
+  it('speaks of touch, not of the mouse, the corner grip or Ctrl+V, on a device without a mouse', async () => {
+    const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
+    await openLectures(page);
+    await openMemo(page);
+    const hint = await page.textContent('.memo-footer-hint');
+    const placeholder = await page.getAttribute('#memo-rich-editor', 'data-placeholder');
+    expect(hint).toContain('사진은 📷 버튼으로 넣습니다');
+    expect(placeholder).toContain('사진은 📷 버튼으로 넣습니다');
+    for (const text of [hint, placeholder]) expect(text).not.toMatch(/Ctrl|🖱|드래그|모서리/);
     await context.close();
   });
 });
@@ -176,6 +212,9 @@ describe('phones: the folder banner where there is no directory picker', () => {
     expect(primary).toEqual(['btn-pick-lecture-files']);
     const first = await page.$eval('#folder-actions-container > *', (node) => node.id);
     expect(first).toBe('btn-pick-lecture-files');
+    // No folder to connect: the folder button is not shown, the file chooser is the one action.
+    expect(await page.isVisible('#btn-connect-folder')).toBe(false);
+    expect(await page.textContent('#btn-folder-connect')).toBe('📂 강의 파일 선택');
     const desc = (await page.textContent('#folder-status-desc')) ?? '';
     expect(desc).toContain('새로 고치거나 앱을 다시 열면 잊힙니다');
     expect(desc).not.toContain('100% 자동 재생');
@@ -201,6 +240,8 @@ describe('phones: the folder banner where there is no directory picker', () => {
     const { context, page } = await openApp(browser, { initScript: stageScript() });
     await openLectures(page);
     expect(await page.$$eval('#folder-actions-container .btn-primary', (nodes) => nodes.map((node) => node.id))).toEqual(['btn-connect-folder']);
+    expect(await page.isVisible('#btn-connect-folder')).toBe(true);
+    expect(await page.textContent('#btn-folder-connect')).toBe('📁 로컬 폴더 1회 연결');
     expect(await page.textContent('#folder-status-desc')).toBe('최초 1회만 연결해 두시면 모든 DAY 버튼 클릭 시 동영상이 100% 자동 재생됩니다.');
     await context.close();
   });

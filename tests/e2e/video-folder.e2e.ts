@@ -314,12 +314,13 @@ describe('picked files', () => {
     await context.close();
   });
 
-  it('works end to end without a directory picker: the connect button opens a chooser', async () => {
+  it('works end to end without a directory picker: no folder button, the file chooser is the one action', async () => {
     const { context, page, dialogs, logs } = await open({ noPicker: true });
     expect(logs.filter((line) => line.includes('Auto-Restore'))).toEqual([]);
     await openLectures(page);
+    expect(await page.isVisible('#btn-connect-folder')).toBe(false);
     const clip = Buffer.from((await import('./helpers/video-helpers')).CLIP_BASE64, 'base64');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#btn-connect-folder')]);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#btn-pick-lecture-files')]);
     expect(chooser.isMultiple()).toBe(true);
     await chooser.setFiles([{ name: fileOf(1), mimeType: 'video/mp4', buffer: clip }]);
     await expect.poll(() => dialogs.length).toBe(1);

@@ -277,6 +277,9 @@ describe('shortcut hint', () => {
       [['F'], '전체화면 모드'],
       [['M'], '음소거 / 해제'],
       [['C'], '자막 켜기 / 끄기'],
+      [['?'], '단축키 보기'],
+      [['/'], '강의 검색'],
+      [['↑', '↓', '0', '9'], '강의 목록에서 이동 · DAY 번호로 찾기'],
     ]);
     // The panel sits above its button, or below it when the window lacks room above (the CSS flips it; opening
     // it may scroll a long page, so the side depends on how much of the page lies below the player): never over
@@ -294,6 +297,16 @@ describe('shortcut hint', () => {
     expect(axe.violations.map((v) => v.id)).toEqual([]);
     await page.keyboard.press('Escape');
     expect(await page.isVisible('#video-shortcuts-panel')).toBe(false);
+    // "?" opens it from the keyboard, on a Korean layout too (it is Shift and the same key there).
+    await page.focus('#btn-play-day-video');
+    await page.keyboard.press('Shift+Slash');
+    expect(await page.isVisible('#video-shortcuts-panel')).toBe(true);
+    await page.keyboard.press('Escape');
+    // Not while typing in the search field.
+    await page.focus('#lecture-search-input');
+    await page.keyboard.press('Shift+Slash');
+    expect(await page.isVisible('#video-shortcuts-panel')).toBe(false);
+    expect(await page.inputValue('#lecture-search-input')).toBe('?');
     await context.close();
   });
 

@@ -116,3 +116,58 @@ describe('joining the questions to the catalog', () => {
     expect(similarCount(day)).toBe(count);
   });
 });
+
+// Facts that once read wrongly or gave the answer away, by question id: the corrected text keeps them right.
+describe('question facts that are easy to mix up', () => {
+  // 'all': the stem, material, options one per line and explanation together.
+  type QuestionPart = 'question' | 'material' | 'options' | 'key' | 'explanation' | 'all';
+  const byId = new Map([...all.map(({ quiz }) => quiz), ...similar].map((quiz) => [quiz.id, quiz]));
+  const partOf = (id: string, part: QuestionPart) => {
+    const quiz = byId.get(id);
+    expect(quiz, id).toBeDefined();
+    if (part === 'options') return quiz!.options.join('\n');
+    if (part === 'key') return quiz!.options[quiz!.answer];
+    if (part === 'all') return [quiz!.question, quiz!.material ?? '', ...quiz!.options, quiz!.explanation].join('\n');
+    return quiz![part] ?? '';
+  };
+  const FACTS: [string, QuestionPart, RegExp, RegExp | null][] = [
+    ['d11-q4', 'explanation', /1236년 대장도감[^.]*재조대장경[^.]*\.[^.]*황룡사 9층 목탑은[^.]*1238년/, /목탑이 불타자|목탑이 소실되자/],
+    ['d9-q3', 'question', /^이 글이 올려진 왕대/, /인물이 활동한/],
+    ['d5-q1', 'material', /녹읍을 폐지/, /관료전/],
+    ['d6-q5', 'material', /귀산과 추항/, /세속 5계/],
+    ['d1-q3', 'material', /^\[자료\] [^\n]*흥수아이/, null],
+    ['d2-q5', 'options', /반달 돌칼/, /거푸집|세형동검/],
+    ['d1-q1', 'options', /옮겨 다니는/, /거푸집|세형동검/],
+    ['d12-q2', 'options', /몽골풍을 금지/, /정방을 폐지/],
+    ['d12-q5', 'material', /1392년 이방원 세력에게 살해/, /선죽교/],
+    ['d3-q3', 'options', /북위에 국서/, /6좌평/],
+    ['d6-sim1', 'options', /논농사에서 모내기법/, /밭농사/],
+    ['d28-q4', 'key', /^미국의 운산 금광 채굴권$/, null],
+    ['d28-q4', 'options', /해안 측량권/, /거문도/],
+    ['d38-q3', 'key', /여운형과 김규식/, null],
+    ['d38-q3', 'options', /미군과 소련군 사령부의 대표로 구성/, /3국 외상 회의 결정에 따라/],
+    ['d30-q4', 'explanation', /안봉선 철도 개축권과 푸순 탄광 채굴권/, /남만주 철도 부설권/],
+    ['d33-q3', 'material', /1919년 4월 상하이에서 임시 헌장을 발표하며 수립된 이 정부는 같은 해 9월[^.]*통합/, /9월 상하이에서[^.]*통합하여 수립/],
+    ['d36-q2', 'explanation', /국민 징용령\(1939\), 학도 지원병제\(1943\), 징병제\(1943년 공포, 1944년 시행\)[^.]*여자 정신 근로령/, null],
+    ['d36-sim1', 'key', /국민 징용령/, null],
+    ['d32-q1', 'options', /조선 농지령/, /신문을 처음 허가/],
+    ['d26-sim1', 'options', /\(나\) 세력은 청과의 사대 관계를 유지하며/, /민씨 정권에 참여/],
+    ['d27-sim1', 'material', /2\. 탐관오리는/, /1\. 탐관오리는/],
+    ['d17-q1', 'all', /\(라\) 왜구가 전라도 달량포[\s\S]*을묘왜변\(1555, 명종\)/, /\(라\) 왜구가 전라도 해안|[67]0여 척/],
+    ['d52-q3', 'all', /^집현전을 계승한 홍문관이 설치되었다\.$/m, /^홍문관이 설치되었다\.$/m],
+    ['d55-q1', 'all', /^세조 - 경연을 담당하는 홍문관을 설치하였다\.$/m, /^세조 - 홍문관을 설치하였다\.$/m],
+    ['d22-q4', 'all', /창시하였다\. 한울님을 마음에 모신다는 시천주/, /인내천|\[자료\][^\n]*최제우/],
+    // 군국기무처 (1894) was set up while 흥선 대원군 held the regency again: not a distractor of his rule.
+    ['d25-q1', 'all', /^우정총국을 세워/m, /^군국기무처/m],
+    // Before 6조 직계제 (1414) 태종's 의정부 also handled the 6조's affairs: not a distractor for 태종.
+    ['d55-q1', 'all', /^태종 - 전분 6등법과 연분 9등법을 시행하였다\.$/m, /^태종 - 의정부 서사제/m],
+    // 이가환 died in prison in 1801; 이승훈 and 정약종 were executed.
+    ['d22-sim2', 'all', /이승훈·정약종 등이 처형되고/, /이가환 등이 처형/],
+  ];
+
+  it.each(FACTS)('%s: its %s', (id, part, must, mustNot) => {
+    const text = partOf(id, part);
+    expect(text).toMatch(must);
+    if (mustNot) expect(text).not.toMatch(mustNot);
+  });
+});

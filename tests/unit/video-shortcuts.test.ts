@@ -53,6 +53,7 @@ describe('shortcutFor: keys by where they are pressed', () => {
     ['f', key('f'), FULL, FULL, FULL],
     ['m', key('m'), MUTE, MUTE, MUTE],
     ['c', key('c'), SUBTITLES, SUBTITLES, SUBTITLES],
+    ['?', key('?', { shiftKey: true }), { kind: 'help' }, { kind: 'help' }, { kind: 'help' }],
     // A Korean 2-set layout names the K key "ㅏ", the M key "ㅡ": the physical key decides.
     ['ㅏ on the K key', key('ㅏ', { code: 'KeyK' }), PLAY, PLAY, PLAY],
     ['ㅡ on the M key', key('ㅡ', { code: 'KeyM' }), MUTE, MUTE, MUTE],
@@ -106,6 +107,7 @@ describe('shortcutFor: a key held down', () => {
     ['f', null],
     ['m', null],
     ['c', null],
+    ['?', null],
     ['l', FWD10],
     ['ArrowLeft', BACK5],
     ['>', FASTER],
