@@ -102,6 +102,8 @@ export async function printNewPaper(profile: ProfileName, printWindow: Window): 
     showExamMessage(profile, shortBankText(error));
     return;
   }
+  // A window closed while the questions came prints nothing, and no paper waits for answers never marked.
+  if (printWindow.closed) return;
   addAttempt(profile, attempt);
   await printPaper(profile, attempt, printWindow);
 }
