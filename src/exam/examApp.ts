@@ -13,7 +13,7 @@ import { drawExam, ShortBankError } from './examDraw';
 import { closeExamScreen, initExamModal, showExamMessage } from './examModal';
 import { printPaper } from './examPaper';
 import { claimSitting } from './examLock';
-import { initSubmitDialog, openSitting } from './examScreen';
+import { openSitting } from './examScreen';
 import { setHistoryOpener, showResult } from './examResultView';
 import { showHistory } from './examHistory';
 import { addAttempt, readAttempts } from './examStore';
@@ -41,7 +41,6 @@ export function newAttempt(kind: MockAttempt['kind'], attempts: readonly MockAtt
 
 function ready(): void {
   initExamModal();
-  initSubmitDialog();
   setHistoryOpener(openHistory);
 }
 

@@ -224,9 +224,9 @@ class Sitting implements ExamView {
 
   private askSubmit(): void {
     if (this.whenDecided(() => this.askSubmit()) || !this.mayWrite) return;
-    const confirm = node('modal-mock-submit');
+    const confirm = submitDialog();
     const text = node('mock-submit-text');
-    if (!confirm || !text) return;
+    if (!text) return;
     text.textContent = submitQuestion(this.attempt.questions.filter((question) => question.given === null).length);
     openDialog(confirm, { initialFocus: node('btn-mock-submit-confirm') });
   }
@@ -272,14 +272,42 @@ export function openSitting(profile: ProfileName, attempt: MockAttempt, claim: (
   );
 }
 
-/** Binds the submit question's two buttons. */
-export function initSubmitDialog(): void {
-  const confirm = node('modal-mock-submit');
-  if (!confirm || confirm.dataset.bound !== undefined) return;
-  confirm.dataset.bound = '';
-  node('btn-mock-submit-cancel')?.addEventListener('click', () => closeDialog(confirm));
-  node('btn-mock-submit-confirm')?.addEventListener('click', () => {
-    closeDialog(confirm);
+/**
+ * The submit question "답안 제출", a dialog of the house above the exam screen, built the first time it is asked
+ * (so the page holds it only once an exam is sat): "계속 풀기" goes back, "제출하기" ends the attempt.
+ */
+function submitDialog(): HTMLElement {
+  const existing = node('modal-mock-submit');
+  if (existing) return existing;
+  const root = el('div', 'app-dialog-overlay mock-submit-overlay');
+  root.id = 'modal-mock-submit';
+  root.hidden = true;
+  root.setAttribute('role', 'alertdialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-labelledby', 'mock-submit-title');
+  root.setAttribute('aria-describedby', 'mock-submit-text');
+  const box = el('div', 'app-dialog');
+  const header = el('div', 'app-dialog-header');
+  const title = el('h2', 'app-dialog-title', '답안 제출');
+  title.id = 'mock-submit-title';
+  header.append(title);
+  const text = el('p', 'app-dialog-note');
+  text.id = 'mock-submit-text';
+  const actions = el('div', 'app-dialog-actions');
+  const cancel = el('button', 'btn btn-secondary', '계속 풀기');
+  cancel.type = 'button';
+  cancel.id = 'btn-mock-submit-cancel';
+  cancel.addEventListener('click', () => closeDialog(root));
+  const submit = el('button', 'btn btn-primary', '제출하기');
+  submit.type = 'button';
+  submit.id = 'btn-mock-submit-confirm';
+  submit.addEventListener('click', () => {
+    closeDialog(root);
     sitting?.end('submit');
   });
+  actions.append(cancel, submit);
+  box.append(header, text, actions);
+  root.append(box);
+  document.body.append(root);
+  return root;
 }
