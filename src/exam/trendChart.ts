@@ -22,7 +22,7 @@ export function drawTrend(container: HTMLElement, finished: readonly FinishedSum
     return;
   }
   const width = container.clientWidth || 300;
-  const g: TrendGeometry = { width, height: 120, left: 30, right: width - 14, top: 12, bottom: 104 };
+  const g: TrendGeometry = { width, height: 132, left: 30, right: width - 14, top: 12, bottom: 104 };
   const points = trendPoints(finished, g);
   const lineY = scoreY(FIRST_GRADE_LINE, g);
   const svg = svgEl('svg', { class: 'mock-trend-svg', width, height: g.height, viewBox: `0 0 ${width} ${g.height}`, 'aria-hidden': 'true', focusable: 'false' });
@@ -33,6 +33,9 @@ export function drawTrend(container: HTMLElement, finished: readonly FinishedSum
     svgEl('line', { class: 'mock-trend-pass', x1: g.left, x2: g.right, y1: lineY, y2: lineY }),
     svgEl('text', { class: 'mock-trend-pass-label', x: g.left - 6, y: lineY + 4, 'text-anchor': 'end' }, String(FIRST_GRADE_LINE)),
   );
+  // The first and the last attempt are named under the axis.
+  const labelled = points.length > 1 ? [0, points.length - 1] : [0];
+  for (const index of labelled) svg.append(svgEl('text', { class: 'mock-trend-tick', x: points[index].x, y: g.bottom + 18, 'text-anchor': 'middle' }, `${index + 1}회`));
   if (points.length > 1) svg.append(svgEl('polyline', { class: 'mock-trend-line', points: points.map((p) => `${p.x},${p.y}`).join(' ') }));
   points.forEach((point, index) => {
     const last = index === points.length - 1;
