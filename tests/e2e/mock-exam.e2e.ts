@@ -148,6 +148,37 @@ describe('the mock exam', () => {
     await context.close();
   });
 
+  it('makes every control of the sitting a Tab stop, the options one of them, and keeps Tab inside the screen', async () => {
+    const { page, context } = await openApp(browser);
+    await dismissPicker(page);
+    await startFromCard(page);
+    const seen: string[] = [];
+    for (let i = 0; i < 58; i += 1) {
+      await page.keyboard.press('Tab');
+      seen.push(
+        await page.evaluate(() => {
+          const active = document.activeElement as HTMLElement;
+          if (!document.getElementById('modal-mock-exam')?.contains(active)) return 'outside';
+          if (active.classList.contains('mock-nav-btn')) return `nav ${active.textContent}`;
+          return active.id || (active.getAttribute('role') === 'radio' ? 'option' : active.className);
+        }),
+      );
+    }
+    // From the first option: back, mark, next, the 50 numbers, submit; then round to ✕ and the options again.
+    expect(seen).toEqual([
+      'btn-mock-prev',
+      'btn-mock-mark',
+      'btn-mock-next',
+      ...Array.from({ length: 50 }, (_, i) => `nav ${i + 1}`),
+      'btn-mock-submit',
+      'btn-mock-close',
+      'option',
+      'btn-mock-prev',
+      'btn-mock-mark',
+    ]);
+    await context.close();
+  });
+
   it('runs its clock only while the screen is open and the page visible, and ends the attempt at 0:00', async () => {
     const { page, context } = await openApp(browser);
     await dismissPicker(page);
