@@ -38,7 +38,8 @@ class Sitting implements ExamView {
   private pending: Array<() => void> | null = [];
   private left = false;
   private clock: ExamClock;
-  private readonly claim: { release(): void };
+  // Where the platform has no locks the grant comes at once, inside the constructor, before the claim is kept.
+  private claim: { release(): void } = { release: () => {} };
   private readonly panel: QuestionPanel;
   private readonly navigator: Navigator;
   private readonly notice: HTMLElement;
