@@ -63,13 +63,31 @@ export function initNavigation(): void {
   watchHeaderHeight();
 }
 
-/** Keeps `--header-height` on the page at the sticky header's height, for what stays in view below it. */
+/**
+ * Keeps `--header-height` (the sticky header) and `--header-top-height` (its first row, above the tab bar) on the
+ * page, for what stays in view below the header, and marks the page `header-compact` once it is scrolled: on a
+ * phone the first row then slides up out of view (a transform, so nothing under the finger moves) and the tab bar
+ * is the one row left.
+ */
 function watchHeaderHeight(): void {
   const header = document.querySelector<HTMLElement>('.app-header');
-  if (!header || typeof ResizeObserver === 'undefined') return;
-  const apply = () => document.documentElement.style.setProperty('--header-height', `${header.offsetHeight}px`);
+  const top = header?.querySelector<HTMLElement>('.app-header-inner');
+  if (!header || !top) return;
+  const root = document.documentElement;
+  const apply = () => {
+    root.style.setProperty('--header-height', `${header.offsetHeight}px`);
+    root.style.setProperty('--header-top-height', `${top.offsetHeight}px`);
+  };
   apply();
-  new ResizeObserver(apply).observe(header);
+  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(apply).observe(header);
+  // Two thresholds, so a page resting near one of them does not flicker between the looks.
+  const onScroll = () => {
+    const compact = root.classList.contains('header-compact');
+    if (!compact && window.scrollY > 48) root.classList.add('header-compact');
+    else if (compact && window.scrollY < 16) root.classList.remove('header-compact');
+  };
+  window.addEventListener('scroll', onScroll, { passive: true });
+  onScroll();
 }
 
 /** Shows one tab, redraws its content and scrolls the page to its top. */

@@ -97,7 +97,6 @@ export async function startPlayback(
   url: string,
   mode: 'local' | 'cloud',
   badge: HTMLElement | null,
-  isCurrent: () => boolean = () => true,
   resumeFor?: ResumeFor,
 ): Promise<void> {
   // The same address is left alone, so a second press resumes from the current position.
@@ -113,13 +112,19 @@ export async function startPlayback(
   } catch (error) {
     console.log('Auto-play trigger handled:', error);
   }
-  if (isCurrent() && window.matchMedia?.(NARROW_LAYOUT).matches) {
-    document.getElementById('lecture-video-box')?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
-  }
+}
+
+/** What a play request asks besides the lecture. */
+export interface PlayOptions {
+  /**
+   * In the narrow layout, scroll the picture into view once it plays (default true). A lecture tapped in the list
+   * has scrolled its panel into view already, the picture under its title: a second scroll would fight that one.
+   */
+  showPicture?: boolean;
 }
 
 /** Plays a lecture from the source its device class and preferred mode call for; resolves once play has started or nothing could play. */
-export async function loadAndPlayVideo(dayNum: number, entry: DayEntry | undefined): Promise<void> {
+export async function loadAndPlayVideo(dayNum: number, entry: DayEntry | undefined, options: PlayOptions = {}): Promise<void> {
   const video = videoSurface();
   if (!video) return;
   const isCurrent = requests.begin();
@@ -139,6 +144,10 @@ export async function loadAndPlayVideo(dayNum: number, entry: DayEntry | undefin
   for (const step of steps) {
     if (!isCurrent()) return;
     const outcome = await runStep(step, video, dayNum, entry, cloudUrl, isCurrent, resumeFor);
+    if (outcome === 'played' && options.showPicture !== false && isCurrent() && window.matchMedia?.(NARROW_LAYOUT).matches) {
+      // Only as far as it takes to show the picture.
+      video.scrollIntoView?.({ behavior: 'smooth', block: 'nearest' });
+    }
     if (outcome !== 'passed') return;
   }
 }
@@ -158,7 +167,7 @@ async function runStep(
     case 'cloud-first':
       if (!cloudUrl) return 'passed';
       subtitleTracksOf(video).clear();
-      await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent, resumeFor);
+      await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), resumeFor);
       return 'played';
 
     case 'local-item': {
@@ -174,7 +183,7 @@ async function runStep(
       if (!isCurrent()) return 'ended';
       if (!url) return 'passed';
       subtitleTracksOf(video).show(item, url);
-      await startPlayback(video, url, 'local', sourceBadge(), isCurrent, resumeFor);
+      await startPlayback(video, url, 'local', sourceBadge(), resumeFor);
       return 'played';
     }
 
@@ -200,7 +209,7 @@ async function runStep(
       if (!isCurrent()) return 'ended';
       if (!url || !item) return 'passed';
       subtitleTracksOf(video).show(item, url);
-      await startPlayback(video, url, 'local', sourceBadge(), isCurrent, resumeFor);
+      await startPlayback(video, url, 'local', sourceBadge(), resumeFor);
       return 'played';
     }
 
@@ -208,7 +217,7 @@ async function runStep(
       if (!cloudUrl) return 'passed';
       console.log(`[Playback] Auto-fallback to Firebase Cloud Stream for Day ${dayNum}`);
       subtitleTracksOf(video).clear();
-      await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), isCurrent, resumeFor);
+      await startPlayback(video, cloudUrl, 'cloud', sourceBadge(), resumeFor);
       return 'played';
 
     case 'connect': {

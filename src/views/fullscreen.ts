@@ -31,6 +31,35 @@ function ignoreRefusal(outcome: Promise<void> | void): void {
   if (outcome && typeof outcome.catch === 'function') outcome.catch(() => {});
 }
 
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void>; unlock?: () => void };
+
+function orientation(): LockableOrientation | undefined {
+  return (screen as Screen & { orientation?: LockableOrientation }).orientation;
+}
+
+// A phone (a touch screen whose short side is a phone's) turns the lecture on its side where it may.
+function isPhoneScreen(): boolean {
+  return window.matchMedia?.('(pointer: coarse)').matches === true && Math.min(screen.width, screen.height) <= 640;
+}
+
+/** On a phone, once fullscreen, asks for landscape so the player takes the screen; a refusal changes nothing. */
+function askForLandscape(): void {
+  if (!isPhoneScreen()) return;
+  try {
+    ignoreRefusal(orientation()?.lock?.('landscape'));
+  } catch {
+    // Locking is not offered here.
+  }
+}
+
+function releaseOrientation(): void {
+  try {
+    orientation()?.unlock?.();
+  } catch {
+    // Nothing was locked.
+  }
+}
+
 let controlsWatch: ResizeObserver | null = null;
 
 function keepControlsHeight(container: HTMLElement): void {
@@ -50,6 +79,7 @@ function showPlayer(): void {
 }
 
 function leaveMode(container: HTMLElement | null): void {
+  if (APP_STATE.isFullscreen) releaseOrientation();
   controlsWatch?.disconnect();
   controlsWatch = null;
   container?.style.removeProperty('--study-controls-height');
@@ -64,7 +94,7 @@ export function toggleFullscreen(): void {
   const doc = document as PrefixedDocument;
   if (!APP_STATE.isFullscreen) {
     try {
-      if (container?.requestFullscreen) ignoreRefusal(container.requestFullscreen());
+      if (container?.requestFullscreen) ignoreRefusal(container.requestFullscreen()?.then(askForLandscape));
       else if (container?.webkitRequestFullscreen) ignoreRefusal(container.webkitRequestFullscreen());
     } catch {
       // Some platforms throw instead of rejecting.

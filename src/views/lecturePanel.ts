@@ -88,5 +88,6 @@ export async function loadDayAndPlay(dayNum: number): Promise<void> {
   loadDay(dayNum);
   const entry = findDay(dayNum);
   if (!entry) return;
-  await loadAndPlayVideo(dayNum, entry);
+  // In the narrow layout the load has scrolled the panel into view, the picture under the lecture's title.
+  await loadAndPlayVideo(dayNum, entry, { showPicture: false });
 }

@@ -171,12 +171,14 @@ describe('lecture load', () => {
     // A click from the page itself: Playwright's own click would scroll the item into view first.
     await page.evaluate(() => document.getElementById('day-item-2')!.click());
     if (scrolls) {
-      // The page scrolls down to the panel (and the playback start on to the player inside it).
+      // The page scrolls down to the panel, whose top lands just below the sticky header (the playback start
+      // moves on only as far as the picture needs).
       await page.waitForFunction(
         () => {
           const top = document.getElementById('lecture-panel')!.getBoundingClientRect().top;
+          const bars = document.querySelector('.tab-bar')!.getBoundingClientRect().bottom;
           const atEnd = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1;
-          return window.scrollY > 100 && (top < 2 || atEnd);
+          return window.scrollY > 100 && ((top >= bars && top - bars < 20) || atEnd);
         },
         undefined,
         { timeout: 5000 },

@@ -1,6 +1,6 @@
 // Phones (640 px and narrower) in Chromium with touch: 44 px targets for every control a finger uses, the memo
-// toolbar in one sideways-scrolling row, the banner led by the file chooser where there is no directory
-// picker, and a tab bar that shows it scrolls.
+// window's first toolbar row and "⋯", the banner led by the file chooser where there is no directory picker, a
+// tab bar that shows it scrolls, a header that gives way to the lesson, and the study mode's player.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import iconv from 'iconv-lite';
@@ -269,6 +269,102 @@ describe('phones: the tab bar shows that it scrolls', () => {
     const { context, page } = await openApp(browser, { viewport: DESKTOP });
     await page.waitForTimeout(200);
     expect(await edgeState(page)).toEqual({ start: '0', end: '0' });
+    await context.close();
+  });
+});
+
+/** Resolves once the page has not scrolled for a few frames (a smooth scroll has come to rest). */
+async function scrollAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { lastY?: number; still?: number };
+      const still = w.lastY === scrollY ? (w.still ?? 0) + 1 : 0;
+      w.lastY = scrollY;
+      w.still = still;
+      return still > 5;
+    },
+    undefined,
+    { polling: 50 },
+  );
+}
+
+describe('phones: the screen goes to the lesson', () => {
+  it('keeps only the tab bar once the page scrolls, without moving what is under the finger, and brings it back at the top', async () => {
+    const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
+    await openLectures(page);
+    const state = () =>
+      page.evaluate(() => {
+        const header = document.querySelector('.app-header')!.getBoundingClientRect();
+        const tabs = document.querySelector('.tab-bar')!.getBoundingClientRect();
+        const item = document.getElementById('day-item-5')!;
+        return { visibleBottom: Math.round(tabs.bottom), top: Math.round(header.top), itemInPage: item.getBoundingClientRect().top + scrollY, scrollY };
+      });
+    await page.evaluate(() => document.fonts.ready);
+    // Just scrolled, below the threshold: the full header still stands.
+    await page.evaluate(() => window.scrollTo(0, 10));
+    await scrollAtRest(page);
+    const atTop = await state();
+    expect(await page.evaluate(() => document.documentElement.classList.contains('header-compact'))).toBe(false);
+    await page.evaluate(() => window.scrollTo(0, 400));
+    await page.waitForFunction(() => document.documentElement.classList.contains('header-compact'));
+    await scrollAtRest(page);
+    await page.waitForFunction(() => document.querySelector('.tab-bar')!.getBoundingClientRect().top < 2);
+    const scrolled = await state();
+    // One row left (the tab bar), and the page under it did not move: the item sits where it sat in the page.
+    expect(scrolled.visibleBottom).toBeLessThan(atTop.visibleBottom - 40);
+    expect(scrolled.top).toBeLessThan(-40);
+    expect(Math.abs(scrolled.itemInPage - atTop.itemInPage)).toBeLessThan(1);
+    expect(await page.isVisible('#current-user-badge')).toBe(false);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.waitForFunction(() => !document.documentElement.classList.contains('header-compact'));
+    expect(await page.isVisible('#current-user-badge')).toBe(true);
+    await context.close();
+  });
+
+  it('lands a tapped lecture\'s title just below the sticky bars', async () => {
+    const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
+    await openLectures(page);
+    await page.tap('#day-item-3');
+    await page.waitForFunction(() => document.getElementById('lec-detail-badge')?.textContent?.includes('3'));
+    await page.waitForFunction(() => scrollY > 200);
+    await scrollAtRest(page);
+    await page.waitForFunction(() => document.querySelector('.tab-bar')!.getBoundingClientRect().top < 2);
+    const place = await page.evaluate(() => {
+      const bars = document.querySelector('.tab-bar')!.getBoundingClientRect().bottom;
+      const title = document.getElementById('lec-detail-badge')!.getBoundingClientRect();
+      return { clear: title.top >= bars, close: title.top - bars < 60 };
+    });
+    expect(place).toEqual({ clear: true, close: true });
+    await context.close();
+  });
+
+  it('in the study mode, puts the player first, edge to edge with its controls in view, and asks for landscape', async () => {
+    const locks = `window.__locks = []; const o = screen.orientation; if (o) { o.lock = (kind) => { window.__locks.push(kind); return Promise.reject(new DOMException('no', 'NotSupportedError')); }; o.unlock = () => window.__locks.push('unlock'); }`;
+    const { context, page } = await openApp(browser, { ...TOUCH, initScript: `${stageScript({ noPicker: true })};${locks}` });
+    await openLectures(page);
+    await page.tap('#btn-fullscreen-toggle');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await page.waitForFunction(() => (window as unknown as { __locks: string[] }).__locks.includes('landscape'));
+    const box = await page.evaluate(() => {
+      const video = document.getElementById('lecture-video-box')!.getBoundingClientRect();
+      const bar = document.querySelector('.video-control-bar')!.getBoundingClientRect();
+      return { left: Math.round(video.left), width: Math.round(video.width), top: Math.round(video.top), controlsInView: bar.bottom <= innerHeight };
+    });
+    expect(box).toEqual({ left: 0, width: PHONE.width, top: 0, controlsInView: true });
+    // The refusal changed nothing: the mode is on; leaving it lets the orientation go.
+    expect(await page.getAttribute('#cbt-main-container', 'class')).toContain('fullscreen-cbt-active');
+    await page.tap('#btn-fullscreen-toggle');
+    await page.waitForFunction(() => (window as unknown as { __locks: string[] }).__locks.includes('unlock'));
+    await context.close();
+  });
+
+  it('asks for no landscape on a desktop', async () => {
+    const locks = `window.__locks = []; const o = screen.orientation; if (o) o.lock = (kind) => { window.__locks.push(kind); return Promise.resolve(); };`;
+    const { context, page } = await openApp(browser, { viewport: DESKTOP, initScript: `${stageScript()};${locks}` });
+    await openLectures(page);
+    await page.click('#btn-fullscreen-toggle');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    expect(await page.evaluate(() => (window as unknown as { __locks: string[] }).__locks)).toEqual([]);
     await context.close();
   });
 });

@@ -155,7 +155,7 @@ describe('lecture player', () => {
     await context.close();
   });
 
-  it('toggles to local first on a phone, and scrolls the player into view when it plays', async () => {
+  it('toggles to local first on a phone, and scrolls the player\'s picture into view when it plays, the title above it', async () => {
     const { context, page } = await openApp(browser, { viewport: PHONE, userAgent: IPHONE_UA, isMobile: true, hasTouch: true });
     const dialogs = collectDialogs(page);
     await openLectures(page);
@@ -170,8 +170,10 @@ describe('lecture player', () => {
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.click('#day-item-2');
     await page.waitForFunction(() => {
-      const box = document.getElementById('lecture-video-box')!.getBoundingClientRect();
-      return box.top >= 0 && box.bottom <= window.innerHeight;
+      const picture = document.getElementById('day-video-player')!.getBoundingClientRect();
+      const title = document.getElementById('lec-detail-badge')!.getBoundingClientRect();
+      const bars = document.querySelector('.tab-bar')!.getBoundingClientRect().bottom;
+      return picture.top >= 0 && picture.bottom <= window.innerHeight && title.top >= bars - 1;
     });
     await context.close();
   });

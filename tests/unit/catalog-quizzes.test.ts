@@ -163,11 +163,42 @@ describe('question facts that are easy to mix up', () => {
     ['d55-q1', 'all', /^태종 - 전분 6등법과 연분 9등법을 시행하였다\.$/m, /^태종 - 의정부 서사제/m],
     // 이가환 died in prison in 1801; 이승훈 and 정약종 were executed.
     ['d22-sim2', 'all', /이승훈·정약종 등이 처형되고/, /이가환 등이 처형/],
+    ['d49-q5', 'question', /^명절과 그 세시 풍속의 연결로 옳은 것은\?$/, /세시 풍속과 그 풍속/],
+    ['d47-q5', 'explanation', /수조권을 받은 관리의 명단을 적은 문서가 아니다/, null],
+    ['d46-q6', 'material', /국민 교육 헌장[\s\S]*고교 평준화|고교 평준화[\s\S]*국민 교육 헌장/, /중학교 무시험/],
+    ['d46-q6', 'explanation', /1968[^.]+1974[^.]+1980[^.]+1996/, null],
+    ['d43-q3', 'material', /노사정 위원회를 법제화/, /금 모으기|노사정 위원회 구성/],
+    ['d43-q3', 'explanation', /1998년 1월에 출범/, null],
+    ['d44-q5', 'explanation', /1998년 1월 노사정 위원회가 출범/, /김대중 정부는 노사정 위원회를 구성/],
+    ['d40-q5', 'material', /장면이 국무총리로 인준되어/, /장면이 국무총리로 선출/],
+    ['d43-q4', 'explanation', /한·미 FTA는 이명박 정부 때인 2012년에 발효/, null],
+    ['d42-q2', 'explanation', /10월 유신 선포는 1972년, 3·1 민주 구국 선언은 1976년/, /3선 개헌|부·마/],
+    ['d43-q1', 'options', /우루과이 라운드 협상이 타결되어 쌀 시장의 부분 개방/, /WTO\) 출범에 맞추어/],
+    ['d44-q1', 'material', /\(다\) 본법 규정의 한도를 초과하는 부분의 농지[\s\S]*제6조[^\n]*3정보 이내/, /1가구당 총경영 면적 3정보를 초과하는 농지/],
+    ['d44-q5', 'options', /사채를 동결하는 8·3 조치/, /국채를 갚기 위해/],
+    ['d46-q1', 'explanation', /7·30 교육 개혁\)은 신군부 집권기/, /7·30 교육 개혁\)와 노동자 대투쟁\(1987\)은 전두환 정부/],
+    ['d39-sim1', 'material', /^\[자료\] \(가\) 인천 상륙 작전에 성공한/, null],
+    ['d45-sim1', 'material', /동창리 엔진 시험장/, /판문점/],
+    ['d46-sim2', 'options', /두발과 교복이 자율화/, /중학교 무시험/],
+    ['d40-sim1', 'options', /진보당을 창당하여/, /대통령 선거에 출마/],
   ];
 
   it.each(FACTS)('%s: its %s', (id, part, must, mustNot) => {
     const text = partOf(id, part);
     expect(text).toMatch(must);
     if (mustNot) expect(text).not.toMatch(mustNot);
+  });
+
+  // A question that came to ask something else took a new id in the place of the old one.
+  it.each([
+    ['d46-q3', 'd46-q6', 46, 2],
+    ['d47-q2', 'd47-q6', 47, 1],
+    ['d48-q4', 'd48-q6', 48, 3],
+    ['d53-q4', 'd53-q9', 53, 3],
+    ['d51-q1', 'd51-q9', 51, 0],
+    ['d38-q4', 'd38-q6', 38, 3],
+  ])('%s is gone and %s stands in its place', (old, replacement, day, index) => {
+    expect(byId.has(old)).toBe(false);
+    expect(QUIZZES[day][index].id).toBe(replacement);
   });
 });

@@ -79,15 +79,18 @@ describe('startPlayback', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('narrow layout %s: scrolls the player box into the middle %i time(s)', async (narrow, times) => {
+    [true, {}, 1],
+    [false, {}, 0],
+    // A lecture tapped in the list has scrolled its panel (the picture under its title) into view already.
+    [true, { showPicture: false }, 0],
+  ])('narrow layout %s, %j: scrolls the picture just into view %i time(s) once it plays', async (narrow, options, times) => {
     window.matchMedia = vi.fn((query: string) => ({ matches: narrow && query === '(max-width: 960px)' }) as MediaQueryList);
-    const box = document.getElementById('lecture-video-box')!;
-    box.scrollIntoView = vi.fn();
-    await startPlayback(surface.video, CLOUD(1), 'cloud', null);
-    expect(box.scrollIntoView).toHaveBeenCalledTimes(times);
-    if (times) expect(box.scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'center' });
+    const scroll = vi.fn();
+    surface.video.scrollIntoView = scroll;
+    await loadAndPlayVideo(1, DAYS_50_DATA[1], options);
+    expect(surface.video.getAttribute('src')).toBe(CLOUD(1));
+    expect(scroll).toHaveBeenCalledTimes(times);
+    if (times) expect(scroll).toHaveBeenCalledWith({ behavior: 'smooth', block: 'nearest' });
   });
 });
 
