@@ -8,6 +8,7 @@ import { launch } from './browser';
 import { largeMemoStore, lifetimeStore, recoveryStore, seedChars } from './fixtures';
 import { runLighthouse } from './lighthouse';
 import { measureRecovery } from './recovery';
+import { measureReviewQueue } from './reviewQueue';
 import { measureExamDraw } from './exam';
 import { checkBudgets, figures, formatBudgets, formatFigures, type BenchResults } from './report';
 import { buildSite, serveSite } from './site';
@@ -37,7 +38,7 @@ function step(label: string): () => void {
 
 /** Runs the whole bench; resolves with true when no budget failed. */
 export async function runBench({ root, chromePath, quick }: BenchOptions): Promise<boolean> {
-  const runs = quick ? { warm: 3, firstVisit: 2, typing: 1, recovery: 2, examDraw: 3, lighthouse: 1 } : { warm: 9, firstVisit: 5, typing: 3, recovery: 5, examDraw: 9, lighthouse: 3 };
+  const runs = quick ? { warm: 3, firstVisit: 2, typing: 1, recovery: 2, reviewQueue: 5, examDraw: 3, lighthouse: 1 } : { warm: 9, firstVisit: 5, typing: 3, recovery: 5, reviewQueue: 21, examDraw: 9, lighthouse: 3 };
   const started = Date.now();
   const info = machine(chromePath);
   let done = step('build');
@@ -58,6 +59,9 @@ export async function runBench({ root, chromePath, quick }: BenchOptions): Promi
     done = step('recovery scan');
     const recovery = await measureRecovery(browser, served.origin, seeds.recovery, runs.recovery);
     done();
+    done = step('review queue');
+    const reviewQueue = await measureReviewQueue(browser, served.origin, join(root, OUT_DIR), runs.reviewQueue);
+    done();
     done = step('mock exam draw');
     const examDraw = await measureExamDraw(browser, served.origin, runs.examDraw);
     done();
@@ -65,7 +69,7 @@ export async function runBench({ root, chromePath, quick }: BenchOptions): Promi
     done = step('lighthouse');
     const lighthouse = runLighthouse(root, `${served.origin}/`, chromePath, runs.lighthouse);
     done();
-    results = { startup, transfer, typing, recovery, examDraw, lighthouse };
+    results = { startup, transfer, typing, recovery, reviewQueue, examDraw, lighthouse };
   } finally {
     await browser.close().catch(() => undefined);
     served.stop();

@@ -1,6 +1,7 @@
 // The bench's figures as a table, and the budgets they must meet.
 import type { LighthouseResult, LighthouseRun } from './lighthouse';
 import type { RecoveryResult } from './recovery';
+import type { QueueResult } from './reviewQueue';
 import type { ExamDrawResult } from './exam';
 import { ratio, summarize, type Summary } from './stats';
 import type { StartupCase, StartupSamples } from './startup';
@@ -14,6 +15,8 @@ export const BUDGETS = {
   longTaskMs: 50,
   typingDelayRatio: 2,
   recoveryMs: 1_000,
+  /** The day's review queue over 5 000 scheduled items, from the stored text. */
+  reviewQueueMs: 50,
   /** From the tap on "시작하기" to the painted first question, the question chunk already loaded. */
   examDrawMs: 100,
   lighthousePerformance: 95,
@@ -26,6 +29,7 @@ export interface BenchResults {
   transfer: TransferReport;
   typing: TypingResult;
   recovery: RecoveryResult;
+  reviewQueue: QueueResult;
   examDraw: ExamDrawResult;
   lighthouse: LighthouseResult;
 }
@@ -60,7 +64,7 @@ function timed(name: string, values: number[], reference?: number[], note?: stri
 
 /** Every figure of a run, in table order. */
 export function figures(results: BenchResults): Figure[] {
-  const { startup, transfer, typing, recovery, examDraw, lighthouse } = results;
+  const { startup, transfer, typing, recovery, reviewQueue, examDraw, lighthouse } = results;
   const rows: Figure[] = [
     ...startupFigures(startup.warm, ''),
     ...startupFigures(startup.firstVisit, ', first visit', 'fresh renderer process'),
@@ -89,6 +93,8 @@ export function figures(results: BenchResults): Figure[] {
   if (recovery.available) rows.push(timed('recovery scan, 500 memos', recovery.times, undefined, `${recovery.cards} cards listed`));
   else rows.push({ name: 'recovery scan, 500 memos', unit: 'ms', note: `n/a (${recovery.reason})` });
 
+  if (reviewQueue.available) rows.push(timed('review queue, 5 000 scheduled items', reviewQueue.times, undefined, `${reviewQueue.items} items read back, ${reviewQueue.due} due, ${reviewQueue.fresh} new cards`));
+  else rows.push({ name: 'review queue, 5 000 scheduled items', unit: 'ms', note: `n/a (${reviewQueue.reason})` });
   if (examDraw.available) rows.push(timed('mock exam: draw and show 50 questions, from the tap', examDraw.times, undefined, 'question chunk already loaded'));
   else rows.push({ name: 'mock exam: draw and show 50 questions, from the tap', unit: 'ms', note: `n/a (${examDraw.reason})` });
 
@@ -177,7 +183,7 @@ const verdict = (ok: boolean): Verdict => (ok ? 'PASS' : 'FAIL');
 
 /** Each budget with its verdict; a budget whose figure could not be measured is n/a. */
 export function checkBudgets(results: BenchResults): BudgetCheck[] {
-  const { startup, transfer, typing, recovery, examDraw, lighthouse } = results;
+  const { startup, transfer, typing, recovery, reviewQueue, examDraw, lighthouse } = results;
   const warm = startup.warm;
   const startupRatio = (values: number[]) => ratio(summarize(values).median, summarize(warm.staticPage).median);
   const checks: BudgetCheck[] = [];
@@ -213,6 +219,11 @@ export function checkBudgets(results: BenchResults): BudgetCheck[] {
     add(`recovery scan of 500 memos < ${BUDGETS.recoveryMs} ms`, `${median.toFixed(0)} ms`, verdict(median < BUDGETS.recoveryMs));
   } else add(`recovery scan of 500 memos < ${BUDGETS.recoveryMs} ms`, recovery.reason, 'n/a');
 
+  const queueBudget = `review queue over 5 000 scheduled items ≤ ${BUDGETS.reviewQueueMs} ms`;
+  if (reviewQueue.available) {
+    const median = summarize(reviewQueue.times).median;
+    add(queueBudget, `${median.toFixed(1)} ms`, verdict(median <= BUDGETS.reviewQueueMs));
+  } else add(queueBudget, reviewQueue.reason, 'n/a');
   const examBudget = `mock exam drawn and shown ≤ ${BUDGETS.examDrawMs} ms from the tap`;
   if (examDraw.available) {
     const median = summarize(examDraw.times).median;

@@ -29,6 +29,14 @@ import { initPracticeCard, refreshPracticeCard } from '../practice/practiceCard'
 import { initWrongReview } from '../practice/wrongReview';
 import { initMockCard, renderMockCard } from '../views/mockCard';
 import { watchForNewRelease } from '../offline/newRelease';
+import { onQuestionAnswered } from '../practice/practiceStore';
+import { recordAnswerForReview } from '../review/reviewDoor';
+import { onReviewSaved } from '../review/reviewStore';
+import { onBankIndexed } from '../review/bankIndex';
+import { drawReviewCard } from '../views/reviewCard';
+import { drawTodayCard, initTodayCard } from '../views/todayCard';
+import { initDeckStudy } from '../views/flashcards';
+import { openLectureFromPlan, openMockExam } from './todayPlaces';
 
 // Before anything loads on demand: an older page whose files a release removed reloads into the new one.
 watchForNewRelease();
@@ -65,6 +73,17 @@ onKeptAside((entry) => {
 });
 initPracticeCard();
 initWrongReview();
+// Every answer given anywhere (practice, the notebook's review, the mock exam, a review session) is a review.
+onQuestionAnswered(recordAnswerForReview);
+initTodayCard({ openLecture: openLectureFromPlan, openMockExam });
+initDeckStudy();
+// The review and today cards follow every grading and the bank's arrival (which drops what it no longer holds).
+const drawReviewFigures = () => {
+  drawReviewCard();
+  drawTodayCard();
+};
+onReviewSaved(drawReviewFigures);
+onBankIndexed(drawReviewFigures);
 initMockCard();
 // What an import may have changed is drawn again.
 onBackupImported(() => {

@@ -20,6 +20,7 @@ import { getTodayDateString } from '../tracker/dates';
 import { holdsTemplate } from '../memo/memoRules';
 import { parsePlainJson } from '../core/plainJson';
 import { packLocalValue, TextTable, unpackTexts } from './backupTexts';
+import { checkTrainerParts, isTrainerKey, trainerJsonParts, type TrainerParts } from './trainerBackup';
 
 export const BACKUP_FORMAT = 'gaon-memo-backup';
 /** Version 2 writes each memo text once (backupTexts.ts); version 1 files still read as they always did. */
@@ -35,6 +36,8 @@ export interface DeviceSnapshot {
   keptImports: readonly KeptImport[];
   /** The kept-aside store's entries (core/keptAsideStore). */
   keptAside?: readonly KeptAside[];
+  /** The exam trainer's data per profile (trainerBackup.ts). */
+  trainer?: TrainerParts;
 }
 
 export interface MemoBackup {
@@ -46,6 +49,8 @@ export interface MemoBackup {
   keptImports: KeptImport[];
   /** Present when the file holds kept-aside entries, each one checked as an entry. */
   keptAside?: KeptAside[];
+  /** Present when the file holds review schedules (per profile, joined by the review's own rule). */
+  reviewSchedules?: TrainerParts['reviewSchedules'];
 }
 
 /** Whether a local store key belongs in a backup. */
@@ -94,7 +99,9 @@ export function backupParts(snapshot: DeviceSnapshot, exportedAt: string): strin
     ',"keptImports":[',
     ...kept,
     ...(aside.length > 0 ? ['],"keptAside":[', ...aside] : []),
-    ']}',
+    ']',
+    ...trainerJsonParts(snapshot.trainer ?? {}),
+    '}',
   ];
 }
 
@@ -254,15 +261,18 @@ export function validateBackup(given: unknown): BackupReadResult {
   }
   const memoDb = textTable(parsed.memoDb, 'memoDb', () => true);
   if (typeof memoDb === 'string') return { ok: false, problem: 'damaged', detail: memoDb };
-  const localStore = textTable(parsed.localStore, 'localStore', isBackupLocalKey);
+  const localStore = textTable(parsed.localStore, 'localStore', (key) => isBackupLocalKey(key) || isTrainerKey(key));
   if (typeof localStore === 'string') return { ok: false, problem: 'damaged', detail: localStore };
   const fileKeys = new Set([...Object.keys(memoDb), ...Object.keys(localStore)]);
   const keptImports = keptList(parsed.keptImports, fileKeys, backupFileDate({ exportedAt }));
   if (typeof keptImports === 'string') return { ok: false, problem: 'damaged', detail: keptImports };
   const keptAside = asideList(parsed.keptAside);
   if (typeof keptAside === 'string') return { ok: false, problem: 'damaged', detail: keptAside };
+  const trainer = checkTrainerParts(parsed);
+  if (typeof trainer === 'string') return { ok: false, problem: 'damaged', detail: trainer };
   const backup: MemoBackup = { format: BACKUP_FORMAT, version, exportedAt, memoDb, localStore, keptImports };
   if (keptAside) backup.keptAside = keptAside;
+  if (trainer.reviewSchedules) backup.reviewSchedules = trainer.reviewSchedules;
   return { ok: true, backup };
 }
 

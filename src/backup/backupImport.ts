@@ -22,6 +22,7 @@ import { addKeptAside } from '../core/keptAsideStore';
 import { mergeResumePositions } from './resumeMerge';
 import { readOwnPractice, writeOwnPractice } from '../practice/practiceStore';
 import { mergePracticeKey, practiceFromKeyText, practiceFromRecordText } from './practiceMerge';
+import { importTrainerParts } from './trainerBackup';
 import { batches, emptyReport, LOCAL_BATCH_ENTRIES, nextTask, type ImportHooks, type ImportReport } from './importReport';
 
 export type { ImportHooks, ImportReport };
@@ -99,6 +100,9 @@ class Importer {
     const practice = local.filter(([key]) => isPracticeKey(key));
     this.importPractice();
     await this.step(practice.length);
+    const trainer = importTrainerParts(this.backup, this.backup.localStore);
+    this.report.reviewItemsJoined += trainer.reviewItemsJoined;
+    this.report.writesRefused += trainer.writesRefused;
     for (const entry of this.backup.keptImports) {
       if (this.keepAside(entry.place, sanitizeImportedMemo(entry.content), entry.fileDate)) this.carried += 1;
     }

@@ -6,6 +6,7 @@ import { listKeptAside, type KeptAside } from '../core/keptAsideStore';
 import { listKeptImports, type KeptImport } from '../core/keptImportStore';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
 import { isBackupLocalKey, type DeviceSnapshot, type ExportGaps } from './backupFormat';
+import { readTrainerParts } from './trainerBackup';
 
 const BACKUP_DB = DATABASES.backup.name;
 
@@ -80,5 +81,6 @@ export async function readDeviceSnapshot(): Promise<{ snapshot: DeviceSnapshot; 
     gaps.stores.push(DATABASES.aside.name);
     console.error('[Backup] kept-aside entries unreadable:', error);
   }
-  return { snapshot: { memoDb, localStore, keptImports, keptAside }, gaps };
+  const trainer = readTrainerParts((key) => get(key) !== null);
+  return { snapshot: { memoDb, localStore, keptImports, keptAside, trainer }, gaps };
 }

@@ -20,6 +20,8 @@ export interface ImportReport {
   notesDropped: number;
   /** Watch-time entries that were no profile's real day, or no whole count of seconds within a day, and were left out. */
   watchTimesLeftOut: number;
+  /** Items of the review schedules that the file added or brought a later review of. */
+  reviewItemsJoined: number;
 }
 
 export interface ImportHooks {
@@ -56,5 +58,5 @@ export function batches<T extends readonly [string, string]>(entries: readonly T
 }
 
 export function emptyReport(): ImportReport {
-  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0, notesDropped: 0, watchTimesLeftOut: 0 };
+  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0, notesDropped: 0, watchTimesLeftOut: 0, reviewItemsJoined: 0 };
 }

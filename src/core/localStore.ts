@@ -14,6 +14,8 @@ export const KEY_PREFIXES = {
   resume: 'gaon_resume_',
   /** The profiles' practice results; no "state" in it, so the memo scans never read it as a record. */
   practice: 'gaon_practice_',
+  /** The profiles' review schedules; no "state" in it either. */
+  review: 'gaon_review_',
   /** The profiles' mock exam attempts; no "state" in it either. */
   mock: 'gaon_mock_',
 } as const;
@@ -53,6 +55,13 @@ export const STORAGE_KEYS = {
   resume: (user: string) => `${KEY_PREFIXES.resume}${user}`,
   /** The lecture a profile loaded last, reopened at the next start. */
   lastLecture: (user: string) => `gaon_last_lecture_${user}`,
+  /**
+   * A profile's review schedule: every question and study card it met, with the scheduler's own figures, and
+   * its two review settings. Its own key (no "state" in it), carried by the backup in a field of its own.
+   */
+  review: (user: string) => `${KEY_PREFIXES.review}${user}`,
+  /** The lectures a profile's plan for today named at the day's first drawing, with that local date. */
+  todayPlan: (user: string) => `gaon_today_plan_${user}`,
 } as const;
 
 /** The object databases of the app, each with its stores. */
@@ -111,6 +120,11 @@ export function isResumeKey(key: string): boolean {
 /** The practice keys of the two profiles. */
 export function isPracticeKey(key: string): boolean {
   return key === STORAGE_KEYS.practice('Tobi') || key === STORAGE_KEYS.practice('Yuna');
+}
+
+/** The review schedules of the two profiles. */
+export function isReviewKey(key: string): boolean {
+  return key === STORAGE_KEYS.review('Tobi') || key === STORAGE_KEYS.review('Yuna');
 }
 
 /** The mock exam keys of the two profiles. */

@@ -34,6 +34,13 @@ export function getFlashcards(): FlashcardEntry[] {
   return Array.isArray(table) ? table : [];
 }
 
+/** A flashcard's key points: `keyPoints` whenever the entry has that list (even empty), else the older `points`. */
+export function flashcardPoints(entry: FlashcardEntry): string[] {
+  if (Array.isArray(entry.keyPoints)) return entry.keyPoints;
+  if (Array.isArray(entry.points)) return entry.points;
+  return [];
+}
+
 /** The lecture entry of a day number, or undefined; looks in the catalog (which throws when missing) unless given `loadedDays()`. */
 export function findDay(dayNum: number, days: readonly DayEntry[] = getDaysData()): DayEntry | undefined {
   return days.find((entry) => entry.day === dayNum);

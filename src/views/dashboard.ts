@@ -9,6 +9,9 @@ import { getDaysData, getExamSchedule } from '../data/catalogs';
 import type { PhaseEntry } from '../data/types';
 import { daysUntil, examDDayText, registrationDDayText } from './dday';
 import { countedSchedule } from './examTargetRules';
+import { headerSubtitle, phasesForTarget, roadmapHeading } from './examTargetTexts';
+import { drawReviewCard, initReviewCard } from './reviewCard';
+import { drawTodayCard } from './todayCard';
 import { currentExamTarget, initExamTargetDialog } from './examTargetDialog';
 import { countCompleted, countMemos, courseTotal, practiceFiguresText, progressPercent } from './dashboardStats';
 import { onPracticeSaved, readPractice } from '../practice/practiceStore';
@@ -31,8 +34,16 @@ let stopFollowingSaves: (() => void) | undefined;
 let stopFollowingPractice: (() => void) | undefined;
 let stopFollowingQuestions: (() => void) | undefined;
 
+/** Shows the header's subtitle and the roadmap's heading for the target exam, or as built in without one. */
+export function drawTargetTexts(): void {
+  const target = currentExamTarget();
+  setText('logo-subtitle', headerSubtitle(target));
+  setText('roadmap-title-text', roadmapHeading(target));
+}
+
 /** Computes and shows the exam and registration D-day texts from the current instant, for the target exam if one is set. */
 export function initDDayCounters(): void {
+  drawTargetTexts();
   const counted = countedSchedule(getExamSchedule(), currentExamTarget());
   const now = Date.now();
   const examDays = daysUntil(counted.examDate, now);
@@ -71,6 +82,8 @@ export function updateDashboardStats(): void {
   const practice = practiceFigures(readPractice());
   setText('dash-quiz-figures', practiceFiguresText(practice.solved, practice.percent));
   setText('dash-wrong-count', `${wrongCount()}문제`);
+  drawReviewCard();
+  drawTodayCard();
 }
 
 function buildPhaseCard(phase: PhaseEntry): HTMLButtonElement {
@@ -93,7 +106,7 @@ function buildPhaseCard(phase: PhaseEntry): HTMLButtonElement {
 export function renderTimelineRoadmap(): void {
   const container = document.getElementById('timeline-phases-container');
   if (!container) return;
-  container.replaceChildren(...getExamSchedule().phases.map(buildPhaseCard));
+  container.replaceChildren(...phasesForTarget(getExamSchedule().phases, currentExamTarget()).map(buildPhaseCard));
 }
 
 /** Leads from a roadmap phase to its part of the app; unknown ids do nothing. */
@@ -150,5 +163,11 @@ export function initDashboardControls(given: DashboardHandlers): void {
   document.getElementById('dash-memo-card')?.addEventListener('click', () => void openMemoModal());
   document.getElementById('dash-wrong-card')?.addEventListener('click', () => void openWrongReview());
   initBookletDialog(['btn-dash-print-all']);
-  initExamTargetDialog(initDDayCounters);
+  initReviewCard();
+  // A new or reset target moves every text that names the exam, and the plan for today.
+  initExamTargetDialog(() => {
+    initDDayCounters();
+    renderTimelineRoadmap();
+    drawTodayCard();
+  });
 }

@@ -71,6 +71,17 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     await dismissPicker(page);
     await openRecoveryExplorer(page);
   }],
+  ['the review session with a study card turned and its settings open', async (page) => {
+    await dismissPicker(page);
+    await page.click('#btn-review-start');
+    await page.click('#review-body .study-card-flip');
+    await page.click('#btn-review-settings');
+    await page.waitForSelector('#review-body .study-grade');
+  }],
+  ['the flashcards with a card turned', async (page) => {
+    await tab('flashcards')(page);
+    await page.locator('#flashcards-container .flashcard-turn').first().click();
+  }],
 ];
 
 describe.each(SCREENS)('%s', (_name, show) => {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FlashcardEntry } from '../../src/data/types';
-import { dismissPicker, launchBrowser, openApp } from './helpers/browser';
+import { dismissPicker, launchBrowser, openApp, PHONE } from './helpers/browser';
 
 const DEFAULT_TAG = '관통사 & 한능검 심화 빈출 핵심 키워드';
 let browser: Browser;
@@ -68,17 +68,59 @@ describe('flashcards tab', () => {
     await context.close();
   });
 
-  it('lets the keyboard into the cards, which hold no control, so the arrow keys read on', async () => {
+  it('lets the keyboard into the deck study and the cards, each of which turns with Enter, and the page keys still scroll', async () => {
     const { page, context } = await openApp(browser);
     await dismissPicker(page);
     await page.focus('#tab-btn-dashboard');
     await page.keyboard.press('End');
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('tab-btn-flashcards');
-    await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('tab-flashcards');
+    // The tab's first controls: the period, "🃏 카드 학습", "훑어보기", then the first card's turn.
+    const order: string[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      await page.keyboard.press('Tab');
+      order.push(await page.evaluate(() => document.activeElement?.id || (document.activeElement?.className ?? '')));
+    }
+    expect(order).toEqual(['deck-period', 'btn-deck-study', 'btn-deck-browse', 'flashcard-turn']);
+    const first = page.locator('#flashcards-container .flashcard').first();
+    await page.keyboard.press('Enter');
+    expect(await first.getAttribute('data-turned')).toBe('true');
+    await page.keyboard.press('Enter');
+    expect(await first.getAttribute('data-turned')).toBe('false');
     await page.keyboard.press('PageDown');
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     await context.close();
+  });
+
+  it('turns a card to its key points with a click or a tap and back, showing one face at a time', async () => {
+    for (const touch of [false, true]) {
+      const { page, context } = await openApp(browser, touch ? { viewport: PHONE, hasTouch: true, isMobile: true } : {});
+      await dismissPicker(page);
+      await showFlashcards(page);
+      const card = page.locator('#flashcards-container .flashcard').nth(1);
+      // Which face the learner sees at the middle of the card (a face turned away is not hit), and what
+      // assistive technology is told.
+      const shown = () =>
+        card.evaluate((node) => {
+          node.scrollIntoView({ block: 'center' });
+          const rect = node.querySelector('.flashcard-faces')!.getBoundingClientRect();
+          const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+          const seen = hit?.closest('.flashcard-front') ? 'front' : hit?.closest('.flashcard-back') ? 'back' : 'none';
+          const told = (node.querySelector('.flashcard-front')!.getAttribute('aria-hidden') === 'true' ? '' : 'front') + (node.querySelector('.flashcard-back')!.getAttribute('aria-hidden') === 'true' ? '' : 'back');
+          return { seen, told, pressed: node.querySelector('.flashcard-turn')?.getAttribute('aria-pressed') };
+        });
+      expect(await shown()).toEqual({ seen: 'front', told: 'front', pressed: 'false' });
+      const content = card.locator('.flashcard-content');
+      if (touch) await content.tap();
+      else await content.click();
+      await expect.poll(shown).toEqual({ seen: 'back', told: 'back', pressed: 'true' });
+      const turn = card.locator('.flashcard-turn');
+      if (touch) await turn.tap();
+      else await turn.click();
+      await expect.poll(shown).toEqual({ seen: 'front', told: 'front', pressed: 'false' });
+      // The other cards never turned.
+      expect(await page.locator('#flashcards-container .flashcard[data-turned="true"]').count()).toBe(0);
+      await context.close();
+    }
   });
 
   it('applies the points fallback, the default tag and empty missing texts', async () => {

@@ -22,6 +22,21 @@ interface Card {
   preview: string;
 }
 
+/** Each card's places line ("같은 내용: …") and restore buttons, in list order, with the headings between them. */
+function layout(page: Page): Promise<string[]> {
+  return page.$$eval('.memo-recovery-section, .memo-recovery-card', (nodes) =>
+    nodes.map((node) =>
+      node.classList.contains('memo-recovery-section')
+        ? `# ${node.textContent}`
+        : [
+            node.querySelector('.memo-recovery-source')?.textContent,
+            node.querySelector('.memo-recovery-places')?.textContent ?? '',
+            ...Array.from(node.querySelectorAll('.memo-recovery-restore'), (button) => button.textContent),
+          ].join(' | '),
+    ),
+  );
+}
+
 async function openExplorer(page: Page): Promise<void> {
   await page.click('#btn-memo-recovery');
   await page.waitForSelector('#memo-recovery-modal', { state: 'visible' });
@@ -50,20 +65,18 @@ async function chooseDay(page: Page, day: number): Promise<void> {
 }
 
 describe('what the explorer lists', () => {
-  it('lists one memo of "Tobi" for day 3 under its four places, and one of "Yuna" once from the object store', async () => {
+  it('lists one memo of "Tobi" for day 3 as one card naming its four places, and one of "Yuna" likewise', async () => {
     const { page, context } = await openApp(browser);
     await openMemoWindow(page);
     await chooseDay(page, 3);
     await writeMemo(page, '<p>토비의 3일 필기</p>');
     await waitForSaved(page);
     await openExplorer(page);
-    expect((await cards(page)).map((card) => card.source)).toEqual([
-      '📁 IndexedDB [Tobi_day_3]',
-      '📁 IndexedDB [day_3]',
-      ...(await page.evaluate(() => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!)))
-        .map((key) => ({ sorim_state_Tobi: '📁 진도 백업 State [DAY 3]', sorim_memo_Tobi_day_3: '📁 LocalStorage [sorim_memo_Tobi_day_3]' })[key])
-        .filter((source): source is string => source !== undefined),
-    ]);
+    // The local store's own order decides whether the record or the memo key is met first.
+    const localFirst = (await page.evaluate(() => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)!)))
+      .map((key) => ({ sorim_state_Tobi: '진도 기록', sorim_memo_Tobi_day_3: '로컬' })[key])
+      .filter((kind): kind is '진도 기록' | '로컬' => kind !== undefined);
+    expect(await layout(page)).toEqual([`📁 IndexedDB [Tobi_day_3] | 같은 내용: ${['IndexedDB', ...localFirst].join(' · ')} | 📥 DAY 1에 복원 | 📥 DAY 3에 복원`]);
     await context.close();
 
     const yuna = await openApp(browser);
@@ -74,9 +87,9 @@ describe('what the explorer lists', () => {
     await writeMemo(yuna.page, '<p>유나의 3일 필기</p>');
     await waitForSaved(yuna.page);
     await openExplorer(yuna.page);
-    const sources = (await cards(yuna.page)).map((card) => card.source);
-    expect(sources.filter((source) => source.includes('IndexedDB'))).toEqual(['📁 IndexedDB [Yuna_day_3]']);
-    expect(new Set(sources)).toEqual(new Set(['📁 IndexedDB [Yuna_day_3]', '📁 진도 백업 State [DAY 3]', '📁 LocalStorage [sorim_memo_Yuna_day_3]']));
+    const shown = await layout(yuna.page);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatch(/^📁 IndexedDB \[Yuna_day_3\] \| 같은 내용: IndexedDB · (진도 기록 · 로컬|로컬 · 진도 기록) \| 📥 DAY 1에 복원 \| 📥 DAY 3에 복원$/);
     await yuna.context.close();
   });
 
@@ -101,17 +114,17 @@ describe('what the explorer lists', () => {
     });
     await openExplorer(page);
     const found = await cards(page);
-    expect(found.slice(0, 3)).toEqual([
+    // Tobi's own first (the earlier version's keys are Tobi's; day_8's text is also under gaon_memo_day_8), then
+    // Yuna's under her heading, in the order found; blob addresses are no photo in the local store.
+    expect(found).toEqual([
       { source: '📁 IndexedDB [Tobi_day_4]', tag: '📷 사진 첨부됨', preview: ' 왕건 [📷 사진 첨부됨] 고려 ' },
-      { source: '📁 IndexedDB [Yuna_day_9]', tag: null, preview: ` ${'가나다라마바사아자차'.repeat(11)}가나다라마바사아자` },
       { source: '📁 IndexedDB [day_8]', tag: '📷 사진 첨부됨', preview: ' 예전 사진 ' },
+      { source: '📁 IndexedDB [Yuna_day_9]', tag: null, preview: ` ${'가나다라마바사아자차'.repeat(11)}가나다라마바사아자` },
+      { source: '📁 진도 백업 State [DAY 2]', tag: null, preview: ' 유나 둘째 날 ' },
+      { source: '📁 진도 백업 State [DAY 10]', tag: null, preview: ' 예전 사진 ' },
     ]);
-    // The local store part comes next, in the store's own order; blob addresses are no photo there.
-    const local = found.slice(3);
-    expect(local.map((card) => card.source).sort()).toEqual(['📁 LocalStorage [gaon_memo_day_8]', '📁 진도 백업 State [DAY 10]', '📁 진도 백업 State [DAY 2]']);
-    expect(local.every((card) => card.tag === null)).toBe(true);
-    const yunaNotes = local.filter((card) => card.source.includes('진도 백업')).map((card) => card.source);
-    expect(yunaNotes).toEqual(['📁 진도 백업 State [DAY 2]', '📁 진도 백업 State [DAY 10]']);
+    expect((await layout(page))[1]).toBe('📁 IndexedDB [day_8] | 같은 내용: IndexedDB · 로컬 | 📥 DAY 1에 복원 | 📥 DAY 8에 복원');
+    expect((await layout(page))[2]).toBe('# 다른 프로필: Yuna');
     const audit = await new AxeBuilder({ page }).include('#memo-recovery-modal').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     expect(audit.violations.map((violation) => violation.id)).toEqual([]);
     await context.close();
@@ -131,8 +144,8 @@ describe('what the explorer lists', () => {
     await setLocal(page, { gaon_memo_day_9: '<p>&lt;img src=/xss-probe-2 onerror=alert(2)&gt; &amp; &lt;script&gt;alert(3)&lt;/script&gt;</p>' });
     await openExplorer(page);
     expect((await cards(page)).map((card) => card.preview)).toEqual([
-      ' 주의 <img src=/xss-probe-1 onerror="alert(1)"',
       ' <img src=/xss-probe-2 onerror=alert(2)> & <script>alert(3)</script> ',
+      ' 주의 <img src=/xss-probe-1 onerror="alert(1)"',
     ]);
     expect(await page.$$eval('#memo-recovery-list img, #memo-recovery-list script', (nodes) => nodes.length)).toBe(0);
     await page.waitForTimeout(300);
@@ -150,13 +163,17 @@ describe('restoring and attaching', () => {
     await chooseDay(page, 12);
     expect(await editorHtml(page)).toBe('<p>토비 12일</p>');
     await openExplorer(page);
-    const sources = (await cards(page)).map((card) => card.source);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.accept().catch(() => {});
     });
-    await page.locator('.memo-recovery-restore').nth(sources.indexOf('📁 IndexedDB [Yuna_day_7]')).click();
+    await page.locator('.memo-recovery-card', { hasText: 'Yuna_day_7' }).locator('.memo-recovery-restore', { hasText: 'DAY 1에' }).click();
+    // The other profile's memo: the question says whose it was.
+    const question = page.locator('.memo-restore-confirm [role="alertdialog"]');
+    await question.waitFor();
+    expect(await question.locator('.app-dialog-title').textContent()).toBe('Yuna의 메모를 DAY 1에 복원할까요?');
+    await question.locator('button', { hasText: '복원' }).click();
 
     await page.waitForSelector('#memo-recovery-modal', { state: 'hidden' });
     await expect.poll(() => dialogs).toEqual(['💾 [Tobi님 - DAY 1] 나의 메모가 안전하게 저장되었습니다!']);
@@ -165,6 +182,51 @@ describe('restoring and attaching', () => {
     expect(await editorHtml(page)).toBe('<p>유나가 쓴 7일 필기</p>');
     const stored = await dumpMemoDb(page);
     expect(stored).toMatchObject({ Tobi_day_1: '<p>유나가 쓴 7일 필기</p>', day_1: '<p>유나가 쓴 7일 필기</p>', Tobi_day_12: '<p>토비 12일</p>', Yuna_day_7: '<p>유나가 쓴 7일 필기</p>' });
+    await context.close();
+  });
+
+  it('puts a memo back into its own lecture: "📥 DAY 12에 복원" asks before it replaces DAY 12 and keeps the replaced memo aside', async () => {
+    const { page, context } = await openApp(browser);
+    await openMemoWindow(page);
+    await seedMemoDb(page, { Tobi_day_3: '<p>이전의 12일 필기</p>' });
+    await chooseDay(page, 12);
+    await writeMemo(page, '<p>지금 12일</p>');
+    await waitForSaved(page);
+    // An older version of DAY 12, kept aside by an earlier window.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const request = indexedDB.open('gaon_aside_db', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('entries', { autoIncrement: true });
+          request.onsuccess = () => {
+            const tx = request.result.transaction('entries', 'readwrite');
+            tx.objectStore('entries').add({ kind: 'otherWindow', profile: 'Tobi', day: 12, time: '2027-01-01T09:00:00.000Z', label: '🪟 다른 창에서 저장한 DAY 12 (2027-01-01 18:00)', content: '<p>예전 12일</p>' });
+            tx.oncomplete = () => {
+              request.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+    await openExplorer(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept().catch(() => {});
+    });
+    await page.locator('.memo-recovery-card', { hasText: '다른 창에서 저장한 DAY 12' }).locator('.memo-recovery-restore', { hasText: 'DAY 12에' }).click();
+    const question = page.locator('.memo-restore-confirm [role="alertdialog"]');
+    await question.waitFor();
+    expect(await question.locator('.app-dialog-title').textContent()).toBe('DAY 12 메모를 바꿀까요?');
+    await question.locator('button', { hasText: '복원' }).click();
+    await page.waitForSelector('#memo-recovery-modal', { state: 'hidden' });
+    await expect.poll(() => dialogs).toEqual(['💾 [Tobi님 - DAY 12] 나의 메모가 안전하게 저장되었습니다!']);
+    expect(await page.inputValue('#memo-day-select')).toBe('12');
+    expect(await editorHtml(page)).toBe('<p>예전 12일</p>');
+    expect((await dumpMemoDb(page)).Tobi_day_12).toBe('<p>예전 12일</p>');
+    // What it replaced is listed from then on, under DAY 12.
+    await openExplorer(page);
+    expect((await cards(page)).some((card) => card.source.startsWith('📁 ♻️ 복원 전 DAY 12 (') && card.preview.includes('지금 12일'))).toBe(true);
     await context.close();
   });
 

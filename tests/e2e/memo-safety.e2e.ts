@@ -265,8 +265,9 @@ describe('the recovery explorer without the object database', () => {
     await openMemoWindow(page);
     await page.click('#btn-memo-recovery');
     await page.waitForFunction(() => !document.querySelector('.memo-recovery-searching'), undefined, { timeout: 15_000 });
-    const sources = await page.$$eval('.memo-recovery-source', (nodes) => nodes.map((node) => node.textContent));
-    expect(new Set(sources)).toEqual(new Set(['📁 LocalStorage [sorim_memo_Tobi_day_3]', '📁 LocalStorage [sorim_memo_Yuna_day_9]', '📁 진도 백업 State [DAY 9]']));
+    const cards = await page.$$eval('.memo-recovery-card', (nodes) => nodes.map((node) => [node.querySelector('.memo-recovery-source')?.textContent, node.querySelector('.memo-recovery-places')?.textContent ?? ''].join(' | ')));
+    // Yuna's two copies of one text are one card, under her heading.
+    expect(cards).toEqual(['📁 LocalStorage [sorim_memo_Tobi_day_3] | ', expect.stringMatching(/^📁 (LocalStorage \[sorim_memo_Yuna_day_9\]|진도 백업 State \[DAY 9\]) \| 같은 내용: (로컬 · 진도 기록|진도 기록 · 로컬)$/)]);
     await context.close();
   });
 });
@@ -282,8 +283,9 @@ describe('a restore over a DAY 1 memo', () => {
   async function restoreFrom(page: Page, source: RegExp): Promise<void> {
     const cards = await explorerCards(page);
     const position = cards.findIndex((text) => source.test(text));
-    expect(position).toBeGreaterThanOrEqual(0);
-    await page.locator('.memo-recovery-restore').nth(position).click();
+    expect(position, cards.join("\n")).toBeGreaterThanOrEqual(0);
+    // The card's first button: "📥 DAY 1에 복원".
+    await page.locator('.memo-recovery-card').nth(position).locator('.memo-recovery-restore').first().click();
   }
 
   async function setUp(): Promise<{ page: Page; context: BrowserContext; alerts: string[] }> {
@@ -341,19 +343,21 @@ describe('a restore over a DAY 1 memo', () => {
     await restoreFrom(page, /^📁 ♻️ 복원 전 DAY 1 \(\d{4}-\d\d-\d\d \d\d:\d\d\)$/);
     await page.locator('[role="alertdialog"] button', { hasText: '복원' }).click();
     await expect.poll(() => editorHtml(page)).toBe('<p>지금 DAY 1</p>');
-    const cards = await explorerCards(page);
-    expect(cards.filter((text) => text.startsWith('📁 ♻️ 복원 전 DAY 1'))).toHaveLength(2);
+    // Both replaced memos are kept: the one now back in DAY 1 is listed on DAY 1's card among its places.
+    expect((await explorerCards(page)).filter((text) => text.startsWith('📁 ♻️ 복원 전 DAY 1'))).toHaveLength(1);
+    expect(await page.locator('.memo-recovery-card', { hasText: 'Tobi_day_1' }).locator('.memo-recovery-places').textContent()).toContain('따로 보관');
     await context.close();
   });
 
-  it('restores at once when DAY 1 is empty or already equal', async () => {
+  it('restores the profile\'s own memo at once when DAY 1 is empty or already equal', async () => {
     const { page, context } = await openApp(browser);
-    await seedMemoDb(page, { Yuna_day_7: '<p>유나 7일 필기</p>' });
+    await seedMemoDb(page, { Tobi_day_7: '<p>토비 7일 필기</p>' });
     await openMemoWindow(page);
-    await restoreFrom(page, /Yuna_day_7/);
-    await expect.poll(() => editorHtml(page)).toBe('<p>유나 7일 필기</p>');
+    await restoreFrom(page, /Tobi_day_7/);
+    await expect.poll(() => editorHtml(page)).toBe('<p>토비 7일 필기</p>');
     await page.waitForSelector('#memo-recovery-modal', { state: 'hidden' });
-    await restoreFrom(page, /Yuna_day_7/);
+    // DAY 1 now holds the same text: one card, headed by DAY 1's own copy.
+    await restoreFrom(page, /Tobi_day_1\]$/);
     await page.waitForSelector('#memo-recovery-modal', { state: 'hidden' });
     expect(await page.$('[role="alertdialog"]')).toBeNull();
     await context.close();

@@ -7,6 +7,9 @@ import { checkBudgets, figures, startupParts, type BenchResults } from '../../be
 import { percentile, summarize } from '../../bench/stats';
 import { withoutScripts } from '../../bench/site';
 import { firstPaintFiles, holdsCloudClient, type Manifest } from '../../bench/transfer';
+import { queueFixture } from '../../bench/reviewQueue';
+import { scheduleFromText } from '../../src/review/scheduleRecord';
+import { dayQueue } from '../../src/review/reviewQueue';
 
 describe('summaries', () => {
   it.each([
@@ -163,6 +166,21 @@ describe('stored fixtures', () => {
   });
 });
 
+describe('the review queue\'s fixture', () => {
+  it('is a schedule of 5 000 items the app reads whole, all in the bank, about half of them due, with new cards left', () => {
+    const fixture = queueFixture(5_000, Date.UTC(2026, 9, 20, 1));
+    const schedule = scheduleFromText(fixture.text);
+    expect(Object.keys(schedule.items)).toHaveLength(5_000);
+    expect(schedule.foreign).toEqual({});
+    const bank = new Set(fixture.bankIds);
+    expect(Object.keys(schedule.items).every((id) => bank.has(id))).toBe(true);
+    const queue = dayQueue(schedule, fixture.deckIds, fixture.now, { known: (id) => bank.has(id) });
+    expect(queue.due.length).toBeGreaterThan(2_000);
+    expect(queue.due.length).toBeLessThan(3_000);
+    expect(queue.fresh).toHaveLength(20);
+  });
+});
+
 describe('Lighthouse reports', () => {
   it('reads the scores and the weighted audits that lost points, per category', () => {
     const run = readReport({
@@ -217,6 +235,7 @@ describe('budget verdicts', () => {
         bare: [{ p95Delay: 15, longestTask: 0, saveDuration: NaN, saveLongestTask: 0, keys: 200 }],
       },
       recovery: { available: true, times: [900, 999, 1200], cards: 500 },
+      reviewQueue: { available: true, times: [12, 50, 80], items: 5_000, due: 2_400, fresh: 20 },
       examDraw: { available: true, times: [40, 100, 300] },
       lighthouse: { available: true, version: '12.2.3', runs: [lighthouseRun, { ...lighthouseRun, performance: 94 }, lighthouseRun] },
     };
@@ -237,6 +256,7 @@ describe('budget verdicts', () => {
     ['typing: no long task > 50 ms (auto-save included)', (r: BenchResults) => r.typing.available && (r.typing.app[0].saveLongestTask = 51)],
     ['typing: p95 input delay ≤ 2× bare page', (r: BenchResults) => r.typing.available && (r.typing.app[0].p95Delay = 30.5)],
     ['recovery scan of 500 memos < 1000 ms', (r: BenchResults) => r.recovery.available && (r.recovery.times = [1000])],
+    ['review queue over 5 000 scheduled items ≤ 50 ms', (r: BenchResults) => r.reviewQueue.available && (r.reviewQueue.times = [50.1, 12, 90])],
     ['mock exam drawn and shown ≤ 100 ms from the tap', (r: BenchResults) => r.examDraw.available && (r.examDraw.times = [40, 100.5, 300])],
     ['Lighthouse accessibility ≥ 100', (r: BenchResults) => r.lighthouse.available && (r.lighthouse.runs[1].accessibility = 99) && (r.lighthouse.runs[2].accessibility = 98)],
   ])('fails "%s" just past its budget and nothing else', (budget, change) => {
@@ -281,6 +301,7 @@ describe('budget verdicts', () => {
       results((r) => {
         r.typing = { available: false, reason: 'memo window not built' };
         r.recovery = { available: false, reason: 'memo recovery explorer not built' };
+        r.reviewQueue = { available: false, reason: 'review chunk not built' };
         r.examDraw = { available: false, reason: 'mock exam not built' };
         r.lighthouse = { available: false, reason: 'lighthouse not installed' };
         r.transfer.lazy = [];
@@ -291,6 +312,7 @@ describe('budget verdicts', () => {
       'typing: no long task > 50 ms (auto-save included)',
       'typing: p95 input delay ≤ 2× bare page',
       'recovery scan of 500 memos < 1000 ms',
+      'review queue over 5 000 scheduled items ≤ 50 ms',
       'mock exam drawn and shown ≤ 100 ms from the tap',
       'Lighthouse performance ≥ 95',
       'Lighthouse accessibility ≥ 100',

@@ -55,7 +55,11 @@ describe('renderFlashcardsSection', () => {
     renderFlashcardsSection();
     expect(cards().map((card) => text(card, '.flashcard-title'))).toEqual(['경복궁', '창덕궁', '종묘', '']);
     const [first] = cards();
-    expect([...first!.children].map((node) => node.className)).toEqual(['flashcard-head', 'flashcard-title', 'flashcard-content', 'flashcard-points', 'flashcard-tag']);
+    // The fields in reading order: the front's (head, title, content), the back's key points, the footer.
+    const fields = first!.querySelectorAll('.flashcard-head, .flashcard-title, .flashcard-content, .flashcard-points, .flashcard-tag');
+    expect([...fields].map((node) => node.className)).toEqual(['flashcard-head', 'flashcard-title', 'flashcard-content', 'flashcard-points', 'flashcard-tag']);
+    expect([...first!.querySelectorAll('.flashcard-front > *')].map((node) => node.className)).toEqual(['flashcard-head', 'flashcard-title', 'flashcard-content']);
+    expect([...first!.querySelectorAll('.flashcard-back > *')].map((node) => node.className)).toEqual(['flashcard-points']);
     expect(text(first!, '.flashcard-category')).toBe('궁궐');
     expect(text(first!, '.flashcard-era')).toBe('조선 태조');
     expect(text(first!, '.flashcard-content')).toBe('조선의 법궁.');
@@ -110,6 +114,33 @@ describe('renderFlashcardsSection', () => {
     expect(() => renderFlashcardsSection()).not.toThrow();
     expect(document.getElementById('flashcards-container')?.children).toHaveLength(0);
     expect(document.querySelector('#tab-flashcards h2')?.textContent).toBe('header');
+  });
+
+  it('turns a card to its key points with a click and back with the next, telling assistive technology which face shows', () => {
+    renderFlashcardsSection();
+    const [first, second] = cards();
+    const faces = (card: HTMLElement) => [card.dataset.turned, card.querySelector('.flashcard-front')?.getAttribute('aria-hidden'), card.querySelector('.flashcard-back')?.getAttribute('aria-hidden')];
+    const button = (card: HTMLElement) => card.querySelector<HTMLButtonElement>('.flashcard-turn')!;
+    expect(faces(first!)).toEqual(['false', 'false', 'true']);
+    expect([button(first!).textContent, button(first!).getAttribute('aria-pressed')]).toEqual(['↻핵심 포인트 보기', 'false']);
+    first!.querySelector<HTMLElement>('.flashcard-content')!.click();
+    expect(faces(first!)).toEqual(['true', 'true', 'false']);
+    expect([button(first!).textContent, button(first!).getAttribute('aria-pressed')]).toEqual(['↻앞면 보기', 'true']);
+    // The other cards stay as they were.
+    expect(faces(second!)).toEqual(['false', 'false', 'true']);
+    button(first!).click();
+    expect(faces(first!)).toEqual(['false', 'false', 'true']);
+    // The button names its card.
+    expect(document.getElementById(button(first!).getAttribute('aria-describedby')!)?.textContent).toBe('경복궁');
+  });
+
+  it('keeps every text of a turned card as stated', () => {
+    renderFlashcardsSection();
+    const [first] = cards();
+    first!.click();
+    expect(text(first!, '.flashcard-title')).toBe('경복궁');
+    expect(points(first!)).toEqual(['근정전', '경회루']);
+    expect(text(first!, '.flashcard-tag')).toBe('💡 조선 제일의 법궁');
   });
 
   it('does nothing when the container is missing', () => {

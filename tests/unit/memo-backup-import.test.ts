@@ -130,6 +130,8 @@ describe('importing over a device that holds memos', () => {
       source: `📥 가져온 백업 (${m.backupFileDate({ exportedAt: EXPORTED_AT })}) [Tobi_day_3]`,
       hasImg: false,
       content: '<p>백업 메모</p>',
+      // Its place names whose and which lecture's it is, so the explorer can put it back there.
+      owner: { profile: 'Tobi', day: 3 },
     });
     expect(candidates.filter((candidate) => candidate.content === '<p>백업 메모</p>')).toHaveLength(1);
   });

@@ -235,11 +235,19 @@ describe('the explorer', () => {
       '찾으시는 메모의 [📥 이 메모를 DAY 1으로 복원하기]를 클릭하시면 즉시 복구됩니다:',
     ]);
     expect(list().querySelector('.memo-recovery-intro strong')?.textContent).toBe('[📥 이 메모를 DAY 1으로 복원하기]');
-    expect(cardSources()).toEqual(['📁 IndexedDB [Yuna_day_4]', '📁 IndexedDB [day_9]', '📁 LocalStorage [gaon_memo_day_9]']);
+    // The active profile's memos first, one card per text naming its places; the other profile's under a heading.
+    expect(cardSources()).toEqual(['📁 IndexedDB [day_9]', '📁 IndexedDB [Yuna_day_4]']);
     const cards = Array.from(list().querySelectorAll('.memo-recovery-card'));
-    expect(cards.map((card) => card.querySelector('.memo-recovery-photo-tag')?.textContent ?? null)).toEqual(['📷 사진 첨부됨', '📷 사진 첨부됨', '📷 사진 첨부됨']);
-    expect(cards.map((card) => card.querySelector('.memo-recovery-restore')?.textContent)).toEqual(['📥 DAY 1에 복원', '📥 DAY 1에 복원', '📥 DAY 1에 복원']);
-    expect(cards[0].querySelector('.memo-recovery-preview')?.textContent).toBe(' 왕건 [📷 사진 첨부됨] 고려 ');
+    expect(cards.map((card) => card.querySelector('.memo-recovery-places')?.textContent ?? null)).toEqual(['같은 내용: IndexedDB · 로컬', null]);
+    expect(Array.from(list().querySelectorAll('.memo-recovery-section'), (heading) => heading.textContent)).toEqual(['다른 프로필: Yuna']);
+    expect(list().querySelector('.memo-recovery-section')?.nextElementSibling).toBe(cards[1]);
+    expect(cards.map((card) => card.querySelector('.memo-recovery-photo-tag')?.textContent ?? null)).toEqual(['📷 사진 첨부됨', '📷 사진 첨부됨']);
+    // DAY 1 as stated, and the memo's own lecture beside it.
+    expect(cards.map((card) => Array.from(card.querySelectorAll('.memo-recovery-restore'), (button) => button.textContent))).toEqual([
+      ['📥 DAY 1에 복원', '📥 DAY 9에 복원'],
+      ['📥 DAY 1에 복원', '📥 DAY 4에 복원'],
+    ]);
+    expect(cards[1].querySelector('.memo-recovery-preview')?.textContent).toBe(' 왕건 [📷 사진 첨부됨] 고려 ');
     // Previews are text: no element of a stored memo reaches the page.
     expect(list().querySelector('.memo-recovery-preview *')).toBeNull();
   });
@@ -312,7 +320,13 @@ describe('restoring a candidate', () => {
       alerts.push(String(message));
       explorerHiddenAtAlert.push(modal().hidden);
     };
-    (list().querySelectorAll<HTMLButtonElement>('.memo-recovery-restore')[1]).click();
+    list().querySelectorAll('.memo-recovery-card')[1].querySelector<HTMLButtonElement>('.memo-recovery-restore')!.click();
+    // The other profile's memo: the question says whose it was before anything is written.
+    await vi.waitFor(() => expect(document.querySelector('.memo-restore-confirm [role="alertdialog"]')).not.toBeNull());
+    expect(document.querySelector('.memo-restore-confirm .app-dialog-title')?.textContent).toBe('Yuna의 메모를 DAY 1에 복원할까요?');
+    expect(document.querySelector('.memo-restore-confirm .app-dialog-note')?.textContent).toContain('고른 메모는 Yuna의 메모입니다.');
+    expect((await dumpDb()).Tobi_day_1).not.toBe('<p>유나 7일 필기</p>');
+    Array.from(document.querySelectorAll<HTMLButtonElement>('.memo-restore-confirm button')).find((button) => button.textContent === '복원')!.click();
 
     await vi.waitFor(() => expect(modal().hidden).toBe(true));
     expect(editor().innerHTML).toBe('<p>유나 7일 필기</p>');

@@ -158,5 +158,6 @@ describe('the built page and npm run hosting:target', () => {
     expect(header).toBe(`${meta}; frame-ancestors 'none'`);
     expect(directives(meta!)['connect-src']).toEqual(["'self'", 'https://storage.googleapis.com', CLOUD_DATABASE_ORIGIN]);
     expect(JSON.parse(readFileSync(join(work, '.firebaserc'), 'utf8')).projects.default).toBe('test-project');
-  });
+    // A whole build runs inside: on a loaded machine it takes longer than a unit test's usual five seconds.
+  }, 120_000);
 });

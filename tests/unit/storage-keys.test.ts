@@ -8,6 +8,7 @@ import {
   isPracticeKey,
   isRecordKey,
   isResumeKey,
+  isReviewKey,
   isScannedKey,
   isWatchTimeKey,
   MEMO_DB_KEYS,
@@ -17,7 +18,7 @@ import {
 } from '../../src/core/localStore';
 import { isBackupLocalKey } from '../../src/backup/backupFormat';
 
-type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'practice' | 'mock attempts' | 'none';
+type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'practice' | 'review' | 'mock attempts' | 'none';
 
 // Every key of STORAGE_KEYS, built for both profiles where it takes one: a key added there without a row fails.
 const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
@@ -62,6 +63,14 @@ const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
     [STORAGE_KEYS.memoStamp('Tobi', 0), 'none'],
     [STORAGE_KEYS.memoStamp('Yuna', 56), 'none'],
   ],
+  review: [
+    [STORAGE_KEYS.review('Tobi'), 'review'],
+    [STORAGE_KEYS.review('Yuna'), 'review'],
+  ],
+  todayPlan: [
+    [STORAGE_KEYS.todayPlan('Tobi'), 'none'],
+    [STORAGE_KEYS.todayPlan('Yuna'), 'none'],
+  ],
 };
 
 function familiesOf(key: string): Family[] {
@@ -72,6 +81,7 @@ function familiesOf(key: string): Family[] {
   if (isWatchTimeKey(key)) found.push('watch time');
   if (isResumeKey(key)) found.push('positions');
   if (isPracticeKey(key)) found.push('practice');
+  if (isReviewKey(key)) found.push('review');
   if (isMockKey(key)) found.push('mock attempts');
   return found.length > 0 ? found : ['none'];
 }
@@ -85,9 +95,10 @@ describe('the key families', () => {
     expect(isScannedKey(key)).toBe(family === 'record' || family === 'legacy memo');
   });
 
-  // The attempts travel in the backup's own field (`mockAttempts`), not among its local-store keys.
+  // The review schedules and the mock exam's attempts travel in fields of their own in the backup, not in its
+  // table of local keys.
   it.each(Object.values(KEYS).flat())('%s goes into a backup\'s local keys exactly when it holds memos, records, watch time, lecture positions or practice results', (key, family) => {
-    expect(isBackupLocalKey(key)).toBe(family !== 'none' && family !== 'mock attempts');
+    expect(isBackupLocalKey(key)).toBe(family !== 'none' && family !== 'review' && family !== 'mock attempts');
   });
 
   it.each([

@@ -1,10 +1,17 @@
 // The recovery explorer's rules, apart from the DOM and the stores: which stored values are candidates,
 // where each one was found, whether it holds a photo, and the text of its preview.
-import { isLocalMemoKey, isScannedKey } from '../../core/localStore';
+import { isLocalMemoKey, isRecordKey, isScannedKey, memoKeyOwner, STORAGE_KEYS } from '../../core/localStore';
+import { toProfileName, type ProfileName } from '../../core/state';
 import type { StoredKeptAside } from '../../core/keptAsideStore';
 import type { KeptImport } from '../../core/keptImportStore';
 import { holdsTemplate } from '../memoRules';
 import { noteEntries } from '../../core/recordNotes';
+
+/** Whose memo a candidate is and the lecture it belongs to, as far as its place tells. */
+export interface CandidateOwner {
+  profile: ProfileName | null;
+  day: number | null;
+}
 
 /** One memo found by the scan. */
 export interface RecoveryCandidate {
@@ -14,6 +21,42 @@ export interface RecoveryCandidate {
   hasImg: boolean;
   /** The memo content, as stored. */
   content: string;
+  /** Whose and which lecture's, where the place tells (the scan adds it). */
+  owner?: CandidateOwner;
+}
+
+const NO_OWNER: CandidateOwner = { profile: null, day: null };
+
+function ownerOfMemoKey(place: 'memoDb' | 'localStore', key: string): CandidateOwner {
+  const found = memoKeyOwner(place, key);
+  // The earlier versions' keys name no profile: they are the first profile's.
+  return found ? { profile: toProfileName(found.user), day: found.day } : NO_OWNER;
+}
+
+/** The profile a progress record key belongs to: its own, or the first profile's for the earlier versions' keys. */
+function ownerOfRecordKey(key: string): ProfileName | null {
+  if (key === STORAGE_KEYS.progress('Yuna')) return 'Yuna';
+  return isRecordKey(key) ? 'Tobi' : null;
+}
+
+/** The owner of a memo store candidate, from its key. */
+export function ownerOfDbKey(key: IDBValidKey): CandidateOwner {
+  return typeof key === 'string' ? ownerOfMemoKey('memoDb', key) : NO_OWNER;
+}
+
+/** The owner of a local store candidate, from its key (and, for a record's note, the day its source names). */
+export function ownerOfLocal(key: string, candidate: RecoveryCandidate): CandidateOwner {
+  if (isLocalMemoKey(key)) return ownerOfMemoKey('localStore', key);
+  const day = /\[DAY (\d+)\]$/.exec(candidate.source);
+  return { profile: ownerOfRecordKey(key), day: day ? Number(day[1]) : null };
+}
+
+/** The owner of a memo a backup import kept, from its place ("{memo key}" or "{record key} DAY {n}"). */
+export function ownerOfKeptImport(place: string): CandidateOwner {
+  const record = /^(.+) DAY (\d{1,2})$/.exec(place);
+  if (record && isRecordKey(record[1])) return { profile: ownerOfRecordKey(record[1]), day: Number(record[2]) };
+  const db = ownerOfMemoKey('memoDb', place);
+  return db.profile !== null ? db : ownerOfMemoKey('localStore', place);
 }
 
 /** Preview length, in UTF-16 code units. */

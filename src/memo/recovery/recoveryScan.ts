@@ -10,7 +10,16 @@
 import { get, keys } from '../../core/localStore';
 import { MEMO_STORE, openMemoDB, readMemoText, whenMemoWritesSettled, type MemoDatabase } from '../memoDb';
 import { FALLBACK_PHOTO_KEYS } from '../memoRules';
-import { candidateFromDb, candidateFromKeptAside, candidateFromKeptImport, candidatesFromLocal, type RecoveryCandidate } from './recoveryRules';
+import {
+  candidateFromDb,
+  candidateFromKeptAside,
+  candidateFromKeptImport,
+  candidatesFromLocal,
+  ownerOfDbKey,
+  ownerOfKeptImport,
+  ownerOfLocal,
+  type RecoveryCandidate,
+} from './recoveryRules';
 import { listKeptImports } from '../../core/keptImportStore';
 import { listKeptAside } from '../../core/keptAsideStore';
 
@@ -36,11 +45,17 @@ export async function scanRecoveryCandidates(): Promise<RecoveryCandidate[]> {
 }
 
 async function keptImportCandidates(): Promise<RecoveryCandidate[]> {
-  return (await listKeptImports()).flatMap((entry) => candidateFromKeptImport(entry) ?? []);
+  return (await listKeptImports()).flatMap((entry) => {
+    const candidate = candidateFromKeptImport(entry);
+    return candidate ? [{ ...candidate, owner: ownerOfKeptImport(entry.place) }] : [];
+  });
 }
 
 async function keptAsideCandidates(): Promise<RecoveryCandidate[]> {
-  return (await listKeptAside()).flatMap((entry) => candidateFromKeptAside(entry) ?? []);
+  return (await listKeptAside()).flatMap((entry) => {
+    const candidate = candidateFromKeptAside(entry);
+    return candidate ? [{ ...candidate, owner: { profile: entry.profile, day: entry.day } }] : [];
+  });
 }
 
 async function scanMemoStore(): Promise<RecoveryCandidate[]> {
@@ -52,7 +67,7 @@ async function scanMemoStore(): Promise<RecoveryCandidate[]> {
       const found: RecoveryCandidate[] = [];
       const keep = (key: IDBValidKey, value: unknown) => {
         const candidate = candidateFromDb(key, value);
-        if (candidate) found.push(candidate);
+        if (candidate) found.push({ ...candidate, owner: ownerOfDbKey(key) });
       };
       if (typeof IDBObjectStore.prototype.getAllKeys !== 'function') {
         for (const key of FALLBACK_PHOTO_KEYS) keep(key, await readMemoText(db, key));
@@ -102,7 +117,7 @@ async function keysAfter(db: MemoDatabase, key: IDBValidKey | undefined): Promis
 
 function scanLocalStore(): RecoveryCandidate[] {
   try {
-    return keys().flatMap((key) => candidatesFromLocal(key, get(key)));
+    return keys().flatMap((key) => candidatesFromLocal(key, get(key)).map((candidate) => ({ ...candidate, owner: ownerOfLocal(key, candidate) })));
   } catch {
     return [];
   }
