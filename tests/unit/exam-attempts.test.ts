@@ -187,13 +187,22 @@ describe('the store', () => {
     expect(heard).toEqual(['Tobi memoryOnly', 'Tobi memoryOnly', 'Tobi saved']);
   });
 
-  it('joins an import into the device\'s attempts, writing only when it changes something', async () => {
+  it('joins every copy a backup holds into the device\'s attempts, counting what came in and writing only then', async () => {
     const store = { ...(await load()), ...(await import('../../src/exam/examImport')) };
+    const open = attemptOf('open', [question('q', 2, null)], { createdAt: 30, updatedAt: 30 });
     store.addAttempt('Tobi', finished('a', 70, 10));
-    const file = [finished('a', 70, 10), finished('b', 90, 20), { not: 'an attempt' }];
-    expect(store.mergeImportedAttempts('Tobi', JSON.parse(JSON.stringify(file)))).toBe('saved');
-    expect(store.readAttempts('Tobi').map((a) => a.id)).toEqual(['a', 'b']);
-    expect(store.mergeImportedAttempts('Tobi', JSON.parse(JSON.stringify(file)))).toBe('unchanged');
-    expect(store.mergeImportedAttempts('Tobi', 'not a list')).toBe('unchanged');
+    store.addAttempt('Tobi', open);
+    // The file's field holds the stored form; its copy under the profile's key a later state of one attempt.
+    const field = JSON.parse(JSON.stringify(store.attemptsForBackup('Tobi')));
+    field.attempts.push(finished('b', 90, 20), { not: 'an attempt' });
+    const keyCopy = JSON.parse(JSON.stringify([{ ...open, usedMs: 60_000, updatedAt: 40, finishedAt: 40, endedBy: 'submit' }]));
+    expect(store.importAttemptCopies('Tobi', [field, keyCopy, 'not a list'])).toEqual({ attemptsJoined: 2, outcome: 'saved' });
+    expect(store.readAttempts('Tobi').map((a) => [a.id, a.finishedAt])).toEqual([
+      ['a', 11],
+      ['b', 21],
+      ['open', 40],
+    ]);
+    expect(store.importAttemptCopies('Tobi', [field, keyCopy])).toEqual({ attemptsJoined: 0, outcome: 'unchanged' });
+    expect(store.readAttempts('Yuna')).toEqual([]);
   });
 });
