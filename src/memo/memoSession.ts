@@ -22,7 +22,7 @@ import { setMemoBadge } from './memoBadge';
 import { beginMemoLoad, bindEditor, debounce, editorBinding, hasEdits, isNewestLoad, markEdited, takeEdits, type MemoBinding } from './memoBinding';
 import { initMemoDrag } from './memoDrag';
 import { bindMemoPaste } from './memoPaste';
-import { memoSanitizer } from './memoMarkup';
+import { loadedSanitizer, memoSanitizer, type Sanitizer } from './memoMarkup';
 import { initImageViewer } from './imageViewerOpen';
 import { forgetEditorSelection, trackEditorSelection } from './memoSelection';
 import { activeProfile, isMemoWindowShown, memoEditor, memoWindow, populateMemoDayDropdown, selectDay } from './memoElements';
@@ -68,11 +68,8 @@ export async function loadMemoContentForDay(day: number): Promise<void> {
   if (!memoEditor()) return;
   selectDay(day);
   const load = beginMemoLoad(activeProfile(), day);
-  let sanitizer: Awaited<ReturnType<typeof memoSanitizer>>;
-  try {
-    sanitizer = await memoSanitizer();
-  } catch (error) {
-    console.error('[Memo] the memo sanitiser could not load:', error);
+  const sanitizer = await memoSanitizer().catch(() => undefined);
+  if (!sanitizer) {
     if (isNewestLoad(load)) loadRefused(day);
     return;
   }
@@ -178,34 +175,31 @@ export async function saveCurrentDayMemo(showAlert = false): Promise<SaveOutcome
 
 /**
  * Puts a memo, sanitised, into the editor as the active profile's memo of a day, makes that day the active memo
- * day and starts saving exactly that memo there; undefined without an editor or without the sanitiser. Edits
- * pending for the memo it replaces are saved under their own memo first, and a load still under way can no
- * longer fill the editor.
+ * day and starts saving exactly that memo there; undefined without an editor. Edits pending for the memo it
+ * replaces are saved under their own memo first, and a load still under way can no longer fill the editor.
+ * With the sanitiser loaded (any opened window has it) the editor is filled at once.
  */
-export async function restoreMemoIntoEditor(day: number, content: string, showAlert = true): Promise<SaveOutcome | undefined> {
+export function restoreMemoIntoEditor(day: number, content: string, showAlert = true): Promise<SaveOutcome | undefined> | undefined {
   if (!memoEditor()) return undefined;
   autoSave.flush();
   const load = beginMemoLoad(activeProfile(), day);
-  let sanitizer: Awaited<ReturnType<typeof memoSanitizer>>;
-  try {
-    sanitizer = await memoSanitizer();
-  } catch (error) {
-    console.error('[Memo] the memo sanitiser could not load:', error);
-    setMemoBadge(BADGE.loadFailed(day));
-    return undefined;
-  }
-  const editor = memoEditor();
-  if (!editor) return undefined;
-  const clean = sanitizer.sanitizeMemo(content);
-  // A load begun meanwhile shows its own memo; the restore is still saved where it belongs.
-  if (!isNewestLoad(load)) return saveMemoForDay(day, clean, showAlert, load.profile);
-  sanitizer.putSanitizedMemo(editor, clean);
-  forgetEditorSelection();
-  bindEditor(load);
-  saveFailed = false;
-  MEMO_STATE.currentActiveMemoDay = day;
-  selectDay(day);
-  return saveBound(load, clean, showAlert);
+  const restore = (sanitizer: Sanitizer): Promise<SaveOutcome> | undefined => {
+    const editor = memoEditor();
+    if (!editor) return undefined;
+    const clean = sanitizer.sanitizeMemo(content);
+    // A load begun meanwhile shows its own memo; the restore is still saved where it belongs.
+    if (!isNewestLoad(load)) return saveMemoForDay(day, clean, showAlert, load.profile);
+    sanitizer.putSanitizedMemo(editor, clean);
+    forgetEditorSelection();
+    bindEditor(load);
+    saveFailed = false;
+    MEMO_STATE.currentActiveMemoDay = day;
+    selectDay(day);
+    return saveBound(load, clean, showAlert);
+  };
+  const ready = loadedSanitizer();
+  if (ready) return restore(ready);
+  return memoSanitizer().then(restore, () => void loadRefused(day));
 }
 
 /**
