@@ -39,6 +39,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // An auto-save still waiting would fire in a later test and write the editor of that test under this test's
+  // memo: it is handed to the store now, whose local writes the next test's fresh stores clear.
+  m.flushMemoAutoSave();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -446,7 +449,6 @@ describe('markup from outside the device', () => {
     await putRaw({ Tobi_day_1: '<p>필기: </p>' });
     await m.openMemoModal();
     caretInFirstParagraph();
-    // An auto-save a test does not drive is dropped with the fake timers, so none outlives its test.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 

@@ -80,6 +80,21 @@ describe('reading a lecture subtitle file in the encodings Korean files use', ()
   it('treats an ASCII-only file as UTF-8', () => {
     expect(decodeSubtitleBytes(bytesOf(iconv.encode('<SAMI><BODY><SYNC Start=0>Hi', 'ascii'))).encoding).toBe('utf-8');
   });
+
+  // Only a whole byte-order mark decides; EUC-KR bytes that merely look like part of one do not.
+  const cp949 = (text: string) => bytesOf(iconv.encode(text, 'cp949'));
+  it.each<[string, Uint8Array, string]>([
+    ['a UTF-8 mark before bytes that are not UTF-8: the mark decides', Uint8Array.from([0xef, 0xbb, 0xbf, ...cp949('가나')]), 'utf-8'],
+    ['EUC-KR whose second and third bytes read like the end of a UTF-8 mark (61 BB BF)', cp949('a뼁'), 'euc-kr'],
+    ['EUC-KR whose third byte reads like the end of a UTF-8 mark (61 62 BF)', cp949('ab에'), 'euc-kr'],
+    ['EUC-KR that starts with the first byte of a UTF-8 mark (EF A1 BF A1)', cp949('煎에'), 'euc-kr'],
+    ['EUC-KR whose second byte reads like the end of a UTF-16 LE mark (B0 FE)', cp949('괆'), 'euc-kr'],
+    ['bytes that start with FF but hold no UTF-16 mark', Uint8Array.from([0xff, 0x41, 0x42]), 'euc-kr'],
+    ['bytes that start with FE but hold no UTF-16 mark', Uint8Array.from([0xfe, 0xa1, 0x41]), 'euc-kr'],
+    ['bytes whose second byte is FF', Uint8Array.from([0x41, 0xff, 0x42]), 'euc-kr'],
+  ])('%s: %s', (_name, bytes, encoding) => {
+    expect(decodeSubtitleBytes(bytes).encoding).toBe(encoding);
+  });
 });
 
 describe('parsing the markup of real SAMI files', () => {
@@ -211,6 +226,10 @@ describe('files that cannot be shown', () => {
     ['cut inside the STYLE comment', latin(LECTURE_SAMI.slice(0, LECTURE_SAMI.indexOf('.ENCC')) + '<SYNC Start=0>'), 'truncated'],
     ['EUC-KR cut inside the last syllable', cutInLastSyllable('euc-kr'), 'truncated'],
     ['UTF-8 cut inside the last syllable, not taken for EUC-KR', cutInLastSyllable('utf-8'), 'truncated'],
+    // Two of the three bytes of "가" (EA B0) make one whole EUC-KR character: only the UTF-8 reading sees the cut.
+    ['UTF-8 cut after two bytes of its last syllable, not taken for EUC-KR', latin('<SAMI><BODY><SYNC Start=0><P Class=KRCC>가').slice(0, -1), 'truncated'],
+    ['EUC-KR ending in a lone lead byte 81', Uint8Array.from([...latin('<SAMI><BODY><SYNC Start=0><P Class=KRCC>a'), 0x81]), 'truncated'],
+    ['EUC-KR ending in a lone lead byte FE', Uint8Array.from([...latin('<SAMI><BODY><SYNC Start=0><P Class=KRCC>a'), 0xfe]), 'truncated'],
     ['UTF-16 cut to an odd length', utf16.slice(0, utf16.length - 1), 'truncated'],
     ['only clearing SYNCs', latin('<SAMI><BODY><SYNC Start=0><P Class=KRCC>&nbsp;<SYNC Start=10></SYNC></BODY></SAMI>'), 'no cues'],
   ] as [string, Uint8Array, string][])('%s: %s', (_name, bytes, fault) => {
