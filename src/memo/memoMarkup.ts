@@ -5,15 +5,9 @@ export type Sanitizer = typeof import('../core/memoSanitize');
 let loading: Promise<Sanitizer> | undefined;
 let loaded: Sanitizer | undefined;
 
-/** The sanitiser, loaded once; a failed load (no connection before it was ever kept) is tried again next time. */
+/** The sanitiser, loaded once (the worker keeps its chunk with the release, so it loads offline too). */
 export function memoSanitizer(): Promise<Sanitizer> {
-  loading ??= import('../core/memoSanitize').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
+  loading ??= import('../core/memoSanitize').then((module) => (loaded = module));
   return loading;
 }
 

@@ -11,7 +11,8 @@ import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { renderApkPage } from './apkPage.ts';
 import { headerPolicy, policyMetaTag } from './contentPolicy.ts';
 import type { DeploySettings } from './deploySettings.ts';
-import { releaseMetaTag, WORKER_SCRIPT_NAME } from './routing.ts';
+import { releaseMetaTag } from './keepRules.ts';
+import { WORKER_SCRIPT_NAME } from './routing.ts';
 import { buildWebManifest, ICON_PATH } from './webManifest.ts';
 
 interface StaticFile {

@@ -3,8 +3,9 @@
 // Rules kept here:
 // - an answer is always given as the network gave it while the network answers;
 // - it is kept only when it is this app's: a page only as HTML that names the worker's release, an asset only
-//   with a content type that fits its extension (routing.ts); an answer that fails never replaces a kept copy.
-import { fitsExtension, isHtml, namesRelease, pageCacheKey } from './routing';
+//   with a content type that fits its extension (keepRules.ts); an answer that fails never replaces a kept copy.
+import { fitsExtension, isHtml, namesRelease } from './keepRules';
+import { pageCacheKey } from './routing';
 
 /** What the answers need from the platform (in the worker: `fetch`, `caches` and the event's `waitUntil`). */
 export interface StrategyDeps {

@@ -499,6 +499,26 @@ describe('a stored memo made live again', () => {
     expect((await dumpDb()).Tobi_day_1).toBe(`<div>${HOSTILE_CLEAN}</div>`);
   });
 
+  it('is not put into the editor at all when the sanitiser cannot load: the editor and the dropdown stay, and the badge says so', async () => {
+    await putRaw({ Tobi_day_2: HOSTILE });
+    vi.doMock('../../src/core/memoSanitize', () => {
+      throw new Error('no connection');
+    });
+    try {
+      m = await loadMemoModules();
+      m.initMemoWindow();
+      m.populateMemoDayDropdown();
+      editor().innerHTML = '<p>화면의 글</p>';
+      await m.loadMemoContentForDay(2);
+    } finally {
+      vi.doUnmock('../../src/core/memoSanitize');
+    }
+    expect(editor().innerHTML).toBe('<p>화면의 글</p>');
+    expect(select().value).toBe('1');
+    expect(badgeText()).toBe('❌ DAY 2 메모를 열지 못했습니다');
+    expect((await dumpDb()).Tobi_day_2).toBe(HOSTILE);
+  });
+
   it('a restore puts the sanitised memo into the editor and saves that', async () => {
     await m.openMemoModal();
     await m.restoreMemoIntoEditor(1, HOSTILE, false);

@@ -1,6 +1,7 @@
 // Which way the offline cache worker sends each request.
 import { describe, expect, it } from 'vitest';
-import { CACHE_PREFIX, cacheName, fitsExtension, isHtml, namesRelease, pageCacheKey, releaseMetaTag, routeRequest, WORKER_SCRIPT_NAME } from '../../src/offline/routing';
+import { fitsExtension, isHtml, namesRelease, releaseMetaTag } from '../../src/offline/keepRules';
+import { CACHE_PREFIX, cacheName, pageCacheKey, routeRequest, WORKER_SCRIPT_NAME } from '../../src/offline/routing';
 
 const SITE = 'https://gaon.example';
 const WORKER = `${SITE}/sw.js`;

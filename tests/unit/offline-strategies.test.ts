@@ -2,7 +2,7 @@
 // content types a real host gives (a script as text/javascript, the page as text/html naming its release), since
 // only those are kept; a captive Wi-Fi portal answers every address with its own page.
 import { describe, expect, it, vi } from 'vitest';
-import { releaseMetaTag } from '../../src/offline/routing';
+import { releaseMetaTag } from '../../src/offline/keepRules';
 import { deleteAllCaches, isStorable, networkFirst, networkFirstPage, precacheAssets, type StrategyDeps } from '../../src/offline/strategies';
 
 const CACHE = 'gaon-50days-v20260906_5';
