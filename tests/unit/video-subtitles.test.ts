@@ -88,6 +88,7 @@ describe('reading a lecture subtitle file in the encodings Korean files use', ()
     ['EUC-KR whose second and third bytes read like the end of a UTF-8 mark (61 BB BF)', cp949('a뼁'), 'euc-kr'],
     ['EUC-KR whose third byte reads like the end of a UTF-8 mark (61 62 BF)', cp949('ab에'), 'euc-kr'],
     ['EUC-KR that starts with the first byte of a UTF-8 mark (EF A1 BF A1)', cp949('煎에'), 'euc-kr'],
+    ['EUC-KR that starts with the first two bytes of a UTF-8 mark (EF BB 41)', cp949('癤A'), 'euc-kr'],
     ['EUC-KR whose second byte reads like the end of a UTF-16 LE mark (B0 FE)', cp949('괆'), 'euc-kr'],
     ['bytes that start with FF but hold no UTF-16 mark', Uint8Array.from([0xff, 0x41, 0x42]), 'euc-kr'],
     ['bytes that start with FE but hold no UTF-16 mark', Uint8Array.from([0xfe, 0xa1, 0x41]), 'euc-kr'],
