@@ -50,13 +50,8 @@ function longTasksSince(page: Page, since: number): Promise<number[]> {
   );
 }
 
-/** The subtitle state of the surface once the lecture's file has been read (tracks added, or the button disabled). */
-async function readDone(page: Page) {
-  await page.waitForFunction(() => {
-    const video = document.getElementById('day-video-player') as HTMLVideoElement;
-    const button = document.getElementById('btn-subtitles') as HTMLButtonElement;
-    return button.disabled || video.querySelectorAll('track').length > 0;
-  }, undefined, { timeout: 20_000 });
+/** The subtitle state of the surface: its tracks, the one shown, and whether the button is disabled. */
+function subtitleState(page: Page) {
   return page.evaluate(() => {
     const video = document.getElementById('day-video-player') as HTMLVideoElement;
     return {
@@ -88,7 +83,8 @@ describe('subtitle files made to freeze the page', () => {
     for (const day of [5, 6, 7, 8]) {
       const since = await page.evaluate(() => performance.now());
       await page.click(`#day-item-${day}`);
-      expect(await readDone(page)).toEqual(expected[day]);
+      // Each lecture's state differs from the one before, so reaching it means this lecture's file was read.
+      await expect.poll(() => subtitleState(page), { timeout: 20_000 }).toEqual(expected[day]);
       // The lecture plays while and after its file is read, and the page answers at once.
       await waitForPosition(page, 0.3);
       expect(await longTasksSince(page, since)).toEqual([]);
