@@ -73,13 +73,15 @@ export function stampOf(content: string, stamps: readonly Stamp[]): Stamp | unde
 
 /**
  * The copy a read takes: the newest stamped copy, even an empty one; without any stamped copy, the first
- * non-empty copy in the order given (the read chain's order); undefined when there is none.
+ * non-empty copy in the order given (the read chain's order); undefined when there is none. Two saves of one
+ * page in the same millisecond are told apart by the stored list, which holds the later one first.
  */
 export function newestCopy(copies: readonly MemoCopy[], stamps: readonly Stamp[]): MemoCopy | undefined {
   let best: { copy: MemoCopy; stamp: Stamp } | undefined;
+  const laterSave = (a: Stamp, b: Stamp) => isNewer(a, b) || (!isNewer(b, a) && stamps.indexOf(a) < stamps.indexOf(b));
   for (const copy of copies) {
     const stamp = stampOf(copy.content, stamps);
-    if (stamp && (!best || isNewer(stamp, best.stamp))) best = { copy, stamp };
+    if (stamp && (!best || laterSave(stamp, best.stamp))) best = { copy, stamp };
   }
   if (best) return best.copy;
   return copies.find((copy) => copy.content !== '');

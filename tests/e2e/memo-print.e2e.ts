@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { BASE_URL, launchBrowser, openApp } from './helpers/browser';
-import { openMemoWindow } from './helpers/memo-helpers';
+import { openMemoWindow, PNG } from './helpers/memo-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -209,13 +209,14 @@ describe('the dialog after the print window\'s own files', () => {
     return call!;
   }
 
-  it('opens the dialog once, after the font and a photo the window loads from the site', async () => {
-    const call = await printOwnFiles(`<p>사이트의 그림</p><img src="${BASE_URL}assets/icons/icon.svg">`);
+  // A memo's photos are its own data addresses (the sanitiser keeps no other): the window still decodes them.
+  it('opens the dialog once, after the font and a photo the window decodes', async () => {
+    const call = await printOwnFiles(`<p>메모의 사진</p><img src="data:image/png;base64,${PNG.toString('base64')}" class="memo-inserted-img">`);
     expect(call).toMatchObject({ readyState: 'complete', faces: FONT_FACES, images: [true] });
   });
 
   it('opens the dialog once when a photo does not load', async () => {
-    const call = await printOwnFiles(`<p>없는 사진</p><img src="${BASE_URL}missing-photo.png">`);
+    const call = await printOwnFiles('<p>깨진 사진</p><img src="data:image/png;base64,AAAA" class="memo-inserted-img">');
     expect(call).toMatchObject({ readyState: 'complete', faces: FONT_FACES, images: [false] });
   });
 });
