@@ -71,8 +71,9 @@ describe('the policy of the built site', () => {
     });
     await page.click('#btn-memo-recovery');
     await page.waitForFunction(() => !document.querySelector('.memo-recovery-searching'));
-    const sources = await page.$$eval('.memo-recovery-card .memo-recovery-source', (nodes) => nodes.map((node) => node.textContent));
-    await page.locator('.memo-recovery-restore').nth(sources.indexOf('📁 IndexedDB [Yuna_day_9]')).click();
+    await page.locator('.memo-recovery-card', { hasText: 'Yuna_day_9' }).locator('.memo-recovery-restore').first().click();
+    // The other profile's memo: the restore asks first.
+    await page.locator('.memo-restore-confirm button', { hasText: '복원' }).click();
     await page.waitForSelector('#memo-recovery-modal', { state: 'hidden' });
     await waitForSaved(page);
     expect(await page.inputValue('#memo-day-select')).toBe('1');

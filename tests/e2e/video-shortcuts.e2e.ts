@@ -279,7 +279,7 @@ describe('shortcut hint', () => {
       [['C'], '자막 켜기 / 끄기'],
       [['?'], '단축키 보기'],
       [['/'], '강의 검색'],
-      [['↑', '↓', '0', '9'], '강의 목록에서 이동 · DAY 번호로 찾기'],
+      [['↑', '↓', '0–9'], '강의 목록에서 이동 · DAY 번호로 찾기'],
     ]);
     // The panel sits above its button, or below it when the window lacks room above (the CSS flips it; opening
     // it may scroll a long page, so the side depends on how much of the page lies below the player): never over
