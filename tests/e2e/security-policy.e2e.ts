@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { freePort, servePreview, type Served } from '../../scripts/preview';
-import { BASE_URL, launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
+import { afterImageLoads, BASE_URL, launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
 import { editorHtml, openMemoWindow, seedMemoDb, waitForSaved } from './helpers/memo-helpers';
 
 let browser: Browser;
@@ -81,7 +81,8 @@ describe('the policy of the built site', () => {
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.click('#btn-memo-print')]);
     await popup.waitForSelector('.print-content img');
     await popup.waitForFunction(() => !document.querySelector('.print-content img')?.matches(':not([src])') && (document.querySelector('.print-content img') as HTMLImageElement).complete);
-    await page.waitForTimeout(300);
+    // Once another missing photo has failed in the window, the memo's photo has had its error handled too.
+    await afterImageLoads(popup, `${BASE_URL}x-missing-canary.png`);
     expect(await pwned(popup)).toBe(0);
 
     expect(await pwned(page)).toBe(0);
@@ -136,9 +137,11 @@ describe('a build with the six cloud settings', () => {
     await page.click('#profile-select-tobi');
     await expect.poll(() => cloudCalls.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+    const callsBefore = cloudCalls.length;
     await page.reload();
     await waitForStartupDone(page);
-    await page.waitForTimeout(2_000);
+    // Under the worker, the start loads the cloud code and its first fetch talks to the database again.
+    await expect.poll(() => cloudCalls.length, { timeout: 10_000 }).toBeGreaterThan(callsBefore);
 
     expect(await violations(page)).toEqual([]);
     expect(logs.filter((line) => /Content Security Policy|pageerror/.test(line))).toEqual([]);

@@ -166,12 +166,11 @@ describe('player shortcuts on the playing clip', () => {
     await page.keyboard.press('k');
     await waitForPosition(page, at + 10.1);
 
+    // A toggle, ours or the surface's own, happens while the key's events are handled: the state is read after.
     await page.focus('#day-video-player');
     await page.keyboard.press(' ');
-    await page.waitForTimeout(300);
     expect((await player(page)).paused).toBe(true);
     await page.keyboard.press(' ');
-    await page.waitForTimeout(300);
     expect((await player(page)).paused).toBe(false);
     // The surface's own arrow handling does not add its step to ours.
     const still = await pause(page);
