@@ -343,7 +343,7 @@ describe('a restore over a DAY 1 memo', () => {
     await answer(page);
     await page.locator('[role="alertdialog"]').waitFor({ state: 'detached' });
     // A restore still under way ignores another; the explorer asking again shows that this one has ended.
-    await page.locator('.memo-recovery-restore').nth((await explorerSources(page)).findIndex((text) => /Yuna_day_7/.test(text))).click();
+    await page.locator('.memo-recovery-restore').nth((await explorerSources(page)).findIndex((text) => /Yuna_day_7/.test(text))).click({ timeout: 5_000 });
     await page.locator('[role="alertdialog"]').waitFor();
     await page.keyboard.press('Escape');
     await page.locator('[role="alertdialog"]').waitFor({ state: 'detached' });
