@@ -89,6 +89,8 @@ describe('figures from the stored record', () => {
     const { page, context } = await openApp(browser, { initScript: seedScript({ sorim_state_Tobi: recordText(marks, { notes }) }), reducedMotion: 'reduce' });
     expect(await page.textContent('#dash-lec-count')).toBe('60/57강');
     expect(await page.textContent('#dash-progress-text')).toBe('105%');
+    // The bar's width is read where it ends up, whether or not the browser honours the reduced motion.
+    await settled(page);
     const { track, fill, clip } = await page.evaluate(() => {
       const fillNode = document.getElementById('dash-progress-fill')!;
       const trackNode = fillNode.parentElement!;
