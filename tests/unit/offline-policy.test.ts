@@ -140,7 +140,8 @@ describe('the built page and npm run hosting:target', () => {
   const work = mkdtempSync(join(tmpdir(), 'policy-'));
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-  it('agree on the policy for the same settings', () => {
+  // A whole build: on a loaded machine it takes far longer than a unit test's usual few seconds.
+  it('agree on the policy for the same settings', { timeout: 180_000 }, () => {
     const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
     const env = { ...clean, ...CLOUD_ENV };
     const outDir = join(work, 'dist');
