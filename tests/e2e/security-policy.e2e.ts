@@ -137,9 +137,11 @@ describe('a build with the six cloud settings', () => {
     await page.click('#profile-select-tobi');
     await expect.poll(() => cloudCalls.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+    const callsBefore = cloudCalls.length;
     await page.reload();
     await waitForStartupDone(page);
-    await page.waitForTimeout(2_000);
+    // Under the worker, the start loads the cloud code and its first fetch talks to the database again.
+    await expect.poll(() => cloudCalls.length, { timeout: 10_000 }).toBeGreaterThan(callsBefore);
 
     expect(await violations(page)).toEqual([]);
     expect(logs.filter((line) => /Content Security Policy|pageerror/.test(line))).toEqual([]);

@@ -1,7 +1,7 @@
 // Stamped copies: the read takes the newest stamped copy wherever it lives, even an empty one; unstamped
 // copies keep the read chain's order and count as older than any stamped one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newestCopy, parseStamps, readStamps, stampSave, textHash, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
+import { newestCopy, parseStamps, readStamps, stampSave, textHash, whenStampShown, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
 
 const stamp = (t: number, content: string, p = 'page-a'): Stamp => ({ t, p, h: textHash(content) });
 const chain = (...contents: string[]): MemoCopy[] => contents.map((content, index) => ({ place: `place ${index}`, content }));
@@ -73,5 +73,62 @@ describe('stamps in the local store', () => {
     const photo = `<img src="data:image/png;base64,${'A'.repeat(200_000)}">`;
     expect(textHash(photo)).not.toBe(textHash(photo.replace('AAAA', 'AAAB')));
     expect(textHash('')).not.toBe(textHash(' '));
+  });
+});
+
+describe('another window\'s save, heard before this page\'s local store shows it', () => {
+  const KEY = 'sorim_stamp_Tobi_day_3';
+  const theirs = stamp(5000, 'their text', 'page-b');
+  /** What another window's write of the stamp key looks like here: the store changes, then the event comes. */
+  const arrives = (value: string | null) => {
+    if (value === null) localStorage.removeItem(KEY);
+    else localStorage.setItem(KEY, value);
+    window.dispatchEvent(new StorageEvent('storage', { key: KEY, newValue: value }));
+  };
+  let settled: boolean;
+  const watch = (given: Stamp | undefined) => {
+    settled = false;
+    void whenStampShown('Tobi', 3, given).then(() => (settled = true));
+  };
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('is acted on at once when the store already shows the stamp, or the news carried none', async () => {
+    localStorage.setItem(KEY, JSON.stringify([theirs]));
+    watch(theirs);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    localStorage.clear();
+    watch(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it('waits for the stamp to show, past changes of other keys and of the key without it', async () => {
+    localStorage.setItem(KEY, JSON.stringify([stamp(1000, 'older')]));
+    watch(theirs);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'sorim_memo_Tobi_day_3', newValue: 'their text' }));
+    arrives(JSON.stringify([stamp(2000, 'a third window'), stamp(1000, 'older')]));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settled).toBe(false);
+    arrives(JSON.stringify([theirs, stamp(1000, 'older')]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it('is acted on when the stamp key is removed (the stamp could not be written), or after a second at most', async () => {
+    watch(theirs);
+    arrives(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    watch(theirs);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
   });
 });
