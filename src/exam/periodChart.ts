@@ -74,7 +74,7 @@ function fillTable(table: HTMLTableElement, rows: readonly PeriodResult[]): void
 export function buildPeriodChart(rows: readonly PeriodResult[]): HTMLElement {
   const container = el('div', 'period-chart');
   const svg = svgEl('svg', { class: 'period-chart-svg', 'aria-hidden': 'true', focusable: 'false' });
-  const table = el('table', 'period-chart-table');
+  const table = el('table', 'period-chart-table visually-hidden');
   container.append(svg, table);
   fillTable(table, rows);
   let drawn = 0;

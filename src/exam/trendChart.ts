@@ -43,7 +43,7 @@ export function drawTrend(container: HTMLElement, finished: readonly FinishedSum
     dot.append(svgEl('title', {}, `${index + 1}회 · ${finished[index].score}점 · ${finished[index].grade}`));
     svg.append(dot);
   });
-  const table = el('table', 'mock-trend-table');
+  const table = el('table', 'mock-trend-table visually-hidden');
   const head = el('tr');
   for (const title of ['회차', '날짜', '점수', '등급']) head.append(Object.assign(el('th', undefined, title), { scope: 'col' }));
   const thead = el('thead');
