@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { DEFAULT_SETTINGS } from './src/core/defaults.ts';
 import { offlineFiles } from './src/offline/buildPlugin.ts';
 import { readDeploySettings } from './src/offline/deploySettings.ts';
-import { printFont } from './src/memo/print/printFontPlugin.ts';
+import { printFont } from './src/core/print/printFontPlugin.ts';
 import { startupScripts } from './src/app/startupBuild.ts';
 
 export default defineConfig(({ mode }) => {

@@ -5,13 +5,16 @@ import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { launch } from './browser';
-import { largeMemoStore, lifetimeStore, recoveryStore, seedChars } from './fixtures';
+import { adversarialSami, largeMemoStore, lifetimeStore, manyCueSami, recoveryStore, seedChars } from './fixtures';
 import { runLighthouse } from './lighthouse';
+import { measureMemoOpen } from './memoOpen';
 import { measureRecovery } from './recovery';
 import { measureReviewQueue } from './reviewQueue';
+import { measureExamDraw } from './exam';
 import { checkBudgets, figures, formatBudgets, formatFigures, type BenchResults } from './report';
 import { buildSite, serveSite } from './site';
 import { measureStartup } from './startup';
+import { measureSubtitles } from './subtitles';
 import { measureFirstPaint, measureTransfer } from './transfer';
 import { measureTyping } from './typing';
 
@@ -39,7 +42,9 @@ function step(label: string): () => void {
 
 /** Runs the whole bench; resolves with true when no budget failed. */
 export async function runBench({ root, chromePath, quick }: BenchOptions): Promise<boolean> {
-  const runs = quick ? { warm: 3, firstVisit: 2, firstPaint: 1, typing: 1, recovery: 2, reviewQueue: 5, lighthouse: 1 } : { warm: 9, firstVisit: 5, firstPaint: 3, typing: 3, recovery: 5, reviewQueue: 21, lighthouse: 3 };
+  const runs = quick
+    ? { warm: 3, firstVisit: 2, firstPaint: 1, typing: 1, recovery: 2, reviewQueue: 5, examDraw: 3, lighthouse: 1, memoOpen: 1, subtitles: 1 }
+    : { warm: 9, firstVisit: 5, firstPaint: 3, typing: 3, recovery: 5, reviewQueue: 21, examDraw: 9, lighthouse: 3, memoOpen: 3, subtitles: 3 };
   const started = Date.now();
   const info = machine(chromePath);
   // Said first: figures taken on a busy machine are not the quiet machine's.
@@ -68,11 +73,21 @@ export async function runBench({ root, chromePath, quick }: BenchOptions): Promi
     done = step('review queue');
     const reviewQueue = await measureReviewQueue(browser, served.origin, join(root, OUT_DIR), runs.reviewQueue);
     done();
+    done = step('mock exam draw');
+    const examDraw = await measureExamDraw(browser, served.origin, runs.examDraw);
+    done();
+    done = step('memo opening');
+    const memoOpen = await measureMemoOpen(browser, served.origin, join(root, OUT_DIR), seeds.largeMemo, runs.memoOpen);
+    done();
+    done = step('subtitles');
+    const cueCount = 10_000;
+    const subtitles = await measureSubtitles(browser, served.origin, root, { adversarial: adversarialSami(), manyCues: manyCueSami(cueCount), cueCount }, runs.subtitles);
+    done();
     await browser.close();
     done = step('lighthouse');
     const lighthouse = runLighthouse(root, `${served.origin}/`, chromePath, runs.lighthouse);
     done();
-    results = { startup, transfer, firstPaint, typing, recovery, reviewQueue, lighthouse };
+    results = { startup, transfer, firstPaint, typing, recovery, reviewQueue, examDraw, lighthouse, subtitles, memoOpen };
   } finally {
     await browser.close().catch(() => undefined);
     served.stop();

@@ -1,9 +1,12 @@
 // The bench's figures as a table, and the budgets they must meet.
 import type { LighthouseResult, LighthouseRun } from './lighthouse';
+import type { MemoOpenResult } from './memoOpen';
 import type { RecoveryResult } from './recovery';
 import type { QueueResult } from './reviewQueue';
+import type { ExamDrawResult } from './exam';
 import { ratio, summarize, type Summary } from './stats';
 import type { StartupCase, StartupSamples } from './startup';
+import type { SubtitleResult } from './subtitles';
 import { countedBytes, heaviestLoad, type FirstPaintReport, type TransferReport } from './transfer';
 import type { TypingResult } from './typing';
 
@@ -21,9 +24,13 @@ export const BUDGETS = {
   recoveryMs: 150,
   /** The day's review queue over 5 000 scheduled items, from the stored text. */
   reviewQueueMs: 50,
+  /** From the tap on "시작하기" to the painted first question, the question chunk already loaded. */
+  examDrawMs: 100,
   lighthousePerformance: 98,
   lighthouseAccessibility: 100,
   lighthouseBestPractices: 100,
+  /** What the memo sanitiser may add to filling the editor with the 5 M-character photo memo. */
+  sanitizerAddsMs: 50,
 } as const;
 
 /**
@@ -39,7 +46,10 @@ export interface BenchResults {
   typing: TypingResult;
   recovery: RecoveryResult;
   reviewQueue: QueueResult;
+  examDraw: ExamDrawResult;
   lighthouse: LighthouseResult;
+  subtitles: SubtitleResult;
+  memoOpen: MemoOpenResult;
 }
 
 export type Verdict = 'PASS' | 'FAIL' | 'n/a';
@@ -72,7 +82,7 @@ function timed(name: string, values: number[], reference?: number[], note?: stri
 
 /** Every figure of a run, in table order. */
 export function figures(results: BenchResults): Figure[] {
-  const { startup, transfer, firstPaint, typing, recovery, reviewQueue, lighthouse } = results;
+  const { startup, transfer, firstPaint, typing, recovery, reviewQueue, examDraw, lighthouse, subtitles, memoOpen } = results;
   const rows: Figure[] = [
     ...startupFigures(startup.warm, ''),
     ...startupFigures(startup.firstVisit, ', first visit', 'fresh renderer process'),
@@ -110,6 +120,25 @@ export function figures(results: BenchResults): Figure[] {
 
   if (reviewQueue.available) rows.push(timed('review queue, 5 000 scheduled items', reviewQueue.times, undefined, `${reviewQueue.items} items read back, ${reviewQueue.due} due, ${reviewQueue.fresh} new cards`));
   else rows.push({ name: 'review queue, 5 000 scheduled items', unit: 'ms', note: `n/a (${reviewQueue.reason})` });
+  if (examDraw.available) rows.push(timed('mock exam: draw and show 50 questions, from the tap', examDraw.times, undefined, 'question chunk already loaded'));
+  else rows.push({ name: 'mock exam: draw and show 50 questions, from the tap', unit: 'ms', note: `n/a (${examDraw.reason})` });
+
+  if (memoOpen.available) {
+    const size = `memo of ${(memoOpen.memoChars / 1e6).toFixed(1)} M characters`;
+    rows.push(
+      timed('memo: opening the photo memo (card tap to loaded)', memoOpen.runs.map((run) => run.openMs), undefined, `${size}, sanitised`),
+      timed('memo: editor fill with the sanitiser', memoOpen.runs.map((run) => run.sanitizedFillMs), memoOpen.runs.map((run) => run.plainFillMs), 'reference: the same text put in without it'),
+    );
+  } else rows.push({ name: 'memo: opening the photo memo', unit: 'ms', note: `n/a (${memoOpen.reason})` });
+
+  if (subtitles.available) {
+    rows.push(
+      timed('subtitles: read a 2 MB file of unclosed tags', subtitles.adversarial.map((run) => run.readMs), undefined, `${(subtitles.adversarialBytes / 1e6).toFixed(1)} MB, lecture tap to loaded track`),
+      timed('subtitles: longest task reading it (0 = none > 50 ms)', subtitles.adversarial.map((run) => run.longestTask)),
+      timed(`subtitles: read a file of ${subtitles.cueCount} cues`, subtitles.manyCues.map((run) => run.readMs), undefined, 'lecture tap to a track holding every cue'),
+      timed('subtitles: longest task reading it (0 = none > 50 ms)', subtitles.manyCues.map((run) => run.longestTask)),
+    );
+  } else rows.push({ name: 'subtitles', unit: 'ms', note: `n/a (${subtitles.reason})` });
 
   if (lighthouse.available) {
     const scores = (pick: (run: LighthouseRun) => number) => summarize(lighthouse.runs.map(pick));
@@ -214,7 +243,7 @@ const verdict = (ok: boolean): Verdict => (ok ? 'PASS' : 'FAIL');
 
 /** Each budget with its verdict; a budget whose figure could not be measured is n/a. */
 export function checkBudgets(results: BenchResults): BudgetCheck[] {
-  const { startup, transfer, firstPaint, typing, recovery, reviewQueue, lighthouse } = results;
+  const { startup, transfer, firstPaint, typing, recovery, reviewQueue, examDraw, lighthouse, subtitles, memoOpen } = results;
   const checks: BudgetCheck[] = [];
   const add = (budget: string, figure: string, value: Verdict) => checks.push({ budget, figure, verdict: value });
 
@@ -262,6 +291,30 @@ export function checkBudgets(results: BenchResults): BudgetCheck[] {
     const median = summarize(reviewQueue.times).median;
     add(queueBudget, `${median.toFixed(1)} ms`, verdict(median <= BUDGETS.reviewQueueMs));
   } else add(queueBudget, reviewQueue.reason, 'n/a');
+  const examBudget = `mock exam drawn and shown ≤ ${BUDGETS.examDrawMs} ms from the tap`;
+  if (examDraw.available) {
+    const median = summarize(examDraw.times).median;
+    add(examBudget, `${median.toFixed(0)} ms`, verdict(median <= BUDGETS.examDrawMs));
+  } else add(examBudget, examDraw.reason, 'n/a');
+
+  const sanitizerBudget = `memo: the sanitiser adds ≤ ${BUDGETS.sanitizerAddsMs} ms to filling the editor`;
+  if (memoOpen.available) {
+    const added = summarize(memoOpen.runs.map((run) => run.sanitizedFillMs)).median - summarize(memoOpen.runs.map((run) => run.plainFillMs)).median;
+    add(sanitizerBudget, `${added.toFixed(1)} ms`, verdict(added <= BUDGETS.sanitizerAddsMs));
+  } else add(sanitizerBudget, memoOpen.reason, 'n/a');
+
+  for (const [label, pick] of [
+    ['a 2 MB file of unclosed tags', (r: Extract<SubtitleResult, { available: true }>) => r.adversarial],
+    ['a file of 10 000 cues', (r: Extract<SubtitleResult, { available: true }>) => r.manyCues],
+  ] as const) {
+    const budget = `subtitles: no task > ${BUDGETS.longTaskMs} ms reading ${label}`;
+    if (!subtitles.available) {
+      add(budget, subtitles.reason, 'n/a');
+      continue;
+    }
+    const longest = Math.max(...pick(subtitles).map((run) => run.longestTask));
+    add(budget, longest > 0 ? `${longest.toFixed(0)} ms` : 'none', verdict(longest <= BUDGETS.longTaskMs));
+  }
 
   const scoreBudgets = [
     ['Lighthouse performance ≥', BUDGETS.lighthousePerformance, 'performance', ''],

@@ -20,6 +20,7 @@ import { onKeptAside } from '../core/keptAsideNews';
 import { renderStudyChart } from '../views/studyChart';
 import { initCompletionMarks, toggleLectureCompleted } from './completion';
 import { initMemoBackup, onBackupImported } from '../backup/backupControls';
+import { initMockCard, renderMockCard } from '../views/mockCard';
 import { watchForNewRelease } from '../offline/newRelease';
 import { onQuestionAnswered } from '../practice/practiceStore';
 import { recordAnswerForReview } from '../review/reviewDoor';
@@ -64,6 +65,7 @@ function bindControls(): void {
   };
   onReviewSaved(drawReviewFigures);
   onBankIndexed(drawReviewFigures);
+  initMockCard();
   // What an import may have changed is drawn again.
   onBackupImported(() => {
     updateDashboardStats();
@@ -71,6 +73,7 @@ function bindControls(): void {
     filterLectures();
     refreshLectureStatus(APP_STATE.currentDay);
     renderStudyChart();
+    renderMockCard();
   });
   // Presses on the page part's controls wait for it; it loads when the page is idle after the start-up.
   initPageDoor();

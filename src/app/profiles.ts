@@ -10,6 +10,7 @@ import { loadStateFromStorage } from '../core/progressStore';
 import { renderDashboard, updateDashboardStats } from '../views/dashboard';
 import { renderDaysSidebar } from '../views/lectureList';
 import { renderStudyChart } from '../views/studyChart';
+import { renderMockCard } from '../views/mockCard';
 import { loadDay } from '../views/lecturePanel';
 import { memoSwitchAllowed, onMemoProfileChanged, startMemoAt } from '../views/pageDoor';
 import { storedLastLecture } from '../core/lastLectureStore';
@@ -102,8 +103,8 @@ export function reopenedLecture(user: ProfileName): number {
 }
 
 // The profile's badge, record, reopened lecture, memo hooks and watch time; with `draw`, also the dashboard
-// figures, the lecture list, the lecture panel and the study chart for it (the start-up draws those once, in
-// steps of their own, after the session is restored).
+// figures and mock exam card, the lecture list, the lecture panel and the study chart for it (the start-up draws
+// those once, in steps of their own, after the session is restored).
 function applyProfile(draw: boolean): void {
   const user = APP_STATE.currentUser;
   const avatar = document.getElementById('user-avatar-icon');
@@ -113,7 +114,10 @@ function applyProfile(draw: boolean): void {
   document.getElementById('current-user-badge')?.classList.toggle('user-badge-yuna', user === 'Yuna');
 
   loadStateFromStorage();
-  if (draw) updateDashboardStats();
+  if (draw) {
+    updateDashboardStats();
+    renderMockCard();
+  }
   APP_STATE.currentDay = reopenedLecture(user);
   if (draw) renderDaysSidebar();
   // A pending memo save goes out under the profile it was typed for; the lecture load then shows this profile's memo.
@@ -125,7 +129,7 @@ function applyProfile(draw: boolean): void {
   if (draw) renderStudyChart();
 }
 
-/** The profile refresh: badge, record, dashboard figures, lecture list, the profile's last lecture, watch time. */
+/** The profile refresh: badge, record, dashboard figures and mock exam card, lecture list, the profile's last lecture, watch time. */
 export function updateUserUI(): void {
   applyProfile(true);
 }

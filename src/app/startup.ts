@@ -17,6 +17,7 @@ import { preloadQuizzesWhenIdle } from '../data/quizCatalog';
 import { preloadReviewWhenIdle } from '../review/reviewDoor';
 import { startIdleLoads } from '../core/idleLoad';
 import { loadPagePart, whenPagePartLoaded } from '../views/pageDoor';
+import { preloadMockExamWhenIdle } from '../views/mockCard';
 
 /**
  * Marks the end of a part of the start-up on the performance timeline ("startup:{part}"), so a measurement can
@@ -69,10 +70,12 @@ export async function runStartup(steps: readonly StartupStep[] = STARTUP_STEPS):
       .catch(restoreFailed);
   } else whenPagePartLoaded((part) => void part.tryRestoreDirectoryConnection().catch(restoreFailed));
   markStartupPart('folder-restore');
-  // The practice questions and the review's code (the session, the scheduler) with the deck are not needed to
-  // start: they come when the page has nothing else to do, after the page part; a press before waits for them.
+  // The practice questions, the review's code (the session, the scheduler) with the deck and the mock exam's
+  // code are not needed to start: they come when the page has nothing else to do, after the page part; a press
+  // before they arrive waits for them.
   preloadQuizzesWhenIdle();
   preloadReviewWhenIdle();
+  preloadMockExamWhenIdle();
   performance.mark('app-started');
   startIdleLoads();
 }

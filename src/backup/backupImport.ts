@@ -16,7 +16,7 @@ import { APP_STATE, toProfileName, type ProfileName } from '../core/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
 import { BACKUP_PROFILES, backupEntryCount, backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
 import { decideMemo, differingNotes, holdsNothing, importedRecordNotes, isImportableWatchTime, mergeProgressRecord, parseRecordText, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
-import { sanitizeImportedMemo } from './backupSanitize';
+import { sanitizeImportedMemo } from '../core/memoSanitize';
 import { addKeptImports } from '../core/keptImportStore';
 import { addKeptAside } from '../core/keptAsideStore';
 import { mergeResumePositions } from './resumeMerge';
@@ -102,6 +102,7 @@ class Importer {
     await this.step(practice.length);
     const trainer = importTrainerParts(this.backup, this.backup.localStore);
     this.report.reviewItemsJoined += trainer.reviewItemsJoined;
+    this.report.attemptsJoined += trainer.attemptsJoined;
     this.report.writesRefused += trainer.writesRefused;
     for (const entry of this.backup.keptImports) {
       if (this.keepAside(entry.place, sanitizeImportedMemo(entry.content), entry.fileDate)) this.carried += 1;

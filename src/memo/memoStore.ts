@@ -23,7 +23,7 @@ import { storeProgressRecord } from './progressBridge';
 import { setMemoBadge } from './memoBadge';
 import { FALLBACK_PHOTO_KEYS, firstPhotoNote, holdsTemplate, isDbPhotoMemo, isStoredPhotoText, memoHasText, shouldRestoreDay1, usesLegacyKeys } from './memoRules';
 import { alertForSave, badgeForSave, koreanTime, saveOutcome, type SaveOutcome, type SaveWrites } from './memoBadgeRules';
-import { newestCopy, newestStamp, PAGE_ID, readStamps, stampSave, textHash, type MemoCopy, type Stamp } from './memoStamps';
+import { isStamp, newestCopy, newestStamp, PAGE_ID, readStamps, stampSave, textHash, whenStampShown, type MemoCopy, type Stamp } from './memoStamps';
 
 /** A memo with a photo found by the search, and where it was found. */
 export interface PhotoMemo {
@@ -95,9 +95,11 @@ function savesChannel(): BroadcastChannel | null {
       channel = null;
     }
     channel?.addEventListener('message', (event: MessageEvent) => {
-      const data = event.data as { profile?: unknown; day?: unknown; page?: unknown } | null;
+      const data = event.data as { profile?: unknown; day?: unknown; page?: unknown; stamp?: unknown } | null;
       if (!data || data.page === PAGE_ID || !Number.isInteger(data.day)) return;
-      savedElsewhere.announce({ profile: toProfileName(data.profile), day: data.day as number });
+      const memo = { profile: toProfileName(data.profile), day: data.day as number };
+      // The news may come before the save reaches this page's local store: it is told once it has.
+      void whenStampShown(memo.profile, memo.day, isStamp(data.stamp) ? data.stamp : undefined).then(() => savedElsewhere.announce(memo));
     });
   }
   return channel;
@@ -111,9 +113,9 @@ export function onMemoSavedElsewhere(listener: (memo: { profile: ProfileName; da
   return savedElsewhere.listen(listener);
 }
 
-function tellOtherWindows(profile: ProfileName, day: number): void {
+function tellOtherWindows(profile: ProfileName, day: number, stamp: Stamp): void {
   try {
-    savesChannel()?.postMessage({ profile, day, page: PAGE_ID });
+    savesChannel()?.postMessage({ profile, day, page: PAGE_ID, stamp });
   } catch {
     // Other windows then notice the save by its stamp when they save.
   }
@@ -155,7 +157,8 @@ export async function saveMemoForDay(
       aside = keepAside({ kind: 'otherWindow', profile, day, time, label: keptAsideLabel({ kind: 'otherWindow', profile, day, time }), content: text });
     }
   }
-  seen.set(memoKey, stampSave(profile, day, content));
+  const stamp = stampSave(profile, day, content);
+  seen.set(memoKey, stamp);
   // Checked now, after any wait above: the record in memory is the active profile's only.
   const forActive = profile === activeProfile();
   const writes: SaveWrites = {
@@ -171,7 +174,7 @@ export async function saveMemoForDay(
   if (outcome.kind === 'failed') {
     const time = new Date().toISOString();
     void keepAside({ kind: 'failedSave', profile, day, time, label: keptAsideLabel({ kind: 'failedSave', profile, day, time }), content });
-  } else tellOtherWindows(profile, day);
+  } else tellOtherWindows(profile, day, stamp);
   // A late save of the previous profile does not paint over the new profile's badge unless it failed.
   if (profile === activeProfile() || outcome.kind === 'failed') {
     const badge = badgeForSave(outcome, profile, day, koreanTime(new Date()));

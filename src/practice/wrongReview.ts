@@ -4,10 +4,10 @@
 import { closeDialog, isDialogOpen, openDialog } from '../core/dialog';
 import { el } from '../core/dom';
 import { dayLabel, findDay } from '../data/catalogs';
-import { loadQuizzes, quizCount, quizzesOf } from '../data/quizCatalog';
+import { loadQuizzes, questionById } from '../data/quizCatalog';
 import type { QuizRecord } from '../data/types';
 import { notebookByDay, recordAnswer } from './practiceRecord';
-import { readPractice, savePractice, wrongCount } from './practiceStore';
+import { catalogHas, readPractice, savePractice, wrongCount } from './practiceStore';
 import { buildQuestion, OPTION_NUMBERS, type QuestionView } from './questionView';
 
 const DIALOG_ID = 'modal-wrong-review';
@@ -16,6 +16,8 @@ const EMPTY_TEXT = '틀린 문제가 없습니다';
 let sequence = 0;
 
 const node = (id: string): HTMLElement | null => document.getElementById(id);
+
+export { catalogHas, wrongCount };
 
 function drawCount(): void {
   const line = node('wrong-review-count');
@@ -64,11 +66,10 @@ function buildItem(quiz: QuizRecord): HTMLElement {
 function drawList(): HTMLElement | null {
   const list = node('wrong-review-list');
   if (!list) return null;
-  const groups = notebookByDay(readPractice(), quizCount);
+  const groups = notebookByDay(readPractice(), catalogHas);
   const sections: HTMLElement[] = [];
   for (const { day, ids } of groups) {
-    const quizzes = quizzesOf(day);
-    const items = ids.map((id) => quizzes.find((quiz) => quiz.id === id)).filter((quiz): quiz is QuizRecord => quiz !== undefined);
+    const items = ids.map((id) => questionById(id)?.quiz).filter((quiz): quiz is QuizRecord => quiz !== undefined);
     if (items.length === 0) continue;
     const section = el('section', 'wrong-review-day');
     const title = findDay(day)?.title;

@@ -16,9 +16,11 @@ import { currentExamTarget } from './examTarget';
 import { countCompleted, countMemos, courseTotal, practiceFiguresText, progressPercent } from './dashboardStats';
 import { onPracticeSaved, readPractice, wrongCount } from '../practice/practiceStore';
 import { practiceFigures } from '../practice/practiceRecord';
+import { onQuestionsLoaded } from '../data/quizCatalog';
 import { fromPress, whenPagePartLoaded } from './pageDoor';
 import { el, setText } from '../core/dom';
 import { renderStudyChart } from './studyChart';
+import { renderMockCard } from './mockCard';
 
 export interface DashboardHandlers {
   /** Shows a tab (the navigation's switch). */
@@ -28,6 +30,7 @@ export interface DashboardHandlers {
 let handlers: DashboardHandlers = { showTab: () => {} };
 let stopFollowingSaves: (() => void) | undefined;
 let stopFollowingPractice: (() => void) | undefined;
+let stopFollowingQuestions: (() => void) | undefined;
 let targetDialogWired = false;
 
 /** Shows the header's subtitle and the roadmap's heading for the target exam, or as built in without one. */
@@ -123,10 +126,11 @@ export function handlePhaseClick(phaseId: string, place: HTMLElement | null = nu
   }
 }
 
-/** Draws the whole dashboard: the counters, the figures, the study-time chart, then the roadmap. */
+/** Draws the whole dashboard: the counters, the figures, the mock exam card, the study-time chart, then the roadmap. */
 export function renderDashboard(): void {
   initDDayCounters();
   updateDashboardStats();
+  renderMockCard();
   renderStudyChart();
   renderTimelineRoadmap();
 }
@@ -155,6 +159,9 @@ export function initDashboardControls(given: DashboardHandlers): void {
   // A practice save may hold only in the practice key, which the record's listeners never hear of.
   stopFollowingPractice?.();
   stopFollowingPractice = onPracticeSaved(updateDashboardStats);
+  // Until the questions arrive the notebook counts by the ids' form; the bank then tells which it still has.
+  stopFollowingQuestions?.();
+  stopFollowingQuestions = onQuestionsLoaded(updateDashboardStats);
   initReviewCard();
   // A new or reset target moves every text that names the exam, and the plan for today.
   if (targetDialogWired) return;

@@ -1,7 +1,8 @@
 // The bench's own logic: summaries, what counts as first-paint transfer, the stored fixtures and the budget verdicts.
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { largeMemoStore, lifetimeStore, photoDataUrl, recoveryStore, seedChars } from '../../bench/fixtures';
+import { adversarialSami, largeMemoStore, lifetimeStore, manyCueSami, photoDataUrl, recoveryStore, seedChars } from '../../bench/fixtures';
+import { readSamiBytes } from '../../src/video/subtitles/readSubtitles';
 import { readReport } from '../../bench/lighthouse';
 import { ACCESSIBILITY_EXCEPTION, checkBudgets, figures, startupParts, type BenchResults } from '../../bench/report';
 import { percentile, summarize } from '../../bench/stats';
@@ -214,6 +215,17 @@ describe('the review queue\'s fixture', () => {
   });
 });
 
+describe('the subtitle files', () => {
+  it('makes a 2 MB file of one cue and a million unclosed tags, and a file of 10 000 Korean cues', () => {
+    const adversarial = adversarialSami(2_000_000);
+    expect(Math.abs(adversarial.length - 2_000_000)).toBeLessThan(100);
+    const one = readSamiBytes(adversarial);
+    expect(one.ok && one.tracks.map((track) => track.cues.length)).toEqual([1]);
+    const many = readSamiBytes(manyCueSami(10_000));
+    expect(many.ok && many.tracks.map((track) => [track.label, track.cues.length, track.cues[9_999].start])).toEqual([['한국어', 10_000, 9_999_000]]);
+  });
+});
+
 describe('Lighthouse reports', () => {
   it('reads the scores and the weighted audits that lost points, per category', () => {
     const run = readReport({
@@ -276,7 +288,24 @@ describe('budget verdicts', () => {
       },
       recovery: { available: true, times: [100, 150, 1200], cards: 500 },
       reviewQueue: { available: true, times: [12, 50, 80], items: 5_000, due: 2_400, fresh: 20 },
+      examDraw: { available: true, times: [40, 100, 300] },
       lighthouse: { available: true, version: '12.2.3', runs: [lighthouseRun, { ...lighthouseRun, performance: 94 }, lighthouseRun] },
+      memoOpen: {
+        available: true,
+        memoChars: 5e6,
+        runs: [
+          { openMs: 300, plainFillMs: 40, sanitizedFillMs: 90 },
+          { openMs: 310, plainFillMs: 30, sanitizedFillMs: 200 },
+          { openMs: 290, plainFillMs: 50, sanitizedFillMs: 60 },
+        ],
+      },
+      subtitles: {
+        available: true,
+        adversarialBytes: 2e6,
+        cueCount: 10_000,
+        adversarial: [{ readMs: 400, longestTask: 50 }],
+        manyCues: [{ readMs: 500, longestTask: 0 }],
+      },
     };
     change(r);
     return r;
@@ -300,8 +329,13 @@ describe('budget verdicts', () => {
     ['typing: p95 input delay ≤ 1.2× bare page', (r: BenchResults) => r.typing.available && (r.typing.app[0].p95Delay = 18.1)],
     ['recovery scan of 500 memos ≤ 150 ms', (r: BenchResults) => r.recovery.available && (r.recovery.times = [150.5])],
     ['review queue over 5 000 scheduled items ≤ 50 ms', (r: BenchResults) => r.reviewQueue.available && (r.reviewQueue.times = [50.1, 12, 90])],
+    ['mock exam drawn and shown ≤ 100 ms from the tap', (r: BenchResults) => r.examDraw.available && (r.examDraw.times = [40, 100.5, 300])],
     ['Lighthouse performance ≥ 98', (r: BenchResults) => r.lighthouse.available && (r.lighthouse.runs[2].performance = 97)],
     [accessibility, (r: BenchResults) => r.lighthouse.available && (r.lighthouse.runs[1].accessibility = 99) && (r.lighthouse.runs[2].accessibility = 98)],
+    // The medians: 90 with it, 40 without.
+    ['memo: the sanitiser adds ≤ 50 ms to filling the editor', (r: BenchResults) => r.memoOpen.available && (r.memoOpen.runs[0].sanitizedFillMs = 90.1)],
+    ['subtitles: no task > 50 ms reading a 2 MB file of unclosed tags', (r: BenchResults) => r.subtitles.available && (r.subtitles.adversarial[0].longestTask = 51)],
+    ['subtitles: no task > 50 ms reading a file of 10 000 cues', (r: BenchResults) => r.subtitles.available && r.subtitles.manyCues.push({ readMs: 1, longestTask: 50.5 })],
   ])('fails "%s" just past its budget and nothing else', (budget, change) => {
     const judged = verdicts(results(change));
     expect(judged[budget]).toBe('FAIL');
@@ -384,7 +418,10 @@ describe('budget verdicts', () => {
         r.typing = { available: false, reason: 'memo window not built' };
         r.recovery = { available: false, reason: 'memo recovery explorer not built' };
         r.reviewQueue = { available: false, reason: 'review chunk not built' };
+        r.examDraw = { available: false, reason: 'mock exam not built' };
         r.lighthouse = { available: false, reason: 'lighthouse not installed' };
+        r.memoOpen = { available: false, reason: 'no sanitiser chunk in the build' };
+        r.subtitles = { available: false, reason: 'no lecture file chooser' };
         r.transfer.lazy = [];
       }),
     );
@@ -395,6 +432,10 @@ describe('budget verdicts', () => {
       'typing: p95 input delay ≤ 1.2× bare page',
       'recovery scan of 500 memos ≤ 150 ms',
       'review queue over 5 000 scheduled items ≤ 50 ms',
+      'mock exam drawn and shown ≤ 100 ms from the tap',
+      'memo: the sanitiser adds ≤ 50 ms to filling the editor',
+      'subtitles: no task > 50 ms reading a 2 MB file of unclosed tags',
+      'subtitles: no task > 50 ms reading a file of 10 000 cues',
       'Lighthouse performance ≥ 98',
       accessibility,
       'Lighthouse best practices ≥ 100',

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPrintDocument, escapeHtml, printedAt, printedTitle, type PrintDocumentInput } from '../../src/memo/print/printDocument';
-import { PRINT_FONT_FACES, printFontCss, printFontFile, SHIPPED_PRINT_FONT_PATH } from '../../src/memo/print/printFont';
+import { PRINT_FONT_FACES, printFontCss, printFontFile, SHIPPED_PRINT_FONT_PATH } from '../../src/core/print/printFont';
 import { freshStores, loadMemoModules, mountMemoWindow, stubBrowser } from './helpers/memo-fixture';
 
 const INPUT: PrintDocumentInput = {
@@ -227,6 +227,24 @@ describe('printing the memo on screen', () => {
     expect(doc.querySelector('.print-content')?.innerHTML.trim()).toBe('<p>방금 쓴 글</p>');
     expect(text(doc, '.print-meta p')).toMatch(/^출력일시: \d{4}\. \d{1,2}\. \d{1,2}\. \S+ \d{1,2}:\d{2}:\d{2}$/);
     expect(alerts).toEqual([]);
+  });
+
+  it('prints the memo sanitised: no script, meta, base, link or style of it reaches the document, and a link opens apart', async () => {
+    await m.openMemoModal();
+    // As the editor of an earlier version could hold it.
+    document.getElementById('memo-rich-editor')!.innerHTML =
+      '<p>필기 <a href="https://www.historyexam.go.kr">한능검</a></p><script src="/assets/index.js"></script>' +
+      '<meta http-equiv="refresh" content="0;url=https://evil.example/"><base href="https://evil.example/">' +
+      '<link rel="stylesheet" href="https://evil.example/x.css"><style>body { display: none }</style>' +
+      '<img name="getElementById" src="data:image/png;base64,iVBORw0KGgo=">';
+    const { handle, record } = fakeWindow();
+    const doc = await printWith(handle, record);
+    expect(doc.querySelector('.print-content')?.innerHTML.trim()).toBe(
+      '<p>필기 <a href="https://www.historyexam.go.kr" target="_blank" rel="noopener noreferrer">한능검</a></p><img src="data:image/png;base64,iVBORw0KGgo=">',
+    );
+    expect(doc.querySelectorAll('script, base, meta[http-equiv], [name="getElementById"]')).toHaveLength(0);
+    // Only the document's own head elements: the font rules and the page style.
+    expect(Array.from(doc.querySelectorAll('style, link'), (node) => node.parentElement?.tagName)).toEqual(['HEAD', 'HEAD']);
   });
 
   it('hands the print window the shipped font as files the page fetched, fetching them once', async () => {
