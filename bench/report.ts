@@ -203,11 +203,11 @@ function firstPaintFigures(report: FirstPaintReport): Figure[] {
 // What each of the app's start-up marks ends, in the order they come.
 const PART_LABELS: Record<string, string> = {
   scripts: 'entry script fetched and run',
-  catalog: 'lecture catalog chunk fetched and run',
+  catalog: "catalog's script run, to DOMContentLoaded",
   controls: 'controls bound',
   parsed: 'until the page is parsed',
   'folder-restore': 'folder restore look-up',
-  'app-started': 'fullscreen subscriptions',
+  'app-started': 'idle loads queued',
 };
 
 /** Each part's duration (from the previous mark; the first from navigation start) per load, by part name, in mark order. */
