@@ -68,7 +68,7 @@ describe('runStartup and the folder restore', () => {
 });
 
 describe('the app-started mark', () => {
-  it('is set once every step has run, and only then may the idle loads go', async () => {
+  it('is set once every step has run, and only after it and the next frame may the idle loads go', async () => {
     // A page of its own: no start-up has let the idle loads go yet.
     vi.resetModules();
     const startup = await import('../../src/app/startup');
@@ -77,6 +77,8 @@ describe('the app-started mark', () => {
     await startup.runStartup([{ name: 'probe', run: () => seen.push(idleLoadsStarted(), performance.getEntriesByName('app-started').length > 0) }]);
     expect(seen).toEqual([false, false]);
     expect(performance.getEntriesByName('app-started')).toHaveLength(1);
-    expect(idleLoadsStarted()).toBe(true);
+    // Let go once the first screen has been painted (the next frame).
+    expect(idleLoadsStarted()).toBe(false);
+    await vi.waitFor(() => expect(idleLoadsStarted()).toBe(true));
   });
 });
