@@ -113,7 +113,7 @@ function watchHeaderHeight(): void {
   }
 }
 
-/** Shows one tab, redraws its content and scrolls the page to its top. */
+/** Shows one tab (fading in when it was not shown), redraws its content and scrolls the page to its top. */
 export function switchTab(tabId: TabId): void {
   document.querySelectorAll<HTMLElement>('.tab-btn').forEach((button) => {
     const selected = button.dataset.tab === tabId;
@@ -122,7 +122,10 @@ export function switchTab(tabId: TabId): void {
     button.tabIndex = selected ? 0 : -1;
   });
   document.querySelectorAll<HTMLElement>('.tab-content').forEach((section) => {
-    section.classList.toggle('active', section.id === `tab-${tabId}`);
+    const shown = section.id === `tab-${tabId}`;
+    // A tab the learner switches to fades in; the first screen shows as it is painted.
+    if (shown && !section.classList.contains('active')) section.classList.add('tab-enter');
+    section.classList.toggle('active', shown);
   });
   REDRAW_ON_SHOW[tabId]();
   // After the lecture load, so it replaces the narrow layout's scroll to the panel.

@@ -1,13 +1,15 @@
 // Build step for the start-up's scripts: the first screen (every module the entry script imports statically) is
 // one file, so the page fetches two scripts before it starts instead of a module graph of small shared chunks;
 // the lecture catalog's chunk, which the start-up needs, is a script of the page itself, right after the entry
-// script: fetched beside it, run after it and before DOMContentLoaded, where the start-up begins (so no frame
-// falls between the scripts and the start-up). A catalog that cannot run leaves the page starting without it.
+// script: fetched beside it, run after it and before DOMContentLoaded, where the start-up begins. Both scripts
+// hold the page's rendering until they have run, so the first frame shows the started page: nothing is laid out
+// twice, nothing shifts, and no frame falls between the scripts and the start-up. A catalog that cannot run
+// leaves the page starting without it.
 // Rules kept here:
 // - only modules the entry reaches through static imports join the first-screen file; what loads later (the page
 //   part, the review, the questions, the backup flows) stays in chunks of its own, which import from it;
-// - the entry module itself stays out of that file: it waits (top-level await) for the catalog's chunk, which
-//   imports from the first-screen file, so that file must finish without waiting for anything;
+// - the entry module itself stays out of that file: it may wait (top-level await, the dev server's catalog) for
+//   the catalog's chunk, which imports from the first-screen file, so that file must finish without waiting;
 // - the entry script stays the page's first module script (the release check reads it as the page's entry);
 // - the catalog's script names the chunk the build gave the catalog's module, in the page's own address form.
 import { resolve } from 'node:path';
@@ -53,6 +55,7 @@ export function startupScripts(): Plugin {
               codeSplitting: {
                 groups: [
                   {
+                    debugName: 'first screen',
                     name: (id: string, context: ModuleGraph) => {
                       firstScreen ??= staticallyReached(entry, context);
                       return id !== entry && firstScreen.has(id) ? FIRST_SCREEN_CHUNK : null;
@@ -70,14 +73,22 @@ export function startupScripts(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const content = Object.values(context.bundle ?? {}).find(
           (output) => output.type === 'chunk' && output.isDynamicEntry && output.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${CONTENT_SOURCE}`),
         );
-        if (!content) return [];
-        // At the end of the head: after the entry script, which stays the first.
-        return [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `${base}${content.fileName}` }, injectTo: 'head' }];
+        if (!content) return html;
+        return {
+          html: holdingRender(html),
+          // At the end of the head: after the entry script, which stays the first.
+          tags: [{ tag: 'script', attrs: { type: 'module', crossorigin: true, blocking: 'render', src: `${base}${content.fileName}` }, injectTo: 'head' }],
+        };
       },
     },
   };
+}
+
+/** The page with its entry script (its first module script) holding the rendering until it has run. */
+export function holdingRender(html: string): string {
+  return html.replace(/<script\b(?=[^>]*\btype="module")(?![^>]*\bblocking=)([^>]*\bsrc=[^>]*)>/i, '<script$1 blocking="render">');
 }

@@ -1,6 +1,7 @@
 // The first screen alone before the app-started mark, in Chromium: a first visit fetches the entry, the first
 // screen's file and the catalog's script before the mark and the page part, the questions and the review's and
-// the exam's code only after it; the picker's card holds the focus once the page is shown; a control of the page
+// the exam's code only after it; the first paint shows the started page, without a fade (a tab switched to
+// fades in); the picker's card holds the focus once the page is shown; a control of the page
 // part pressed before the part has come says "불러오는 중…" and then does what it says, by mouse, by keyboard and
 // by touch.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -54,6 +55,22 @@ describe('the first visit', () => {
     expect(after).toEqual(expect.arrayContaining(['pagePart', 'all', 'reviewLazy', 'examApp']));
     const entry = await page.$eval('script[type="module"][src]', (script) => script.getAttribute('src'));
     expect(entry).toMatch(/\/index-[^/]+\.js$/);
+    await context.close();
+  });
+
+  it('paints the started page first, at once, and fades in only a tab switched to', async () => {
+    const { page, context } = await openApp(browser);
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    const { mark, paint, fading } = await page.evaluate(() => ({
+      mark: performance.getEntriesByName('app-started')[0].startTime,
+      paint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      fading: document.getAnimations().map((animation) => (animation as CSSAnimation).animationName),
+    }));
+    expect(paint).toBeGreaterThanOrEqual(mark);
+    expect(fading).not.toContain('tab-fade-in');
+    await dismissPicker(page);
+    await page.click('.tab-btn[data-tab="lectures"]');
+    expect(await page.evaluate(() => document.getAnimations().map((animation) => (animation as CSSAnimation).animationName))).toContain('tab-fade-in');
     await context.close();
   });
 

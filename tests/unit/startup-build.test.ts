@@ -1,9 +1,10 @@
 // The build's cut of the start-up's scripts: the first screen is every module the entry reaches through static
 // imports, the entry itself left in its own file (it waits for the catalog, which imports from the first screen);
-// the catalog's chunk becomes the page's script after the entry, which stays the page's first module script.
+// the catalog's chunk becomes the page's script after the entry, which stays the page's first module script, and
+// both hold the page's rendering until they have run.
 import { describe, expect, it } from 'vitest';
 import type { IndexHtmlTransformHook, Plugin, UserConfig } from 'vite';
-import { CONTENT_SOURCE, FIRST_SCREEN_CHUNK, staticallyReached, startupScripts } from '../../src/app/startupBuild';
+import { CONTENT_SOURCE, FIRST_SCREEN_CHUNK, holdingRender, staticallyReached, startupScripts } from '../../src/app/startupBuild';
 
 const ROOT = '/site';
 const graph: Record<string, string[]> = {
@@ -50,21 +51,33 @@ describe('the first screen\'s file', () => {
 });
 
 describe('the catalog\'s script', () => {
+  const PAGE = '<head><meta http-equiv="Content-Security-Policy" content="x"><script type="module" crossorigin src="./assets/index-a.js"></script></head>';
   const transform = (bundle: Record<string, unknown>) => {
     const hook = plugin().transformIndexHtml as { handler: IndexHtmlTransformHook };
-    return hook.handler.call({} as never, '<html></html>', { path: '/index.html', filename: '/site/index.html', bundle: bundle as never });
+    return hook.handler.call({} as never, PAGE, { path: '/index.html', filename: '/site/index.html', bundle: bundle as never });
   };
 
-  it('is a module script of the page at the end of its head, after the entry, with the chunk the build gave the catalog', () => {
-    const tags = transform({
+  it('is a render-holding module script at the end of the head, after the entry, which holds the rendering too', () => {
+    const result = transform({
       'assets/index-a.js': { type: 'chunk', fileName: 'assets/index-a.js', isEntry: true, isDynamicEntry: false, facadeModuleId: '/site/index.html' },
       'assets/contentTables-b.js': { type: 'chunk', fileName: 'assets/contentTables-b.js', isDynamicEntry: true, facadeModuleId: `/site/${CONTENT_SOURCE}` },
       'assets/all-c.js': { type: 'chunk', fileName: 'assets/all-c.js', isDynamicEntry: true, facadeModuleId: '/site/src/data/quizzes/all.ts' },
     });
-    expect(tags).toEqual([{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: './assets/contentTables-b.js' }, injectTo: 'head' }]);
+    expect(result).toEqual({
+      html: '<head><meta http-equiv="Content-Security-Policy" content="x"><script type="module" crossorigin src="./assets/index-a.js" blocking="render"></script></head>',
+      tags: [{ tag: 'script', attrs: { type: 'module', crossorigin: true, blocking: 'render', src: './assets/contentTables-b.js' }, injectTo: 'head' }],
+    });
   });
 
-  it('is left out when the build has no catalog chunk', () => {
-    expect(transform({ 'assets/index-a.js': { type: 'chunk', fileName: 'assets/index-a.js', isEntry: true, facadeModuleId: '/site/index.html' } })).toEqual([]);
+  it('is left out, and the page as it was, when the build has no catalog chunk', () => {
+    expect(transform({ 'assets/index-a.js': { type: 'chunk', fileName: 'assets/index-a.js', isEntry: true, facadeModuleId: '/site/index.html' } })).toBe(PAGE);
+  });
+
+  it.each([
+    ['the first module script only', '<script type="module" src="./a.js"></script><script type="module" src="./b.js"></script>', '<script type="module" src="./a.js" blocking="render"></script><script type="module" src="./b.js"></script>'],
+    ['not a classic script or an inline one', '<script src="./c.js"></script><script type="module">x()</script>', '<script src="./c.js"></script><script type="module">x()</script>'],
+    ['not twice', '<script type="module" src="./a.js" blocking="render"></script>', '<script type="module" src="./a.js" blocking="render"></script>'],
+  ])('holds the rendering on %s', (_case, html, expected) => {
+    expect(holdingRender(html)).toBe(expected);
   });
 });
