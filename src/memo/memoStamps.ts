@@ -12,6 +12,7 @@
 // - a stamp that could not be written is removed, so no stale stamp can vouch for an older text.
 import { get, remove, set, STORAGE_KEYS } from '../core/localStore';
 import type { ProfileName } from '../core/state';
+import { workSlices, type SlicedWork } from '../core/textSlices';
 
 export interface Stamp {
   /** Wall-clock time of the save, in ms. */
@@ -28,14 +29,40 @@ const KEPT_STAMPS = 4;
 /** This page's id, new at every page load. */
 export const PAGE_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
+/**
+ * A text's hash made in slices: FNV-1a over its UTF-16 code units, given with the text's length, so that a
+ * slice of a memo of megabytes takes a few milliseconds. Where the slices fall does not change the hash.
+ */
+export class TextHashing implements SlicedWork<string> {
+  private hash = 0x811c9dc5;
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  step(budgetMs = Infinity): boolean {
+    const { text } = this;
+    this.at = workSlices(text, this.at, budgetMs, (from, to) => {
+      let hash = this.hash;
+      for (let i = from; i < to; i += 1) {
+        hash ^= text.charCodeAt(i);
+        hash = Math.imul(hash, 0x01000193);
+      }
+      this.hash = hash;
+    });
+    return this.at >= text.length;
+  }
+
+  result(): string {
+    if (this.at < this.text.length) throw new Error('hash asked for before the whole text was hashed');
+    return `${this.text.length.toString(36)}.${(this.hash >>> 0).toString(36)}`;
+  }
+}
+
 /** A short hash of a text (FNV-1a over its UTF-16 code units, with the length): tells versions of one memo apart. */
 export function textHash(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return `${text.length.toString(36)}.${(hash >>> 0).toString(36)}`;
+  const hashing = new TextHashing(text);
+  hashing.step();
+  return hashing.result();
 }
 
 /** Whether stamp a is newer than b: later time, then the page id, so two tabs order the same way everywhere. */
@@ -97,7 +124,12 @@ export function newestStamp(profile: ProfileName, day: number): Stamp | undefine
 
 /** Stamps a save of a memo's text by this page, before its copies are written; gives the stamp. */
 export function stampSave(profile: ProfileName, day: number, content: string, now = Date.now()): Stamp {
-  const stamp: Stamp = { t: now, p: PAGE_ID, h: textHash(content) };
+  return stampSaveOf(profile, day, textHash(content), now);
+}
+
+/** Stamps a save of a text whose hash (`textHash`, perhaps made in slices) is known; gives the stamp. */
+export function stampSaveOf(profile: ProfileName, day: number, hash: string, now = Date.now()): Stamp {
+  const stamp: Stamp = { t: now, p: PAGE_ID, h: hash };
   const key = STORAGE_KEYS.memoStamp(profile, day);
   const kept = [stamp, ...readStamps(profile, day).filter((each) => each.h !== stamp.h)].slice(0, KEPT_STAMPS);
   // Without its new stamp, the older stamps could vouch for older copies over this save's: drop them all,
