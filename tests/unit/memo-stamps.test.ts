@@ -1,7 +1,8 @@
 // Stamped copies: the read takes the newest stamped copy wherever it lives, even an empty one; unstamped
 // copies keep the read chain's order and count as older than any stamped one.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newestCopy, parseStamps, readStamps, stampSave, textHash, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
+import { newestCopy, parseStamps, readStamps, stampSave, stampSaveOf, TextHashing, textHash, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
+import { SLICE_CHARS } from '../../src/core/textSlices';
 
 const stamp = (t: number, content: string, p = 'page-a'): Stamp => ({ t, p, h: textHash(content) });
 const chain = (...contents: string[]): MemoCopy[] => contents.map((content, index) => ({ place: `place ${index}`, content }));
@@ -36,5 +37,57 @@ describe('stamps in the local store', () => {
     const photo = `<img src="data:image/png;base64,${'A'.repeat(200_000)}">`;
     expect(textHash(photo)).not.toBe(textHash(photo.replace('AAAA', 'AAAB')));
     expect(textHash('')).not.toBe(textHash(' '));
+  });
+});
+
+describe('the stamp\'s hash', () => {
+  // Published FNV-1a 32-bit values: the stamps stored by every earlier version carry this form, the text's
+  // length in base 36, a dot, the hash in base 36.
+  it.each([
+    ['', 0x811c9dc5],
+    ['a', 0xe40c292c],
+    ['foobar', 0xbf9cf968],
+  ])('hashes %j as its length and the FNV-1a value', (text, fnv) => {
+    expect(textHash(text)).toBe(`${text.length.toString(36)}.${fnv.toString(36)}`);
+  });
+
+  const long = Array.from({ length: 3 * SLICE_CHARS + 17 }, (_, i) => String.fromCharCode(0x20 + ((i * 7919) % 0xd7ff))).join('');
+  it.each([
+    ['one slice', 'a', 0],
+    ['a slice per call of a text over three slices long', long, 0],
+    ['a text ending in half a surrogate pair, sliced', `${long}\ud83d`, 0],
+    ['the same text in one call', long, Infinity],
+  ])('gives in slices what the whole text gives: %s', (_name, text, budget) => {
+    const hashing = new TextHashing(text);
+    let calls = 1;
+    while (!hashing.step(budget)) calls += 1;
+    expect(hashing.result()).toBe(textHash(text));
+    if (budget === 0) expect(calls).toBe(Math.max(1, Math.ceil(text.length / SLICE_CHARS)));
+  });
+
+  it('will not give a hash before the whole text is hashed', () => {
+    const hashing = new TextHashing(long);
+    hashing.step(0);
+    expect(() => hashing.result()).toThrow();
+  });
+
+  it('stamps a sliced hash as the stamp of that text', () => {
+    localStorage.clear();
+    const hashing = new TextHashing(long);
+    while (!hashing.step(0));
+    const stamp = stampSaveOf('Tobi', 4, hashing.result(), 5000);
+    expect(stamp.h).toBe(textHash(long));
+    expect(newestCopy(chain('older', long), readStamps('Tobi', 4))?.content).toBe(long);
+  });
+
+  it('keeps a stamp written by an earlier version vouching for its copy', () => {
+    localStorage.clear();
+    // As an earlier version stored it: "foobar" saved at t = 9000 by another page, "older" unstamped.
+    localStorage.setItem('sorim_stamp_Tobi_day_2', JSON.stringify([{ t: 9000, p: 'earlier-page', h: `6.${(0xbf9cf968).toString(36)}` }]));
+    expect(newestCopy(chain('older', 'foobar'), readStamps('Tobi', 2))?.content).toBe('foobar');
+    // A new save stamps on top of it; the earlier stamp stays for its own copy.
+    stampSave('Tobi', 2, 'newer', 9500);
+    expect(readStamps('Tobi', 2).map((each) => each.t)).toEqual([9500, 9000]);
+    expect(newestCopy(chain('older', 'foobar'), readStamps('Tobi', 2))?.content).toBe('foobar');
   });
 });
