@@ -9,7 +9,9 @@
 //   among copies without a stamp the read chain's order stands, and an unstamped copy is older than any
 //   stamped one;
 // - the stored memo values stay exactly as they were: plain texts under their keys;
-// - a stamp that could not be written is removed, so no stale stamp can vouch for an older text.
+// - a stamp that could not be written is removed, so no stale stamp can vouch for an older text;
+// - the hash has one form, the text's length and its FNV-1a value, whether made at once or in slices, so a stamp
+//   stored by an earlier version still vouches for its copy (another form would need a marker of its own).
 import { get, remove, set, STORAGE_KEYS } from '../core/localStore';
 import type { ProfileName } from '../core/state';
 import { workSlices, type SlicedWork } from '../core/textSlices';
