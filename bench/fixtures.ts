@@ -147,3 +147,18 @@ export function recoveryStore(count = 500, photoChars = 16_000): StoreSeed {
   seed.local.push(['sorim_last_user', 'Tobi']);
   return seed;
 }
+
+/** A SAMI file of about `bytes` bytes made to freeze a parser: one cue, then "<b" again and again before one ">". */
+export function adversarialSami(bytes = 2_000_000): Uint8Array {
+  const head = '<SAMI><BODY><SYNC Start=0><P Class=KRCC>고구려';
+  return new TextEncoder().encode(`${head}${'<b'.repeat(Math.max(0, Math.floor((bytes - head.length * 2) / 2)))}>`);
+}
+
+/** A SAMI file of `count` Korean cues, each shown for 900 ms and cleared, as a subtitle editor writes them. */
+export function manyCueSami(count = 10_000): Uint8Array {
+  const syncs: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    syncs.push(`<SYNC Start=${i * 1000}><P Class=KRCC>${WORDS[i % WORDS.length]} ${i}번째 자막<br>둘째 줄`, `<SYNC Start=${i * 1000 + 900}><P Class=KRCC>&nbsp;`);
+  }
+  return new TextEncoder().encode(`<SAMI><HEAD><STYLE><!-- .KRCC { Name:한국어; lang:ko-KR; } --></STYLE></HEAD><BODY>\n${syncs.join('\n')}\n</BODY></SAMI>`);
+}

@@ -5,13 +5,15 @@ import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { launch } from './browser';
-import { largeMemoStore, lifetimeStore, recoveryStore, seedChars } from './fixtures';
+import { adversarialSami, largeMemoStore, lifetimeStore, manyCueSami, recoveryStore, seedChars } from './fixtures';
 import { runLighthouse } from './lighthouse';
+import { measureMemoOpen } from './memoOpen';
 import { measureRecovery } from './recovery';
 import { measureReviewQueue } from './reviewQueue';
 import { checkBudgets, figures, formatBudgets, formatFigures, type BenchResults } from './report';
 import { buildSite, serveSite } from './site';
 import { measureStartup } from './startup';
+import { measureSubtitles } from './subtitles';
 import { measureTransfer } from './transfer';
 import { measureTyping } from './typing';
 
@@ -37,7 +39,9 @@ function step(label: string): () => void {
 
 /** Runs the whole bench; resolves with true when no budget failed. */
 export async function runBench({ root, chromePath, quick }: BenchOptions): Promise<boolean> {
-  const runs = quick ? { warm: 3, firstVisit: 2, typing: 1, recovery: 2, reviewQueue: 5, lighthouse: 1 } : { warm: 9, firstVisit: 5, typing: 3, recovery: 5, reviewQueue: 21, lighthouse: 3 };
+  const runs = quick
+    ? { warm: 3, firstVisit: 2, typing: 1, recovery: 2, reviewQueue: 5, lighthouse: 1, memoOpen: 1, subtitles: 1 }
+    : { warm: 9, firstVisit: 5, typing: 3, recovery: 5, reviewQueue: 21, lighthouse: 3, memoOpen: 3, subtitles: 3 };
   const started = Date.now();
   const info = machine(chromePath);
   let done = step('build');
@@ -61,11 +65,18 @@ export async function runBench({ root, chromePath, quick }: BenchOptions): Promi
     done = step('review queue');
     const reviewQueue = await measureReviewQueue(browser, served.origin, join(root, OUT_DIR), runs.reviewQueue);
     done();
+    done = step('memo opening');
+    const memoOpen = await measureMemoOpen(browser, served.origin, join(root, OUT_DIR), seeds.largeMemo, runs.memoOpen);
+    done();
+    done = step('subtitles');
+    const cueCount = 10_000;
+    const subtitles = await measureSubtitles(browser, served.origin, root, { adversarial: adversarialSami(), manyCues: manyCueSami(cueCount), cueCount }, runs.subtitles);
+    done();
     await browser.close();
     done = step('lighthouse');
     const lighthouse = runLighthouse(root, `${served.origin}/`, chromePath, runs.lighthouse);
     done();
-    results = { startup, transfer, typing, recovery, reviewQueue, lighthouse };
+    results = { startup, transfer, typing, recovery, reviewQueue, lighthouse, subtitles, memoOpen };
   } finally {
     await browser.close().catch(() => undefined);
     served.stop();

@@ -1,9 +1,11 @@
 // The bench's figures as a table, and the budgets they must meet.
 import type { LighthouseResult, LighthouseRun } from './lighthouse';
+import type { MemoOpenResult } from './memoOpen';
 import type { RecoveryResult } from './recovery';
 import type { QueueResult } from './reviewQueue';
 import { ratio, summarize, type Summary } from './stats';
 import type { StartupCase, StartupSamples } from './startup';
+import type { SubtitleResult } from './subtitles';
 import type { TransferReport } from './transfer';
 import type { TypingResult } from './typing';
 
@@ -19,6 +21,8 @@ export const BUDGETS = {
   lighthousePerformance: 95,
   lighthouseAccessibility: 100,
   lighthouseBestPractices: 100,
+  /** What the memo sanitiser may add to filling the editor with the 5 M-character photo memo. */
+  sanitizerAddsMs: 50,
 } as const;
 
 export interface BenchResults {
@@ -28,6 +32,8 @@ export interface BenchResults {
   recovery: RecoveryResult;
   reviewQueue: QueueResult;
   lighthouse: LighthouseResult;
+  subtitles: SubtitleResult;
+  memoOpen: MemoOpenResult;
 }
 
 export type Verdict = 'PASS' | 'FAIL' | 'n/a';
@@ -60,7 +66,7 @@ function timed(name: string, values: number[], reference?: number[], note?: stri
 
 /** Every figure of a run, in table order. */
 export function figures(results: BenchResults): Figure[] {
-  const { startup, transfer, typing, recovery, reviewQueue, lighthouse } = results;
+  const { startup, transfer, typing, recovery, reviewQueue, lighthouse, subtitles, memoOpen } = results;
   const rows: Figure[] = [
     ...startupFigures(startup.warm, ''),
     ...startupFigures(startup.firstVisit, ', first visit', 'fresh renderer process'),
@@ -91,6 +97,23 @@ export function figures(results: BenchResults): Figure[] {
 
   if (reviewQueue.available) rows.push(timed('review queue, 5 000 scheduled items', reviewQueue.times, undefined, `${reviewQueue.items} items read back, ${reviewQueue.due} due, ${reviewQueue.fresh} new cards`));
   else rows.push({ name: 'review queue, 5 000 scheduled items', unit: 'ms', note: `n/a (${reviewQueue.reason})` });
+
+  if (memoOpen.available) {
+    const size = `memo of ${(memoOpen.memoChars / 1e6).toFixed(1)} M characters`;
+    rows.push(
+      timed('memo: opening the photo memo (card tap to loaded)', memoOpen.runs.map((run) => run.openMs), undefined, `${size}, sanitised`),
+      timed('memo: editor fill with the sanitiser', memoOpen.runs.map((run) => run.sanitizedFillMs), memoOpen.runs.map((run) => run.plainFillMs), 'reference: the same text put in without it'),
+    );
+  } else rows.push({ name: 'memo: opening the photo memo', unit: 'ms', note: `n/a (${memoOpen.reason})` });
+
+  if (subtitles.available) {
+    rows.push(
+      timed('subtitles: read a 2 MB file of unclosed tags', subtitles.adversarial.map((run) => run.readMs), undefined, `${(subtitles.adversarialBytes / 1e6).toFixed(1)} MB, lecture tap to loaded track`),
+      timed('subtitles: longest task reading it (0 = none > 50 ms)', subtitles.adversarial.map((run) => run.longestTask)),
+      timed(`subtitles: read a file of ${subtitles.cueCount} cues`, subtitles.manyCues.map((run) => run.readMs), undefined, 'lecture tap to a track holding every cue'),
+      timed('subtitles: longest task reading it (0 = none > 50 ms)', subtitles.manyCues.map((run) => run.longestTask)),
+    );
+  } else rows.push({ name: 'subtitles', unit: 'ms', note: `n/a (${subtitles.reason})` });
 
   if (lighthouse.available) {
     const scores = (pick: (run: LighthouseRun) => number) => summarize(lighthouse.runs.map(pick));
@@ -177,7 +200,7 @@ const verdict = (ok: boolean): Verdict => (ok ? 'PASS' : 'FAIL');
 
 /** Each budget with its verdict; a budget whose figure could not be measured is n/a. */
 export function checkBudgets(results: BenchResults): BudgetCheck[] {
-  const { startup, transfer, typing, recovery, reviewQueue, lighthouse } = results;
+  const { startup, transfer, typing, recovery, reviewQueue, lighthouse, subtitles, memoOpen } = results;
   const warm = startup.warm;
   const startupRatio = (values: number[]) => ratio(summarize(values).median, summarize(warm.staticPage).median);
   const checks: BudgetCheck[] = [];
@@ -218,6 +241,25 @@ export function checkBudgets(results: BenchResults): BudgetCheck[] {
     const median = summarize(reviewQueue.times).median;
     add(queueBudget, `${median.toFixed(1)} ms`, verdict(median <= BUDGETS.reviewQueueMs));
   } else add(queueBudget, reviewQueue.reason, 'n/a');
+
+  const sanitizerBudget = `memo: the sanitiser adds ≤ ${BUDGETS.sanitizerAddsMs} ms to filling the editor`;
+  if (memoOpen.available) {
+    const added = summarize(memoOpen.runs.map((run) => run.sanitizedFillMs)).median - summarize(memoOpen.runs.map((run) => run.plainFillMs)).median;
+    add(sanitizerBudget, `${added.toFixed(1)} ms`, verdict(added <= BUDGETS.sanitizerAddsMs));
+  } else add(sanitizerBudget, memoOpen.reason, 'n/a');
+
+  for (const [label, pick] of [
+    ['a 2 MB file of unclosed tags', (r: Extract<SubtitleResult, { available: true }>) => r.adversarial],
+    ['a file of 10 000 cues', (r: Extract<SubtitleResult, { available: true }>) => r.manyCues],
+  ] as const) {
+    const budget = `subtitles: no task > ${BUDGETS.longTaskMs} ms reading ${label}`;
+    if (!subtitles.available) {
+      add(budget, subtitles.reason, 'n/a');
+      continue;
+    }
+    const longest = Math.max(...pick(subtitles).map((run) => run.longestTask));
+    add(budget, longest > 0 ? `${longest.toFixed(0)} ms` : 'none', verdict(longest <= BUDGETS.longTaskMs));
+  }
 
   const scoreBudgets = [
     ['Lighthouse performance ≥', BUDGETS.lighthousePerformance, 'performance'],

@@ -86,7 +86,7 @@ function localTime(iso: string): string {
 
 function summaryTable(summary: BackupSummary): HTMLTableElement {
   const table = el('table', 'backup-summary-table');
-  const caption = el('caption', 'backup-visually-hidden', '프로필별 백업 내용');
+  const caption = el('caption', 'visually-hidden', '프로필별 백업 내용');
   const head = el('thead');
   const headRow = el('tr');
   for (const text of ['프로필', '메모', '사진', '완료한 강의', '시청 기록']) {

@@ -16,7 +16,7 @@ import { APP_STATE, toProfileName, type ProfileName } from '../core/state';
 import { MEMO_STORE, openMemoDB, whenMemoWritesSettled, type MemoDatabase } from '../memo/memoDb';
 import { BACKUP_PROFILES, backupEntryCount, backupFileDate, memoHasContent, memoOwner, recordOwner, type KeptImport, type MemoBackup } from './backupFormat';
 import { decideMemo, differingNotes, holdsNothing, importedRecordNotes, isImportableWatchTime, mergeProgressRecord, parseRecordText, takesImportedWatchTime, type DeviceRecord, type MemoDecision } from './backupMerge';
-import { sanitizeImportedMemo } from './backupSanitize';
+import { sanitizeImportedMemo } from '../core/memoSanitize';
 import { addKeptImports } from '../core/keptImportStore';
 import { addKeptAside } from '../core/keptAsideStore';
 import { mergeResumePositions } from './resumeMerge';

@@ -43,6 +43,8 @@ export const BADGE = {
   initial: (): BadgeState => ({ text: '💾 자동 저장됨', colours: GREEN }),
   loaded: (day: number): BadgeState => ({ text: `💾 DAY ${day} 메모 불러옴`, colours: BLUE }),
   fresh: (day: number): BadgeState => ({ text: `✏ DAY ${day} 새 메모`, colours: BLUE }),
+  /** The memo could not be made safe to show (its code never reached the device): nothing was put in the editor. */
+  loadFailed: (day: number): BadgeState => ({ text: `❌ DAY ${day} 메모를 열지 못했습니다`, colours: FAILED_COLOURS }),
   saving: (day: number): BadgeState => ({ text: `⏳ DAY ${day} 저장 중...`, colours: AMBER }),
   saved: (profile: ProfileName, day: number, time: string): BadgeState => ({
     text: `✅ [${profile}] ${dayLabel(day)} 저장됨 (${time})`,

@@ -2,10 +2,12 @@
 // Rules kept here:
 // - a message names the memo (profile, day), the page that saved and the save's stamp, never its text: a memo
 //   of megabytes is not copied into every other window, and the stamp says which version the message is of;
-// - a page does not hear its own messages, and a message that does not name a day is dropped.
+// - a page does not hear its own messages, and a message that does not name a day is dropped;
+// - the news is told here once this page's local store shows its stamp (`whenStampShown`): the store and the
+//   news reach other windows on separate paths.
 import { announcement } from '../core/announce';
 import { toProfileName, type ProfileName } from '../core/state';
-import { PAGE_ID, type Stamp } from './memoStamps';
+import { isStamp, PAGE_ID, whenStampShown, type Stamp } from './memoStamps';
 
 const SAVES_CHANNEL = 'sorim-memo-saves';
 let channel: BroadcastChannel | null | undefined;
@@ -19,13 +21,6 @@ export interface SavedElsewhere {
 
 const savedElsewhere = announcement<SavedElsewhere>('memo saved in another window');
 
-function asStamp(value: unknown): Stamp | undefined {
-  const stamp = value as Stamp | null;
-  return stamp && typeof stamp === 'object' && typeof stamp.t === 'number' && typeof stamp.p === 'string' && typeof stamp.h === 'string'
-    ? { t: stamp.t, p: stamp.p, h: stamp.h }
-    : undefined;
-}
-
 // Absent where the browser has no such channel.
 function savesChannel(): BroadcastChannel | null {
   if (channel === undefined) {
@@ -37,8 +32,10 @@ function savesChannel(): BroadcastChannel | null {
     channel?.addEventListener('message', (event: MessageEvent) => {
       const data = event.data as { profile?: unknown; day?: unknown; page?: unknown; stamp?: unknown } | null;
       if (!data || data.page === PAGE_ID || !Number.isInteger(data.day)) return;
-      const stamp = asStamp(data.stamp);
-      savedElsewhere.announce({ profile: toProfileName(data.profile), day: data.day as number, ...(stamp ? { stamp } : {}) });
+      const stamp = isStamp(data.stamp) ? { t: data.stamp.t, p: data.stamp.p, h: data.stamp.h } : undefined;
+      const memo: SavedElsewhere = { profile: toProfileName(data.profile), day: data.day as number, ...(stamp ? { stamp } : {}) };
+      // The news may come before the save reaches this page's local store: it is told once it has.
+      void whenStampShown(memo.profile, memo.day, stamp).then(() => savedElsewhere.announce(memo));
     });
   }
   return channel;

@@ -1,4 +1,4 @@
-// Photos in a memo: attached from the chooser or pasted from the clipboard, kept inline at full size
+// Photos in a memo: attached from the chooser, pasted or dropped (memoPaste.ts), kept inline at full size
 // as data-URL text so the memo stays one text everywhere it is stored or printed.
 // What an inserted photo starts (the auto-save) is the memo window's, passed in by `initMemoImages`.
 import { editorRange, selectRange } from './memoSelection';
@@ -61,17 +61,4 @@ export function insertImageHtml(src: string): void {
   caret.collapse(true);
   selectRange(caret);
   handlers.onEdit();
-}
-
-/** The editor's paste: the first image on the clipboard is inserted alone; other pastes go on as usual. */
-export function handleMemoPaste(event: ClipboardEvent): void {
-  const items = event.clipboardData?.items;
-  if (!items) return;
-  for (const item of Array.from(items)) {
-    if (!item.type.includes('image')) continue;
-    event.preventDefault();
-    const file = item.getAsFile();
-    if (file) insertImageFromFile(file);
-    return;
-  }
 }

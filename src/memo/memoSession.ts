@@ -10,6 +10,9 @@
 //   and profile switches are refused with a message, and the lecture-follow leaves the memo where it is;
 // - another window's save of the memo on screen is loaded quietly when nothing here is pending, and otherwise
 //   handed to the store's save, which keeps that version aside before saving this one;
+// - a stored memo goes into the editor only as the memo sanitiser leaves it (a memo written by an earlier
+//   version, another app of the site or by hand may hold a refresh, a clobbering name, a style or a script);
+//   the stored value itself changes only with the next save;
 // - only the auto-save timer's save may be spread over tasks (a large memo's); a flush (leaving the page, a
 //   switch, a profile change), the save buttons and a restore hold at once, and leaving the page, or a switch,
 //   first finishes any spread save under way.
@@ -22,7 +25,8 @@ import { finishMemoSavesNow, type SavePace } from './memoSaveSteps';
 import { setMemoBadge } from './memoBadge';
 import { beginMemoLoad, bindEditor, debounce, editorBinding, hasEdits, isNewestLoad, markEdited, takeEdits, type MemoBinding } from './memoBinding';
 import { initMemoDrag } from './memoDrag';
-import { handleMemoPaste } from './memoImages';
+import { bindMemoPaste } from './memoPaste';
+import { loadedSanitizer, memoSanitizer, type Sanitizer } from './memoMarkup';
 import { initImageViewer } from './imageViewerOpen';
 import { forgetEditorSelection, trackEditorSelection } from './memoSelection';
 import { activeProfile, isMemoWindowShown, memoEditor, memoWindow, populateMemoDayDropdown, selectDay } from './memoElements';
@@ -69,6 +73,11 @@ export async function loadMemoContentForDay(day: number): Promise<void> {
   if (!memoEditor()) return;
   selectDay(day);
   const load = beginMemoLoad(activeProfile(), day);
+  const sanitizer = await memoSanitizer().catch(() => undefined);
+  if (!sanitizer) {
+    if (isNewestLoad(load)) loadRefused(day);
+    return;
+  }
   let content: string;
   let unsaved: () => boolean;
   do {
@@ -81,13 +90,20 @@ export async function loadMemoContentForDay(day: number): Promise<void> {
   } while (!unsaved());
   const editor = memoEditor();
   if (!editor) return;
-  editor.innerHTML = content;
+  sanitizer.putSanitizedMemo(editor, content);
   forgetEditorSelection();
   bindEditor(load);
   saveFailed = false;
   // The editor now holds a memo a learner may type into, even when the opening's own load was overtaken.
   initMemoListeners();
   setMemoBadge(memoHasText(content) ? BADGE.loaded(day) : BADGE.fresh(day));
+}
+
+/** A load that cannot make the memo safe leaves the editor as it was: the dropdown goes back to what it shows. */
+function loadRefused(day: number): void {
+  const binding = editorBinding();
+  selectDay(binding ? binding.day : MEMO_STATE.currentActiveMemoDay);
+  setMemoBadge(BADGE.loadFailed(day));
 }
 
 /** The dropdown's switch: saves the memo on screen, then makes the chosen day active and loads it. */
@@ -165,22 +181,32 @@ export async function saveCurrentDayMemo(showAlert = false, pace: SavePace = 'no
 }
 
 /**
- * Puts a memo into the editor as the active profile's memo of a day, makes that day the active memo day and
- * starts saving exactly that memo there; undefined without an editor. Edits pending for the memo it replaces
- * are saved under their own memo first, and a load still under way can no longer fill the editor.
+ * Puts a memo, sanitised, into the editor as the active profile's memo of a day, makes that day the active memo
+ * day and starts saving exactly that memo there; undefined without an editor. Edits pending for the memo it
+ * replaces are saved under their own memo first, and a load still under way can no longer fill the editor.
+ * With the sanitiser loaded (any opened window has it) the editor is filled at once.
  */
-export function restoreMemoIntoEditor(day: number, content: string, showAlert = true): Promise<SaveOutcome> | undefined {
-  const editor = memoEditor();
-  if (!editor) return undefined;
+export function restoreMemoIntoEditor(day: number, content: string, showAlert = true): Promise<SaveOutcome | undefined> | undefined {
+  if (!memoEditor()) return undefined;
   autoSave.flush();
   const load = beginMemoLoad(activeProfile(), day);
-  editor.innerHTML = content;
-  forgetEditorSelection();
-  bindEditor(load);
-  saveFailed = false;
-  MEMO_STATE.currentActiveMemoDay = day;
-  selectDay(day);
-  return saveBound(load, content, showAlert);
+  const restore = (sanitizer: Sanitizer): Promise<SaveOutcome> | undefined => {
+    const editor = memoEditor();
+    if (!editor) return undefined;
+    const clean = sanitizer.sanitizeMemo(content);
+    // A load begun meanwhile shows its own memo; the restore is still saved where it belongs.
+    if (!isNewestLoad(load)) return saveMemoForDay(day, clean, showAlert, load.profile);
+    sanitizer.putSanitizedMemo(editor, clean);
+    forgetEditorSelection();
+    bindEditor(load);
+    saveFailed = false;
+    MEMO_STATE.currentActiveMemoDay = day;
+    selectDay(day);
+    return saveBound(load, clean, showAlert);
+  };
+  const ready = loadedSanitizer();
+  if (ready) return restore(ready);
+  return memoSanitizer().then(restore, () => void loadRefused(day));
 }
 
 /**
@@ -209,7 +235,7 @@ export function onSavedElsewhere(memo: SavedElsewhere): void {
   } else void loadMemoContentForDay(binding.day);
 }
 
-/** Sets up dragging, the editor's input subscription, the paste handling, the photo viewer and the save on leaving, once. */
+/** Sets up dragging, the editor's input subscription, the paste and drop handling, the photo viewer and the save on leaving, once. */
 export function initMemoListeners(): void {
   if (MEMO_STATE.isMemoDraggableInit) return;
   const win = memoWindow();
@@ -219,7 +245,7 @@ export function initMemoListeners(): void {
   MEMO_STATE.isMemoDraggableInit = true;
   initMemoDrag(win, header);
   editor.addEventListener('input', () => triggerMemoAutoSave());
-  editor.addEventListener('paste', handleMemoPaste);
+  bindMemoPaste(editor);
   initImageViewer();
   trackEditorSelection();
   // An edit typed just before the page goes away would otherwise wait for a timer that never fires, and a

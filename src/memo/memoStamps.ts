@@ -11,7 +11,10 @@
 // - the stored memo values stay exactly as they were: plain texts under their keys;
 // - a stamp that could not be written is removed, so no stale stamp can vouch for an older text;
 // - the hash has one form, the text's length and its FNV-1a value, whether made at once or in slices, so a stamp
-//   stored by an earlier version still vouches for its copy (another form would need a marker of its own).
+//   stored by an earlier version still vouches for its copy (another form would need a marker of its own);
+// - another window's save is acted on once this page's local store shows its stamp: the store and the news of
+//   a save reach other windows on separate paths, and read before the store has caught up, the stamps are
+//   stale and a save here would write over that window's version without keeping it aside.
 import { get, remove, set, STORAGE_KEYS } from '../core/localStore';
 import type { ProfileName } from '../core/state';
 import { workSlices, type SlicedWork } from '../core/textSlices';
@@ -72,7 +75,7 @@ export function isNewer(a: Stamp, b: Stamp): boolean {
   return a.t !== b.t ? a.t > b.t : a.p > b.p;
 }
 
-function isStamp(value: unknown): value is Stamp {
+export function isStamp(value: unknown): value is Stamp {
   const stamp = value as Stamp;
   return stamp !== null && typeof stamp === 'object' && typeof stamp.t === 'number' && Number.isFinite(stamp.t) && typeof stamp.p === 'string' && typeof stamp.h === 'string';
 }
@@ -102,13 +105,15 @@ export function stampOf(content: string, stamps: readonly Stamp[]): Stamp | unde
 
 /**
  * The copy a read takes: the newest stamped copy, even an empty one; without any stamped copy, the first
- * non-empty copy in the order given (the read chain's order); undefined when there is none.
+ * non-empty copy in the order given (the read chain's order); undefined when there is none. Two saves of one
+ * page in the same millisecond are told apart by the stored list, which holds the later one first.
  */
 export function newestCopy(copies: readonly MemoCopy[], stamps: readonly Stamp[]): MemoCopy | undefined {
   let best: { copy: MemoCopy; stamp: Stamp } | undefined;
+  const laterSave = (a: Stamp, b: Stamp) => isNewer(a, b) || (!isNewer(b, a) && stamps.indexOf(a) < stamps.indexOf(b));
   for (const copy of copies) {
     const stamp = stampOf(copy.content, stamps);
-    if (stamp && (!best || isNewer(stamp, best.stamp))) best = { copy, stamp };
+    if (stamp && (!best || laterSave(stamp, best.stamp))) best = { copy, stamp };
   }
   if (best) return best.copy;
   return copies.find((copy) => copy.content !== '');
@@ -138,4 +143,29 @@ export function stampSaveOf(profile: ProfileName, day: number, hash: string, now
   // and the read chain's order decides, as it did before stamps.
   if (!set(key, JSON.stringify(kept)).ok) remove(key);
   return stamp;
+}
+
+/** Longest wait for another window's stamp to show here; its save is acted on then all the same. */
+const STAMP_WAIT_MS = 1_000;
+
+/**
+ * Resolves once this page's local store shows a stamp another window told of (at once when it already does),
+ * when the stamp key is removed (its stamp could not be written), or after STAMP_WAIT_MS.
+ */
+export function whenStampShown(profile: ProfileName, day: number, stamp: Stamp | undefined): Promise<void> {
+  const key = STORAGE_KEYS.memoStamp(profile, day);
+  const shown = () => readStamps(profile, day).some((each) => each.t === stamp?.t && each.p === stamp.p && each.h === stamp.h);
+  if (!stamp || typeof window === 'undefined' || shown()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('storage', onChange);
+      clearTimeout(timer);
+      resolve();
+    };
+    const onChange = (event: StorageEvent) => {
+      if (event.key === null || (event.key === key && (event.newValue === null || shown()))) done();
+    };
+    const timer = setTimeout(done, STAMP_WAIT_MS);
+    window.addEventListener('storage', onChange);
+  });
 }

@@ -11,6 +11,7 @@ import { findDay } from '../data/catalogs';
 import { MEMO_STATE } from './memoState';
 import { onMemoSavedElsewhere } from './memoStore';
 import { handleMemoImageUpload, initMemoImages } from './memoImages';
+import { initMemoPaste } from './memoPaste';
 import { initMemoToolbar } from './memoToolbar';
 import { initMemoRecovery, openMemoRecoveryModal } from './recovery/recoveryModal';
 import { printInNewWindow } from './print/printWindow';
@@ -160,6 +161,7 @@ export function initMemoWindow(): void {
   select?.addEventListener('change', () => void handleMemoDayChange(select.value));
   document.getElementById('memo-image-file-input')?.addEventListener('change', handleMemoImageUpload);
   initMemoImages({ onEdit: triggerMemoAutoSave });
+  initMemoPaste({ onEdit: triggerMemoAutoSave });
   initMemoToolbar({ onEdit: triggerMemoAutoSave });
   stopFollowingLectures?.();
   stopFollowingLectures = onLectureLoaded(memoFollowLecture);

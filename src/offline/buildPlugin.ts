@@ -1,6 +1,7 @@
 // Build step for the offline files: manifest.json and the icon at the site root's fixed addresses,
 // the "/apk" page as apk/index.html, the worker as sw.js beside index.html, and the content policy in the
-// built page. The dev server answers the same addresses, except the worker, which only the built site
+// built page, and in every built page the release's id (the worker keeps a page only when it names its own
+// release, so a network that answers with a page of its own never replaces the kept app). The dev server answers the same addresses, except the worker, which only the built site
 // registers, and without the policy (its live reload runs inline code). The preview server sends the
 // policy header as the hosting does.
 import { createHash } from 'node:crypto';
@@ -10,6 +11,7 @@ import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { renderApkPage } from './apkPage.ts';
 import { headerPolicy, policyMetaTag } from './contentPolicy.ts';
 import type { DeploySettings } from './deploySettings.ts';
+import { releaseMetaTag } from './keepRules.ts';
 import { WORKER_SCRIPT_NAME } from './routing.ts';
 import { buildWebManifest, ICON_PATH } from './webManifest.ts';
 
@@ -50,6 +52,28 @@ export function offlineRelease(built: readonly BuiltFile[]): OfflineRelease {
     .map((file) => file.fileName)
     .filter((name) => name !== WORKER_SCRIPT_NAME && !/\.(html|map|mp4|apk)$/i.test(name));
   return { id: hash.digest('hex').slice(0, 16), files };
+}
+
+/** Stands in the pages for the release id until the id, a hash of every built file, is known. */
+const RELEASE_PLACEHOLDER = '0000000000000000';
+
+/** A built page with the release's meta tag right after its charset (the page has one: see withContentPolicy). */
+export function withReleaseTag(html: string, releaseId: string): string {
+  return html.replace(/<meta charset="[^"]*"\s*\/?>/i, (tag) => `${tag}\n    ${releaseMetaTag(releaseId)}`);
+}
+
+/**
+ * Writes the release's id into every page of the bundle, in place, and gives the release: the id is hashed with
+ * a placeholder in the pages' tags, so it still changes whenever any built file changes, and only then.
+ */
+export function stampRelease(bundle: Rollup.OutputBundle): OfflineRelease {
+  const pages = Object.values(bundle).filter(
+    (output): output is Rollup.OutputAsset => output.type === 'asset' && output.fileName.endsWith('.html') && typeof output.source === 'string',
+  );
+  for (const page of pages) page.source = withReleaseTag(page.source as string, RELEASE_PLACEHOLDER);
+  const release = offlineRelease(builtFiles(bundle));
+  for (const page of pages) page.source = (page.source as string).replace(releaseMetaTag(RELEASE_PLACEHOLDER), releaseMetaTag(release.id));
+  return release;
 }
 
 function builtFiles(bundle: Rollup.OutputBundle): BuiltFile[] {
@@ -98,6 +122,7 @@ async function buildWorker(config: ResolvedConfig, release: OfflineRelease): Pro
 /** The Vite plugin that adds the offline files to the site. */
 export function offlineFiles(settings: DeploySettings): Plugin {
   let config: ResolvedConfig;
+  let release: OfflineRelease | undefined;
   return {
     name: 'gaon-offline-files',
     configResolved(resolved) {
@@ -109,13 +134,21 @@ export function offlineFiles(settings: DeploySettings): Plugin {
         return config.command === 'build' ? withContentPolicy(html, settings) : html;
       },
     },
-    generateBundle() {
+    buildStart() {
+      // Emitted first, so the pages among them are in the bundle when the release is stamped.
+      if (config.command !== 'build') return;
       for (const file of staticFiles(config.root, settings)) {
         this.emitFile({ type: 'asset', fileName: file.fileName, source: file.source() });
       }
     },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        release = stampRelease(bundle);
+      },
+    },
     async writeBundle(_options, bundle) {
-      await buildWorker(config, offlineRelease(builtFiles(bundle)));
+      await buildWorker(config, release ?? offlineRelease(builtFiles(bundle)));
     },
     configureServer(server) {
       const byPath = new Map<string, StaticFile>();

@@ -9,6 +9,7 @@
 //   the browser as if there were no worker, so nothing of another origin is ever stored.
 // - Videos and the Android package are never stored, even from this site: they are large and ranged.
 // - The worker's own script is network-only, so a release always reaches the browser's update check.
+// - What of an answer may be kept is keepRules.ts's.
 
 /** Cache names of this site begin with this; the build id follows. */
 export const CACHE_PREFIX = 'gaon-50days-';
@@ -62,3 +63,4 @@ export function pageCacheKey(url: string): string {
   if (key.pathname.endsWith('/')) key.pathname += 'index.html';
   return key.href;
 }
+

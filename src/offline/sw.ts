@@ -37,6 +37,6 @@ worker.addEventListener('fetch', (event) => {
     event.respondWith(fetch(request));
     return;
   }
-  const deps = { fetch: (r: Request) => fetch(r), caches, cacheName: CACHE_NAME, waitUntil: (work: Promise<unknown>) => event.waitUntil(work) };
+  const deps = { fetch: (r: Request) => fetch(r), caches, cacheName: CACHE_NAME, releaseId: release.id, waitUntil: (work: Promise<unknown>) => event.waitUntil(work) };
   event.respondWith(route === 'page' ? networkFirstPage(request, deps) : networkFirst(request, deps));
 });

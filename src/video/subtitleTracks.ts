@@ -8,15 +8,16 @@
 //   takes them off first; the same address with the same subtitle file keeps them, so a resume or a reload of the
 //   same lecture does not read the file again.
 // - A read that finishes after the surface has moved on adds nothing.
-// - A file is read once per run; a file that cannot be shown logs one line naming it, and the button is disabled.
+// - A file is read once per run, off the page's thread (subtitles/subtitleCode.ts); a file that cannot be shown logs
+//   one line naming it, and the button is disabled; a file too large to read is also said to the learner, once.
 // - The learner's on/off choice is kept on the device; the shown track is KRCC, else the first, unless the
 //   learner picked another in the surface's own menu.
+import { showAppMessage } from '../core/dialog';
 import * as localStore from '../core/localStore';
 import { requestOrder } from '../core/newest';
 import { STORAGE_KEYS } from '../core/localStore';
 import type { SubtitleFile, VideoItem } from '../core/state';
-import type { SubtitleRead } from './subtitles/readSubtitles';
-import type { SubtitleTrack } from './subtitles/sami';
+import type { SubtitleFileRead, VttTrack } from './subtitles/subtitleCode';
 
 type SubtitleCode = typeof import('./subtitles/subtitleCode');
 let subtitleCode: Promise<SubtitleCode> | undefined;
@@ -35,28 +36,23 @@ const OWN_TRACK = 'data-lecture-subtitles';
 
 type Status = 'none' | 'loading' | 'ready' | 'failed';
 
-/** What reading a subtitle file gave: its tracks, or why it cannot be shown. */
-type FileRead = SubtitleRead | { ok: false; fault: string };
+const reads = new WeakMap<SubtitleFile, Promise<SubtitleFileRead>>();
 
-const reads = new WeakMap<SubtitleFile, Promise<FileRead>>();
-
-async function readFile(subtitle: SubtitleFile): Promise<FileRead> {
+async function readFile(subtitle: SubtitleFile): Promise<SubtitleFileRead & { message?: string }> {
   try {
-    const file = subtitle.file ?? (await subtitle.fileHandle?.getFile());
-    if (!file) return { ok: false, fault: 'unreadable' };
-    const { readSamiBytes } = await loadSubtitleCode();
-    return readSamiBytes(new Uint8Array(await file.arrayBuffer()));
+    return await (await loadSubtitleCode()).readSubtitle(subtitle);
   } catch (error) {
     return { ok: false, fault: `unreadable: ${error instanceof Error ? error.message : String(error)}` };
   }
 }
 
 /** The subtitle file's tracks, read once per run; a file that cannot be shown is logged once, in one line. */
-function readSubtitles(subtitle: SubtitleFile): Promise<FileRead> {
+function readSubtitles(subtitle: SubtitleFile): Promise<SubtitleFileRead> {
   let pending = reads.get(subtitle);
   if (!pending) {
     pending = readFile(subtitle).then((read) => {
       if (!read.ok) console.warn(`[Subtitles] "${subtitle.name}" cannot be shown (${read.fault}); the lecture plays without subtitles.`);
+      if (!read.ok && read.message) void showAppMessage(read.message);
       return read;
     });
     reads.set(subtitle, pending);
@@ -97,16 +93,14 @@ export class SubtitleTracks {
     this.status = 'loading';
     this.render();
     const isCurrent = this.requests.begin();
-    void readSubtitles(item.subtitle).then(async (read) => {
+    void readSubtitles(item.subtitle).then((read) => {
       if (!isCurrent()) return;
       if (!read.ok) {
         this.status = 'failed';
         this.render();
         return;
       }
-      // Already loaded by the read that just succeeded.
-      const code = await loadSubtitleCode();
-      if (isCurrent()) this.attach(read.tracks, code);
+      this.attach(read.tracks, read.shown);
     });
   }
 
@@ -133,14 +127,14 @@ export class SubtitleTracks {
     this.applyChoice(on);
   }
 
-  private attach(tracks: readonly SubtitleTrack[], { shownTrackIndex, toWebVtt }: SubtitleCode): void {
-    this.preferred = shownTrackIndex(tracks);
+  private attach(tracks: readonly VttTrack[], shown: number): void {
+    this.preferred = shown;
     for (const track of tracks) {
       const node = document.createElement('track');
       node.kind = 'subtitles';
       node.label = track.label;
       if (track.srclang) node.srclang = track.srclang;
-      const url = URL.createObjectURL(new Blob([toWebVtt(track.cues)], { type: 'text/vtt' }));
+      const url = URL.createObjectURL(new Blob([track.vtt], { type: 'text/vtt' }));
       this.blobUrls.push(url);
       node.src = url;
       node.setAttribute(OWN_TRACK, '');

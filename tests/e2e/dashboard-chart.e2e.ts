@@ -64,7 +64,8 @@ interface DrawnChart {
   bars: { user: string; date: string; seconds: number; height: number; bottom: number; fill: string }[];
   ticks: { value: number; y: number }[];
   baseline: number;
-  labels: { text: string; left: number; right: number; top: number; bottom: number }[];
+  /** Each day label's box, and the number of lines its parts are drawn on. */
+  labels: { text: string; left: number; right: number; top: number; bottom: number; lines: number }[];
   svgBottom: number;
 }
 
@@ -93,7 +94,10 @@ function readChart(page: Page): Promise<DrawnChart> {
       const box = text.getBoundingClientRect();
       const parts = text.querySelectorAll('tspan');
       const label = parts.length ? Array.from(parts, (p) => p.textContent).join(' ') : (text.textContent ?? '');
-      return { text: label, left: box.left, right: box.right, top: box.top - plotTop, bottom: box.bottom - plotTop };
+      // A part drawn more than half its height below the one before it starts a line of its own.
+      const boxes = Array.from(parts, (p) => p.getBoundingClientRect());
+      const lines = 1 + boxes.filter((part, i) => i > 0 && part.top - boxes[i - 1].top > boxes[i - 1].height / 2).length;
+      return { text: label, left: box.left, right: box.right, top: box.top - plotTop, bottom: box.bottom - plotTop, lines };
     });
     return { bars, ticks, baseline: ticks[0].y, labels, svgBottom: plot.getBoundingClientRect().height };
   });
@@ -131,8 +135,7 @@ describe.each([
 
     // One line where the day groups are wide, "12/22" over "(화)" on a phone.
     expect(chart.labels.map((label) => label.text)).toEqual(WINDOW.map(({ label }) => label));
-    const lineHeight = chart.labels[0].bottom - chart.labels[0].top;
-    expect(lineHeight > 24).toBe(viewport.width < 600);
+    expect(new Set(chart.labels.map((label) => label.lines))).toEqual(new Set([viewport.width < 600 ? 2 : 1]));
     chart.labels.forEach((label, i) => {
       expect(label.bottom).toBeLessThanOrEqual(chart.svgBottom + 0.5);
       if (i > 0) expect(label.left, `${label.text} after ${chart.labels[i - 1].text}`).toBeGreaterThan(chart.labels[i - 1].right + 2);

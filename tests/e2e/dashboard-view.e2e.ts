@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
-import { BASE_URL, DESKTOP, dismissPicker, launchBrowser, openApp } from './helpers/browser';
+import { BASE_URL, DESKTOP, dismissPicker, launchBrowser, openApp, settled } from './helpers/browser';
 import { catalogSize, PHASES_SCRIPT, recordText, seedScript } from './helpers/profiles-helpers';
 
 let browser: Browser;
@@ -89,6 +89,8 @@ describe('figures from the stored record', () => {
     const { page, context } = await openApp(browser, { initScript: seedScript({ sorim_state_Tobi: recordText(marks, { notes }) }), reducedMotion: 'reduce' });
     expect(await page.textContent('#dash-lec-count')).toBe('60/57강');
     expect(await page.textContent('#dash-progress-text')).toBe('105%');
+    // The bar's width is read where it ends up, whether or not the browser honours the reduced motion.
+    await settled(page);
     const { track, fill, clip } = await page.evaluate(() => {
       const fillNode = document.getElementById('dash-progress-fill')!;
       const trackNode = fillNode.parentElement!;
@@ -137,7 +139,8 @@ describe('roadmap and memo card', () => {
     const picker = await new AxeBuilder({ page }).include('#modal-login-auth').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     expect(picker.violations.map((v) => v.id)).toEqual([]);
     await dismissPicker(page);
-    await page.waitForTimeout(300); // the tab's fade-in, which would skew contrast
+    // Colours are judged as they end up, not halfway through the tab's fade-in.
+    await settled(page);
     const dashboard = await new AxeBuilder({ page }).include('#tab-dashboard').include('#current-user-badge').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
     expect(dashboard.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
     await context.close();

@@ -185,7 +185,13 @@ describe('lecture load', () => {
       );
       expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
     } else {
-      await page.waitForTimeout(600);
+      // The click's work ends with the playback start, after which a narrow layout would scroll on: once the
+      // lecture plays and two frames have been drawn, any scroll it started would show.
+      await page.waitForFunction(() => {
+        const video = document.getElementById('day-video-player') as HTMLVideoElement;
+        return document.getElementById('lec-detail-badge')?.textContent === 'DAY 2' && !video.paused && video.currentTime > 0;
+      }, undefined, { timeout: 10_000 });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       expect(await page.evaluate(() => window.scrollY)).toBe(0);
     }
     await context.close();

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { dismissPicker, launchBrowser, openApp } from './helpers/browser';
+import { afterImageLoads, dismissPicker, launchBrowser, openApp } from './helpers/browser';
 import { dumpMemoDb, editorHtml } from './helpers/memo-helpers';
 
 let browser: Browser;
@@ -128,7 +128,8 @@ describe('importing notes in shapes the app never writes', () => {
       await page.waitForFunction(() => /DAY 1 저장됨/.test(document.getElementById('memo-save-status')?.textContent ?? ''));
       restored.push(await editorHtml(page));
     }
-    await page.waitForTimeout(200);
+    // The broken photos shown so far have had their error handled once one more such photo has.
+    await afterImageLoads(page, 'data:image/png;base64,x');
     expect(await ran(page)).toEqual([]);
     expect(restored.filter((html) => html.includes('onerror'))).toEqual([]);
     expect(sources.filter((card) => card.includes('진도 백업') || card.includes('진도 기록'))).toHaveLength(shape.cards.length);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openApp, PHONE } from './helpers/browser';
 import { COUNT_PUTS, editorHtml, memoPuts, openMemoWindow } from './helpers/memo-helpers';
+import { DOUBLE_TAP_MS } from '../../src/memo/imageViewerRules';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -78,9 +79,14 @@ function shown(page: Page): Promise<Shown> {
   });
 }
 
+/** Runs now every timer due within more than the auto-save's 400 ms: a save the viewer started is made by then. */
+async function pastAutoSave(page: Page): Promise<void> {
+  await page.clock.runFor(600);
+}
+
 /** What must hold after the viewer closes: the same memo, no write, the caret where it was, the focus back. */
 async function editorUntouched(page: Page, html: string, putsBefore: string[]): Promise<void> {
-  await page.waitForTimeout(600);
+  await pastAutoSave(page);
   expect(await editorHtml(page)).toBe(html);
   expect(await memoPuts(page)).toEqual(putsBefore);
   expect(
@@ -121,6 +127,8 @@ async function drag(cdp: CDPSession, from: [number, number], to: [number, number
 describe('the photo viewer on a phone', () => {
   it('opens at a tap fitted to the screen, pinches, drags within reach, double-taps to 100 % and closes without an edit', async () => {
     const { page, context, logs } = await openApp(browser, { viewport: PHONE, hasTouch: true, isMobile: true, initScript: COUNT_PUTS });
+    // Timers and event times run on a faked clock, which flows as time does until the test moves it.
+    await context.clock.install();
     await openMemoWindow(page);
     const html = await memoWithPhoto(page);
     const puts = await memoPuts(page);
@@ -164,12 +172,14 @@ describe('the photo viewer on a phone', () => {
     await pinch(cdp, [[50, 422], [340, 422]], [[190, 422], [200, 422]]);
     expect((await shown(page)).scale).toBe('20%');
 
-    // A double tap: 100 %, then the fit again.
+    // A double tap: 100 %, then the fit again. The clock stands still between the two taps of each, however
+    // slowly they reach the page, and moves on past the double-tap time between the pairs.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.touchscreen.tap(195, 422);
     await page.touchscreen.tap(195, 422);
     await expect.poll(() => shown(page).then((next) => next.scale)).toBe('100%');
     expect((await shown(page)).box.width).toBe(PHOTO.width);
-    await page.waitForTimeout(400);
+    await page.clock.runFor(DOUBLE_TAP_MS + 100);
     await page.touchscreen.tap(195, 422);
     await page.touchscreen.tap(195, 422);
     await expect.poll(() => shown(page).then((next) => next.scale)).toBe('20%');
@@ -187,6 +197,7 @@ describe('the photo viewer on a phone', () => {
 describe('the photo viewer on a desktop', () => {
   it('works with the keyboard alone: Enter on a selected photo, keys to zoom and move, Tab inside, Esc back to the editor', async () => {
     const { page, context } = await openApp(browser, { initScript: COUNT_PUTS });
+    await context.clock.install();
     await openMemoWindow(page);
     const html = await memoWithPhoto(page);
     const puts = await memoPuts(page);
@@ -235,7 +246,7 @@ describe('the photo viewer on a desktop', () => {
 
     await page.keyboard.press('Escape');
     expect((await shown(page)).open).toBe(false);
-    await page.waitForTimeout(600);
+    await pastAutoSave(page);
     expect(await editorHtml(page)).toBe(html);
     expect(await memoPuts(page)).toEqual(puts);
     // Back in the editor with the photo still selected.
@@ -246,6 +257,7 @@ describe('the photo viewer on a desktop', () => {
 
   it('zooms with the wheel at the pointer and goes between the fit and 100 % with a double click', async () => {
     const { page, context } = await openApp(browser, { initScript: COUNT_PUTS });
+    await context.clock.install();
     await openMemoWindow(page);
     const html = await memoWithPhoto(page);
     const puts = await memoPuts(page);
@@ -279,7 +291,7 @@ describe('the photo viewer on a desktop', () => {
     expect((await shown(page)).scale).toBe('60%');
 
     await page.click('#btn-viewer-close');
-    await page.waitForTimeout(600);
+    await pastAutoSave(page);
     expect(await editorHtml(page)).toBe(html);
     expect(await memoPuts(page)).toEqual(puts);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('memo-rich-editor');

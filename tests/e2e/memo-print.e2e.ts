@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { BASE_URL, launchBrowser, openApp } from './helpers/browser';
-import { openMemoWindow } from './helpers/memo-helpers';
+import { openMemoWindow, PNG } from './helpers/memo-helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,6 +70,16 @@ async function writeAndPrint(page: Page, html: string, button = '#btn-memo-print
   return popup;
 }
 
+/**
+ * Runs now every timer the page would fire within the print's 15 s wait for the window's files (the page's
+ * timers are on Playwright's clock from its first use), then gives the print calls: a dialog opened again by
+ * any of them is counted.
+ */
+async function printsAfterWaitLimit(page: Page): Promise<PrintCall[]> {
+  await page.clock.runFor(15_000);
+  return prints(page);
+}
+
 async function printCount(page: Page, count: number): Promise<PrintCall[]> {
   await expect.poll(() => prints(page).then((list) => list.length), { timeout: 10_000 }).toBe(count);
   return prints(page);
@@ -130,9 +140,8 @@ describe('the print window', () => {
       content: ['14.5px', '200px'],
     });
     // The window stays open, and nothing more is printed.
-    await page.waitForTimeout(300);
+    expect(await printsAfterWaitLimit(page)).toHaveLength(1);
     expect(popup.isClosed()).toBe(false);
-    expect(await prints(page)).toHaveLength(1);
     await context.close();
   });
 
@@ -176,6 +185,7 @@ describe('the print window', () => {
 
   it('still opens the dialog once, in the fallback fonts, when the font cannot be reached', async () => {
     const { page, context } = await openApp(browser, { initScript: RECORD_PRINTS });
+    await page.clock.install();
     await openMemoWindow(page);
     // No network and no worker: neither the page nor the print window can fetch the font.
     await context.setOffline(true);
@@ -183,8 +193,7 @@ describe('the print window', () => {
     const [call] = await printCount(page, 1);
     expect(call.readyState).toBe('complete');
     expect(call.faces).toEqual([]);
-    await page.waitForTimeout(300);
-    expect(await prints(page)).toHaveLength(1);
+    expect(await printsAfterWaitLimit(page)).toHaveLength(1);
     await context.close();
   });
 });
@@ -198,24 +207,25 @@ describe('the dialog after the print window\'s own files', () => {
 
   async function printOwnFiles(memo: string): Promise<PrintCall> {
     const { page, context, logs } = await openApp(browser, { initScript: NO_FONT_FETCH });
+    await page.clock.install();
     await openMemoWindow(page);
     const popup = await writeAndPrint(page, memo);
     const [call] = await printCount(page, 1);
     expect(await popup.$eval('link[rel="stylesheet"]', (link) => (link as HTMLLinkElement).href)).toBe(`${BASE_URL}fonts/pretendard/pretendard.css`);
-    await page.waitForTimeout(300);
-    expect(await prints(page)).toHaveLength(1);
+    expect(await printsAfterWaitLimit(page)).toHaveLength(1);
     expect(logs.filter((line) => /Content Security Policy|pageerror/.test(line))).toEqual([]);
     await context.close();
     return call!;
   }
 
-  it('opens the dialog once, after the font and a photo the window loads from the site', async () => {
-    const call = await printOwnFiles(`<p>사이트의 그림</p><img src="${BASE_URL}assets/icons/icon.svg">`);
+  // A memo's photos are its own data addresses (the sanitiser keeps no other): the window still decodes them.
+  it('opens the dialog once, after the font and a photo the window decodes', async () => {
+    const call = await printOwnFiles(`<p>메모의 사진</p><img src="data:image/png;base64,${PNG.toString('base64')}" class="memo-inserted-img">`);
     expect(call).toMatchObject({ readyState: 'complete', faces: FONT_FACES, images: [true] });
   });
 
   it('opens the dialog once when a photo does not load', async () => {
-    const call = await printOwnFiles(`<p>없는 사진</p><img src="${BASE_URL}missing-photo.png">`);
+    const call = await printOwnFiles('<p>깨진 사진</p><img src="data:image/png;base64,AAAA" class="memo-inserted-img">');
     expect(call).toMatchObject({ readyState: 'complete', faces: FONT_FACES, images: [false] });
   });
 });

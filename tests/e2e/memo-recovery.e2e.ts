@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './helpers/browser';
+import { afterImageLoads, launchBrowser, openApp } from './helpers/browser';
 import { PNG, badge, dumpMemoDb, editorHtml, openMemoWindow, seedMemoDb, waitForSaved, writeMemo } from './helpers/memo-helpers';
 
 let browser: Browser;
@@ -148,7 +148,10 @@ describe('what the explorer lists', () => {
       ' 주의 <img src=/xss-probe-1 onerror="alert(1)"',
     ]);
     expect(await page.$$eval('#memo-recovery-list img, #memo-recovery-list script', (nodes) => nodes.length)).toBe(0);
-    await page.waitForTimeout(300);
+    // A photo address asked for after the list is drawn: once it has failed and its request is seen here, any
+    // probe's request (seen in order) and error handler would have been too.
+    await afterImageLoads(page, '/xss-canary.png');
+    await expect.poll(() => requests.some((url) => url.includes('xss-canary')), { timeout: 5_000 }).toBe(true);
     expect(dialogs).toEqual([]);
     expect(requests.filter((url) => url.includes('xss-probe'))).toEqual([]);
     await context.close();

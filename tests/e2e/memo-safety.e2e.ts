@@ -21,6 +21,15 @@ async function newTab(context: BrowserContext, path = ''): Promise<Page> {
   return page;
 }
 
+/** Hides or shows the page as switching tabs does, for the listeners of its visibility. */
+function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((next) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (next ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 async function reopenMemo(page: Page): Promise<void> {
   await waitForStartupDone(page);
   await openMemoWindow(page);
@@ -37,7 +46,7 @@ const REFUSE_PUTS = () => {
   };
 };
 
-describe('leaving the page 50 ms after typing', () => {
+describe('leaving the page right after typing, before the auto-save has run', () => {
   const ways: Array<[string, (page: Page, context: BrowserContext) => Promise<Page>]> = [
     [
       'a reload',
@@ -77,7 +86,6 @@ describe('leaving the page 50 ms after typing', () => {
     await writeMemo(page, '<p>처음 문장</p>');
     await waitForSaved(page);
     await writeMemo(page, '<p>처음 문장</p><p>마지막 문장</p>');
-    await page.waitForTimeout(50);
     const next = await leave(page, context);
     await reopenMemo(next);
     expect(await editorHtml(next)).toBe('<p>처음 문장</p><p>마지막 문장</p>');
@@ -98,7 +106,6 @@ describe('leaving the page 50 ms after typing', () => {
     expect(await badge(page)).toMatch(/^⚠ \[Tobi\] DAY 1 기기에 보관됨 · 저장 공간 가득 참/);
     expect(await page.evaluate(() => localStorage.getItem('sorim_memo_Tobi_day_1'))).toBeNull();
     await writeMemo(page, `<p>사진 메모 고침</p>${photo}`);
-    await page.waitForTimeout(50);
     await page.reload();
     await reopenMemo(page);
     const shown = await editorHtml(page);
@@ -146,10 +153,17 @@ describe('two tabs on one memo', () => {
     // The second tab has nothing pending: it shows the first tab's text by itself.
     await expect.poll(() => editorHtml(second)).toBe('<p>첫 창의 글</p>');
 
-    // Both tabs edit; the first one's save lands while the second still holds its edit.
+    // Both tabs edit; the first one's save lands while the second still holds its edit. The tabs' auto-save
+    // timers stand still on a faked clock, so no load of the machine can let the second one's run first: the
+    // first tab's edit is handed over as the tab is hidden.
+    await context.clock.install();
+    await context.clock.pauseAt((await first.evaluate(() => Date.now())) + 1_000);
     await writeMemo(first, '<p>첫 창의 고침</p>');
     await writeMemo(second, '<p>둘째 창의 고침</p>');
-    await expect.poll(() => badge(second)).toMatch(/^⚠ \[Tobi\] DAY 1 저장됨 · 다른 창에서 바뀐 메모/);
+    await setHidden(first, true);
+    await setHidden(first, false);
+    await expect.poll(() => badge(second), { timeout: 5_000 }).toMatch(/^⚠ \[Tobi\] DAY 1 저장됨 · 다른 창에서 바뀐 메모/);
+    await context.clock.resume();
     await expect.poll(() => editorHtml(first)).toBe('<p>둘째 창의 고침</p>');
     expect((await dumpMemoDb(first)).Tobi_day_1).toBe('<p>둘째 창의 고침</p>');
 
@@ -238,7 +252,8 @@ describe('an unreadable progress record', () => {
     expect(sources).toContainEqual(expect.stringMatching(/^📁 ⚠ 읽을 수 없던 진도 기록 \[sorim_state_Tobi\]/));
     await page.reload();
     await waitForStartupDone(page);
-    await page.waitForTimeout(300);
+    // This start read the stored record (its memo is counted), so it kept nothing aside and has nothing to say.
+    expect(await page.textContent('#dash-memo-count')).toBe('1개 작성');
     expect(await page.$('#dash-record-notice')).toBeNull();
     await context.close();
   });
@@ -277,6 +292,10 @@ describe('a restore over a DAY 1 memo', () => {
     await page.click('#btn-memo-recovery');
     await page.waitForSelector('#memo-recovery-modal', { state: 'visible' });
     await page.waitForFunction(() => !document.querySelector('.memo-recovery-searching'));
+    return page.$$eval('.memo-recovery-source', (nodes) => nodes.map((node) => node.textContent ?? ''));
+  }
+
+  function explorerSources(page: Page): Promise<string[]> {
     return page.$$eval('.memo-recovery-source', (nodes) => nodes.map((node) => node.textContent ?? ''));
   }
 
@@ -325,7 +344,11 @@ describe('a restore over a DAY 1 memo', () => {
     await page.locator('[role="alertdialog"]').waitFor();
     await answer(page);
     await page.locator('[role="alertdialog"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(200);
+    // A restore still under way ignores another; the explorer asking again shows that this one has ended.
+    await page.locator('.memo-recovery-restore').nth((await explorerSources(page)).findIndex((text) => /Yuna_day_7/.test(text))).click({ timeout: 5_000 });
+    await page.locator('[role="alertdialog"]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('[role="alertdialog"]').waitFor({ state: 'detached' });
     expect(await editorHtml(page)).toBe('<p>지금 DAY 1</p>');
     expect((await dumpMemoDb(page)).Tobi_day_1).toBe('<p>지금 DAY 1</p>');
     expect(alerts).toEqual([]);

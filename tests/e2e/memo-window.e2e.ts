@@ -81,9 +81,13 @@ describe('switching and following', () => {
 
     const afterFollow = (await memoPuts(page)).length;
     await page.click('#day-item-3');
-    await page.waitForTimeout(300);
-    expect((await memoPuts(page)).length).toBe(afterFollow);
+    await expect.poll(() => page.textContent('#lec-detail-badge')).toBe('DAY 3');
     expect(await editorHtml(page)).toBe('<p>셋째 날</p>');
+    // Memo writes are made in the order they start: once the next edit is in the object database, a save the
+    // click started would have been written before it.
+    await writeMemo(page, '<p>셋째 날</p><p>더</p>');
+    await expect.poll(async () => (await dumpMemoDb(page)).Tobi_day_3, { timeout: 5_000 }).toBe('<p>셋째 날</p><p>더</p>');
+    expect((await memoPuts(page)).slice(afterFollow)).toEqual(['Tobi_day_3', 'day_3']);
     await context.close();
   });
 });

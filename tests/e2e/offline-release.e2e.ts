@@ -150,7 +150,16 @@ describe('a release while a page is open', () => {
     const before = loads();
     await importBackup(page, backup);
     await page.waitForSelector('#memo-backup-dialog[open] >> text=가져오기 중 오류');
-    await page.waitForTimeout(1_500);
+    // The failed load's release check asked for the page (where the browser said it was online) before the
+    // error showed; the same request made now, answered the same way, ends after it.
+    await page.evaluate(async () => {
+      try {
+        await (await fetch(location.href.split('#')[0], { cache: 'no-store' })).text();
+      } catch {
+        // Offline and not kept: the check's request failed the same way.
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(loads()).toBe(before);
     expect(await page.$('#release-notice')).toBeNull();
     expect(await page.getAttribute('script[type="module"]', 'src')).toBe(entryOf(first));

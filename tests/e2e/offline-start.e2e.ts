@@ -23,6 +23,16 @@ function watch(page: Page): string[] {
   return lines;
 }
 
+/** Whether a request from the page to the preview server gets an answer. */
+function reachesServer(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    fetch(`sw.js?probe=${Date.now()}`, { cache: 'no-store' }).then(
+      (response) => response.ok,
+      () => false,
+    ),
+  );
+}
+
 describe('starting offline', () => {
   it('starts with no network and the lecture list, flashcards, memos with their saves, recovery, backup and a local lecture work', async () => {
     const { page, context } = await openApp(browser, { serviceWorkers: 'allow', initScript: stageScript() });
@@ -42,13 +52,16 @@ describe('starting offline', () => {
       .poll(() => page.evaluate(async (url) => Boolean(await caches.match(url)) && Boolean(await caches.match(`${url.replace(/assets\/.*/, '')}index.html`)), `${BASE_URL}${chunk}`), { timeout: 10_000 })
       .toBe(true);
 
+    // The worker never answers its own script from the cache: a request for it reaches the server or fails.
+    expect(await reachesServer(page)).toBe(true);
     await context.setOffline(true);
     const offline = await context.newPage();
     const lines = watch(offline);
     collectDialogs(offline);
     await offline.goto(BASE_URL);
     await waitForStartupDone(offline);
-    expect(await offline.evaluate(() => navigator.onLine)).toBe(false);
+    // Offline is what the page's requests meet, not what navigator.onLine says (some builds still say online).
+    expect(await reachesServer(offline)).toBe(false);
 
     // The lecture list and the flashcards.
     await offline.click('#profile-select-tobi');

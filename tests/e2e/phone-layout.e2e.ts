@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import iconv from 'iconv-lite';
-import { DESKTOP, launchBrowser, openApp, PHONE } from './helpers/browser';
+import { DESKTOP, launchBrowser, openApp, PHONE, settled } from './helpers/browser';
 import { bannerState, CLIP_BASE64, fileOf, openLectures, stageScript } from './helpers/video-helpers';
 
 let browser: Browser;
@@ -267,7 +267,8 @@ describe('phones: the tab bar shows that it scrolls', () => {
 
   it('shows no fade where every tab fits', async () => {
     const { context, page } = await openApp(browser, { viewport: DESKTOP });
-    await page.waitForTimeout(200);
+    // The edges are marked again once the fonts are in; their fade is read once it has ended.
+    await settled(page);
     expect(await edgeState(page)).toEqual({ start: '0', end: '0' });
     await context.close();
   });

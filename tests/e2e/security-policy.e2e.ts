@@ -1,6 +1,7 @@
 // The content security policy in Chromium: the built page's meta tag and the header agree; a stored memo's
-// event attribute runs nothing in the memo window, at a restore or in the print window; a build with the six
-// cloud settings starts without a violation.
+// event attribute runs nothing in the memo window, at a restore or in the print window (the memo sanitiser takes
+// it out; the policy still refuses it in the sanitiser's own parse); a build with the six cloud settings starts
+// without a violation.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -56,11 +57,11 @@ describe('the policy of the built site', () => {
     await seedMemoDb(page, { Yuna_day_9: ATTACK });
     await openMemoWindow(page);
 
-    // The memo window shows the stored markup as it is, and its handler is refused.
+    // The memo window shows the stored memo sanitised: the handler goes, and so does the image, which is no photo
+    // the memo holds itself.
     await page.selectOption('#memo-day-select', '3');
     await page.waitForFunction(() => /DAY 3 메모 불러옴/.test(document.getElementById('memo-save-status')?.textContent ?? ''));
-    expect(await editorHtml(page)).toContain('onerror=');
-    await expect.poll(() => violations(page)).toContain('script-src-attr inline');
+    expect(await editorHtml(page)).toBe('<p>필기</p>');
 
     // A restore of the other copy into DAY 1.
     const dialogs: string[] = [];
@@ -70,23 +71,23 @@ describe('the policy of the built site', () => {
     });
     await page.click('#btn-memo-recovery');
     await page.waitForFunction(() => !document.querySelector('.memo-recovery-searching'));
-    const sources = await page.$$eval('.memo-recovery-card .memo-recovery-source', (nodes) => nodes.map((node) => node.textContent));
-    await page.locator('.memo-recovery-restore').nth(sources.indexOf('📁 IndexedDB [Yuna_day_9]')).click();
+    await page.locator('.memo-recovery-card', { hasText: 'Yuna_day_9' }).locator('.memo-recovery-restore').first().click();
+    // The other profile's memo: the restore asks first.
+    await page.locator('.memo-restore-confirm button', { hasText: '복원' }).click();
     await page.waitForSelector('#memo-recovery-modal', { state: 'hidden' });
     await waitForSaved(page);
     expect(await page.inputValue('#memo-day-select')).toBe('1');
-    expect(await editorHtml(page)).toContain('onerror=');
+    expect(await editorHtml(page)).toBe('<p>필기</p>');
 
-    // The print window inherits the policy.
+    // The print window inherits the policy, and gets the memo sanitised too.
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.click('#btn-memo-print')]);
-    await popup.waitForSelector('.print-content img');
-    await popup.waitForFunction(() => !document.querySelector('.print-content img')?.matches(':not([src])') && (document.querySelector('.print-content img') as HTMLImageElement).complete);
-    await page.waitForTimeout(300);
+    await popup.waitForSelector('.print-content p');
+    expect((await popup.innerHTML('.print-content')).trim()).toBe('<p>필기</p>');
     expect(await pwned(popup)).toBe(0);
 
     expect(await pwned(page)).toBe(0);
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-    // Only the memo's handler was refused, nothing the app needs.
+    // Only the memo's handler was refused (the sanitiser's own parse of the memo still meets it), nothing the app needs.
     expect((await violations(page)).filter((line) => line !== 'script-src-attr inline')).toEqual([]);
     await context.close();
   });
@@ -136,9 +137,11 @@ describe('a build with the six cloud settings', () => {
     await page.click('#profile-select-tobi');
     await expect.poll(() => cloudCalls.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
+    const callsBefore = cloudCalls.length;
     await page.reload();
     await waitForStartupDone(page);
-    await page.waitForTimeout(2_000);
+    // Under the worker, the start loads the cloud code and its first fetch talks to the database again.
+    await expect.poll(() => cloudCalls.length, { timeout: 10_000 }).toBeGreaterThan(callsBefore);
 
     expect(await violations(page)).toEqual([]);
     expect(logs.filter((line) => /Content Security Policy|pageerror/.test(line))).toEqual([]);

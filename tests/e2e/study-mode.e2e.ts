@@ -217,7 +217,7 @@ describe('study mode: messages are in-page dialogs, and Esc is the browser\'s', 
     await enterStudyMode(page);
     await page.click('#video-source-badge');
     await page.waitForSelector('#app-message-dialog', { state: 'visible' });
-    await page.waitForTimeout(300);
+    // All the click started is done once its message shows; the lecture waits for the message to be read.
     expect(await page.$eval('#video-source-badge', (badge) => badge.dataset.state)).toBe('cloud-prepared');
     await page.click('#app-message-dialog .app-message-ok');
     await page.waitForFunction(() => document.getElementById('video-source-badge')!.dataset.state === 'cloud-playing');
@@ -248,23 +248,27 @@ describe('study mode: the player and its control bar fit the viewport', () => {
     const { context, page } = await openInLectures(options);
     await page.click('#btn-fullscreen-toggle');
     await page.waitForFunction(() => document.getElementById('cbt-main-container')!.classList.contains('fullscreen-cbt-active'));
-    await page.waitForTimeout(300);
-    const fit = await page.evaluate(() => {
-      const height = window.innerHeight;
-      const width = window.innerWidth;
-      const rect = (node: Element) => node.getBoundingClientRect();
-      const box = rect(document.getElementById('lecture-video-box')!);
-      const controls = Array.from(document.querySelectorAll('#lecture-video-box button'))
-        .filter((node) => node.getClientRects().length > 0)
-        .map(rect)
-        .filter((r) => r.top < 0 || r.bottom > height + 0.5 || r.left < 0 || r.right > width + 0.5);
-      return { top: box.top, bottom: box.bottom, height, controlsOutside: controls.length, video: rect(document.getElementById('day-video-player')!).height };
-    });
-    expect(fit.top).toBeGreaterThanOrEqual(0);
-    expect(fit.bottom).toBeLessThanOrEqual(fit.height + 0.5);
-    expect(fit.controlsOutside).toBe(0);
-    // The video still has a useful size.
-    expect(fit.video).toBeGreaterThan(120);
+    // The mode settles over a few frames (the platform's fullscreen, the control bar's height, the scroll to the
+    // player): what is measured is where it ends up.
+    const fit = () =>
+      page.evaluate(() => {
+        const height = window.innerHeight;
+        const width = window.innerWidth;
+        const rect = (node: Element) => node.getBoundingClientRect();
+        const box = rect(document.getElementById('lecture-video-box')!);
+        const controls = Array.from(document.querySelectorAll('#lecture-video-box button'))
+          .filter((node) => node.getClientRects().length > 0)
+          .map(rect)
+          .filter((r) => r.top < 0 || r.bottom > height + 0.5 || r.left < 0 || r.right > width + 0.5);
+        return {
+          topInView: box.top >= 0,
+          bottomInView: box.bottom <= height + 0.5,
+          controlsOutside: controls.length,
+          // The video still has a useful size.
+          usefulVideo: rect(document.getElementById('day-video-player')!).height > 120,
+        };
+      });
+    await expect.poll(fit, { timeout: 5_000 }).toEqual({ topInView: true, bottomInView: true, controlsOutside: 0, usefulVideo: true });
     await context.close();
   });
 

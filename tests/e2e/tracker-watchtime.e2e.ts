@@ -1,7 +1,7 @@
 // The watch-time badge and counter in Chromium, with a real clip playing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, PHONE, dismissPicker, launchBrowser, openApp, waitForStartupDone } from './helpers/browser';
+import { BASE_URL, PHONE, dismissPicker, launchBrowser, openApp, settled, waitForStartupDone } from './helpers/browser';
 
 
 let browser: Browser;
@@ -58,13 +58,13 @@ const badgeLook = (page: Page) =>
     return { color: style.color, background: style.backgroundColor, border: style.borderTopColor, shadow: style.boxShadow };
   });
 
-/** Waits out the look's transition, then returns it. */
+/** Waits for the look to change and its transition to end, then returns it. */
 async function settledLook(page: Page, background: string) {
   await page.waitForFunction(
     (bg) => getComputedStyle(document.getElementById('live-video-timer-badge') as HTMLElement).backgroundColor === bg,
     background,
   );
-  await page.waitForTimeout(250);
+  await settled(page);
   return badgeLook(page);
 }
 
@@ -207,6 +207,8 @@ describe('the playing look shows exactly while the count runs', () => {
     const { page, context } = await openApp(browser, {});
     await dismissPicker(page);
     await page.click('.tab-btn[data-tab="lectures"]');
+    // The count's timers run on a faked clock: it flows as time does until the test moves it itself.
+    await context.clock.install();
     await startPlaying(page);
     await page.waitForFunction(() => document.getElementById('header-today-watch-time')?.textContent === '00:02', undefined, { timeout: 10_000 });
     expect(await badgeIcon(page)).toBe('▶️');
@@ -215,7 +217,8 @@ describe('the playing look shows exactly while the count runs', () => {
     await page.waitForFunction(() => document.getElementById('timer-status-icon')?.textContent === '⏱️', undefined, { timeout: 3_000 });
     expect(await settledLook(page, IDLE_LOOK.background)).toEqual(IDLE_LOOK);
     const time = await badgeTime(page);
-    await page.waitForTimeout(2_200);
+    // Every tick due in the next 2.2 s runs now.
+    await page.clock.runFor(2_200);
     expect(await badgeTime(page)).toBe(time);
     expect(await badgeIcon(page)).toBe('⏱️');
     await context.close();

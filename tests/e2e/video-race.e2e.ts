@@ -34,8 +34,8 @@ describe('late requests', () => {
 
     // The click prepares day 3 from its slow local file, then plays its stream.
     await page.click('#day-item-3');
+    // What follows the read runs at once when it ends: the surface is read as the late preparation left it.
     await page.waitForFunction(() => window.__slowReadsDone === 1, undefined, { timeout: SLOW_MS + 5_000 });
-    await page.waitForTimeout(300);
     const position = (await surfaceState(page)).currentTime;
     await waitForPosition(page, position + 0.3);
     const state = await surfaceState(page);
@@ -57,8 +57,8 @@ describe('late requests', () => {
     const { context, page } = await openWithSlowDay3();
     await page.click('#day-item-3');
     await page.click('#day-item-4');
+    // What follows the read runs at once when it ends: the surface is read as the late preparation left it.
     await page.waitForFunction(() => window.__slowReadsDone === 1, undefined, { timeout: SLOW_MS + 5_000 });
-    await page.waitForTimeout(300);
     const position = (await surfaceState(page)).currentTime;
     await waitForPosition(page, position + 0.3);
     const state = await surfaceState(page);

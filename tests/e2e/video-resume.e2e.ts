@@ -138,7 +138,8 @@ describe('a cloud lecture', () => {
 
     const loads = await countLoads(page);
     await page.click('.tab-btn[data-tab="dashboard"]');
-    await page.waitForTimeout(300);
+    // It plays on while the other tab shows.
+    await waitForPosition(page, (await surfaceState(page)).currentTime + 0.3);
     await showLectures(page);
     await waitForPosition(page, 41);
     expect(await loads()).toBe(0);
@@ -175,14 +176,15 @@ describe('a cloud lecture', () => {
       gaon_last_lecture_Tobi: '2',
     });
     const { context, page } = await openApp(browser, { initScript: `${seed}\n${SEEK_LOG}` });
-    await serveLongCloudClips(page, { 3: 1500 });
+    const cloud = await serveLongCloudClips(page, { 3: 1500 });
     await choose(page, 'Tobi');
     await showLectures(page);
     await page.click('#day-item-3');
     await page.click('#day-item-4');
     await waitForPosition(page, 40.3);
-    // Long enough for the held answer of day 3 to have come back.
-    await page.waitForTimeout(1800);
+    // The held answer of day 3 has come back, and the lecture shown has played on since.
+    await expect.poll(() => cloud.answered, { timeout: 10_000 }).toContain(3);
+    await waitForPosition(page, (await surfaceState(page)).currentTime + 0.3);
     const seeks = await page.evaluate(() => (window as unknown as { __seeks: { src: string; at: number }[] }).__seeks);
     expect(seeks.map((seek) => seek.at)).not.toContain(65);
     expect(seeks.every((seek) => isCloudSourceOf(seek.src, 4))).toBe(true);
@@ -246,8 +248,8 @@ describe('a lecture from the folder', () => {
     await page.click('#day-item-3');
     await page.click('#day-item-4');
     await page.waitForFunction(() => window.__slowReadsDone === 1, undefined, { timeout: 6_000 });
+    // The slow read ended before the surface reached 40 s, and what follows it runs at once: nothing more to wait for.
     await waitForPosition(page, 40.3);
-    await page.waitForTimeout(300);
     const seeks = await page.evaluate(() => (window as unknown as { __seeks: { at: number }[] }).__seeks);
     expect(seeks.map((seek) => seek.at)).not.toContain(65);
     const state = await surfaceState(page);

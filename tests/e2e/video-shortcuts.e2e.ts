@@ -166,12 +166,11 @@ describe('player shortcuts on the playing clip', () => {
     await page.keyboard.press('k');
     await waitForPosition(page, at + 10.1);
 
+    // A toggle, ours or the surface's own, happens while the key's events are handled: the state is read after.
     await page.focus('#day-video-player');
     await page.keyboard.press(' ');
-    await page.waitForTimeout(300);
     expect((await player(page)).paused).toBe(true);
     await page.keyboard.press(' ');
-    await page.waitForTimeout(300);
     expect((await player(page)).paused).toBe(false);
     // The surface's own arrow handling does not add its step to ours.
     const still = await pause(page);
@@ -279,7 +278,7 @@ describe('shortcut hint', () => {
       [['C'], '자막 켜기 / 끄기'],
       [['?'], '단축키 보기'],
       [['/'], '강의 검색'],
-      [['↑', '↓', '0', '9'], '강의 목록에서 이동 · DAY 번호로 찾기'],
+      [['↑', '↓', '0–9'], '강의 목록에서 이동 · DAY 번호로 찾기'],
     ]);
     // The panel sits above its button, or below it when the window lacks room above (the CSS flips it; opening
     // it may scroll a long page, so the side depends on how much of the page lies below the player): never over
@@ -311,12 +310,27 @@ describe('shortcut hint', () => {
   });
 
   it('is left out on a touch-only phone, shown in a narrow window with a keyboard', async () => {
+    // What the device can point with is set outright: how a touch emulation reports it differs between builds.
+    const pointing = async (page: Page, touchOnly: boolean) => {
+      const [hover, pointer] = touchOnly ? ['none', 'coarse'] : ['hover', 'fine'];
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setEmulatedMedia', {
+        features: [
+          { name: 'hover', value: hover },
+          { name: 'any-hover', value: hover },
+          { name: 'pointer', value: pointer },
+          { name: 'any-pointer', value: pointer },
+        ],
+      });
+    };
     const touch = await openApp(browser, { viewport: PHONE, isMobile: true, hasTouch: true });
+    await pointing(touch.page, true);
     await openLectures(touch.page);
     expect(await touch.page.isVisible('#btn-video-shortcuts')).toBe(false);
     await touch.context.close();
 
     const narrow = await openApp(browser, { viewport: PHONE });
+    await pointing(narrow.page, false);
     await openLectures(narrow.page);
     expect(await narrow.page.isVisible('#btn-video-shortcuts')).toBe(true);
     await narrow.context.close();

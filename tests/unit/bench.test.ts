@@ -1,7 +1,8 @@
 // The bench's own logic: summaries, what counts as first-paint transfer, the stored fixtures and the budget verdicts.
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { largeMemoStore, lifetimeStore, photoDataUrl, recoveryStore, seedChars } from '../../bench/fixtures';
+import { adversarialSami, largeMemoStore, lifetimeStore, manyCueSami, photoDataUrl, recoveryStore, seedChars } from '../../bench/fixtures';
+import { readSamiBytes } from '../../src/video/subtitles/readSubtitles';
 import { readReport } from '../../bench/lighthouse';
 import { checkBudgets, figures, startupParts, type BenchResults } from '../../bench/report';
 import { percentile, summarize } from '../../bench/stats';
@@ -181,6 +182,17 @@ describe('the review queue\'s fixture', () => {
   });
 });
 
+describe('the subtitle files', () => {
+  it('makes a 2 MB file of one cue and a million unclosed tags, and a file of 10 000 Korean cues', () => {
+    const adversarial = adversarialSami(2_000_000);
+    expect(Math.abs(adversarial.length - 2_000_000)).toBeLessThan(100);
+    const one = readSamiBytes(adversarial);
+    expect(one.ok && one.tracks.map((track) => track.cues.length)).toEqual([1]);
+    const many = readSamiBytes(manyCueSami(10_000));
+    expect(many.ok && many.tracks.map((track) => [track.label, track.cues.length, track.cues[9_999].start])).toEqual([['한국어', 10_000, 9_999_000]]);
+  });
+});
+
 describe('Lighthouse reports', () => {
   it('reads the scores and the weighted audits that lost points, per category', () => {
     const run = readReport({
@@ -237,6 +249,22 @@ describe('budget verdicts', () => {
       recovery: { available: true, times: [900, 999, 1200], cards: 500 },
       reviewQueue: { available: true, times: [12, 50, 80], items: 5_000, due: 2_400, fresh: 20 },
       lighthouse: { available: true, version: '12.2.3', runs: [lighthouseRun, { ...lighthouseRun, performance: 94 }, lighthouseRun] },
+      memoOpen: {
+        available: true,
+        memoChars: 5e6,
+        runs: [
+          { openMs: 300, plainFillMs: 40, sanitizedFillMs: 90 },
+          { openMs: 310, plainFillMs: 30, sanitizedFillMs: 200 },
+          { openMs: 290, plainFillMs: 50, sanitizedFillMs: 60 },
+        ],
+      },
+      subtitles: {
+        available: true,
+        adversarialBytes: 2e6,
+        cueCount: 10_000,
+        adversarial: [{ readMs: 400, longestTask: 50 }],
+        manyCues: [{ readMs: 500, longestTask: 0 }],
+      },
     };
     change(r);
     return r;
@@ -257,6 +285,10 @@ describe('budget verdicts', () => {
     ['recovery scan of 500 memos < 1000 ms', (r: BenchResults) => r.recovery.available && (r.recovery.times = [1000])],
     ['review queue over 5 000 scheduled items ≤ 50 ms', (r: BenchResults) => r.reviewQueue.available && (r.reviewQueue.times = [50.1, 12, 90])],
     ['Lighthouse accessibility ≥ 100', (r: BenchResults) => r.lighthouse.available && (r.lighthouse.runs[1].accessibility = 99) && (r.lighthouse.runs[2].accessibility = 98)],
+    // The medians: 90 with it, 40 without.
+    ['memo: the sanitiser adds ≤ 50 ms to filling the editor', (r: BenchResults) => r.memoOpen.available && (r.memoOpen.runs[0].sanitizedFillMs = 90.1)],
+    ['subtitles: no task > 50 ms reading a 2 MB file of unclosed tags', (r: BenchResults) => r.subtitles.available && (r.subtitles.adversarial[0].longestTask = 51)],
+    ['subtitles: no task > 50 ms reading a file of 10 000 cues', (r: BenchResults) => r.subtitles.available && r.subtitles.manyCues.push({ readMs: 1, longestTask: 50.5 })],
   ])('fails "%s" just past its budget and nothing else', (budget, change) => {
     const judged = verdicts(results(change));
     expect(judged[budget]).toBe('FAIL');
@@ -301,6 +333,8 @@ describe('budget verdicts', () => {
         r.recovery = { available: false, reason: 'memo recovery explorer not built' };
         r.reviewQueue = { available: false, reason: 'review chunk not built' };
         r.lighthouse = { available: false, reason: 'lighthouse not installed' };
+        r.memoOpen = { available: false, reason: 'no sanitiser chunk in the build' };
+        r.subtitles = { available: false, reason: 'no lecture file chooser' };
         r.transfer.lazy = [];
       }),
     );
@@ -310,6 +344,9 @@ describe('budget verdicts', () => {
       'typing: p95 input delay ≤ 2× bare page',
       'recovery scan of 500 memos < 1000 ms',
       'review queue over 5 000 scheduled items ≤ 50 ms',
+      'memo: the sanitiser adds ≤ 50 ms to filling the editor',
+      'subtitles: no task > 50 ms reading a 2 MB file of unclosed tags',
+      'subtitles: no task > 50 ms reading a file of 10 000 cues',
       'Lighthouse performance ≥ 95',
       'Lighthouse accessibility ≥ 100',
       'Lighthouse best practices ≥ 100',

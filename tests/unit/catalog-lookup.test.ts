@@ -1,5 +1,5 @@
 // Lookups, day labels and cloud addresses over the whole catalog.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DAYS_50_DATA } from '../../src/data/data_50days';
 import { dayLabel, findCloudUrl, findDay, loadedDays } from '../../src/data/catalogs';
 import { matchFileToDay } from '../../src/video/fileMatch';
@@ -77,6 +77,8 @@ describe('cloud video addresses', () => {
     ['강', '%EA%B0%95'],
     ['1/2?#&=%', '1%2F2%3F%23%26%3D%25'],
     ['😀', '%F0%9F%98%80'],
+    // Bytes below 0x10 keep their two hex digits.
+    ['a\tb\u0001', 'a%09b%01'],
   ])('encodes %s as %s', (name, encoded) => {
     expect(encodeVideoFileName(name)).toBe(encoded);
   });
@@ -97,5 +99,35 @@ describe('cloud video addresses', () => {
     } finally {
       globalThis.FIREBASE_VIDEO_URLS = saved;
     }
+  });
+});
+
+describe("the page's address table", () => {
+  const saved = { urls: globalThis.FIREBASE_VIDEO_URLS, days: globalThis.DAYS_50_DATA };
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    globalThis.FIREBASE_VIDEO_URLS = saved.urls;
+    globalThis.DAYS_50_DATA = saved.days;
+  });
+
+  it('gives every lecture its cloud address as the module loads, when a base folder is set and the catalog is there', async () => {
+    vi.stubEnv('VITE_VIDEO_BASE_URL', 'https://cdn.example/lectures/');
+    globalThis.DAYS_50_DATA = DAYS_50_DATA;
+    globalThis.FIREBASE_VIDEO_URLS = undefined;
+    vi.resetModules();
+    await import('../../src/data/video_urls');
+    const table: Record<string, string> = globalThis.FIREBASE_VIDEO_URLS ?? {};
+    expect(Object.keys(table)).toHaveLength(DAYS_50_DATA.length);
+    expect(table['3']).toBe(`https://cdn.example/lectures/${encodeVideoFileName(DAYS_50_DATA.find((entry) => entry.day === 3)!.videoFile)}`);
+  });
+
+  it('leaves the table as it was while the catalog is missing', async () => {
+    vi.stubEnv('VITE_VIDEO_BASE_URL', 'https://cdn.example/lectures');
+    globalThis.DAYS_50_DATA = undefined;
+    globalThis.FIREBASE_VIDEO_URLS = { '1': 'https://before.example/1.mp4' };
+    vi.resetModules();
+    const { installVideoUrls } = await import('../../src/data/video_urls');
+    installVideoUrls();
+    expect(globalThis.FIREBASE_VIDEO_URLS).toEqual({ '1': 'https://before.example/1.mp4' });
   });
 });

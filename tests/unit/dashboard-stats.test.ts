@@ -1,6 +1,6 @@
 // Progress and memo figures of the dashboard.
 import { describe, expect, it } from 'vitest';
-import { countCompleted, countMemos, courseTotal, progressPercent } from '../../src/views/dashboardStats';
+import { countCompleted, countMemos, courseTotal, hasMemoNote, practiceFiguresText, progressPercent } from '../../src/views/dashboardStats';
 
 const marks = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i), true]));
 
@@ -65,5 +65,28 @@ describe('countMemos', () => {
     ['a value that is not a text', { 1: 5, 2: { html: 'x' } }, 0],
   ])('%s gives %i', (_case, notes, n) => {
     expect(countMemos(notes)).toBe(n);
+  });
+});
+
+describe('hasMemoNote (the lecture list\'s 📝)', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a lecture without a memo', undefined, false],
+    ['a null note', null, false],
+    ['an empty memo', '', false],
+    ['only white space', ' \n\t', false],
+    ['a lone line-break tag (markup counts)', '<br>', true],
+    ['text', '<p>정리</p>', true],
+  ])('%s: %s', (_case, note, shown) => {
+    expect(hasMemoNote(note)).toBe(shown);
+  });
+});
+
+describe('practiceFiguresText', () => {
+  it.each<[number, number | null, string]>([
+    [0, null, '확인 문제 0문제 풀이 · 정답률 -'],
+    [12, 67, '확인 문제 12문제 풀이 · 정답률 67%'],
+    [3, 0, '확인 문제 3문제 풀이 · 정답률 0%'],
+  ])('%i answered, %s percent: %s', (solved, percent, text) => {
+    expect(practiceFiguresText(solved, percent)).toBe(text);
   });
 });

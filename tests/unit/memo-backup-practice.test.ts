@@ -3,7 +3,7 @@
 // and a record field another version wrote left as it is.
 import { describe, expect, it } from 'vitest';
 import { freshStores, loadBackupModules } from './helpers/memo-fixture';
-import { mergePracticeFields, mergePracticeKey } from '../../src/backup/practiceMerge';
+import { mergePracticeFields, mergePracticeKey, practiceFromKeyText, practiceFromRecordText } from '../../src/backup/practiceMerge';
 import { mergeProgressRecord } from '../../src/backup/backupMerge';
 import {
   emptyPractice,
@@ -26,15 +26,21 @@ const recordWith = (data: PracticeData, extra: Record<string, unknown> = {}) => 
 };
 
 describe('joining practice results', () => {
-  it.each<[string, Step[], Step[], string[]]>([
-    ['a wrong on one side and a later right on the other leaves the notebook', [['d3-q1', false, 10]], [['d3-q1', true, 20]], []],
-    ['a right on one side before a wrong on the other keeps it in', [['d3-q1', false, 20]], [['d3-q1', true, 10]], ['d3-q1']],
-    ['wrong on both sides stays once, with the later time', [['d3-q1', false, 10]], [['d3-q1', false, 30]], ['d3-q1']],
-    ['questions of either side join', [['d3-q1', false, 10]], [['d4-q2', false, 15]], ['d3-q1', 'd4-q2']],
-    ['a wrong answered right later on the same side stays out', [['d3-q1', false, 10], ['d3-q1', true, 12]], [['d3-q1', false, 11]], []],
+  // The notebook after the join: each question with the time of its last wrong answer.
+  it.each<[string, Step[], Step[], Record<string, number>]>([
+    ['a wrong on one side and a later right on the other leaves the notebook', [['d3-q1', false, 10]], [['d3-q1', true, 20]], {}],
+    ['a right on one side before a wrong on the other keeps it in', [['d3-q1', false, 20]], [['d3-q1', true, 10]], { 'd3-q1': 20 }],
+    ['wrong on both sides stays once, with the later time', [['d3-q1', false, 10]], [['d3-q1', false, 30]], { 'd3-q1': 30 }],
+    ['questions of either side join', [['d3-q1', false, 10]], [['d4-q2', false, 15]], { 'd3-q1': 10, 'd4-q2': 15 }],
+    ['a wrong answered right later on the same side stays out', [['d3-q1', false, 10], ['d3-q1', true, 12]], [['d3-q1', false, 11]], {}],
+    // The later wrong answer of the two sides is the one a right answer must come after.
+    ['a right between the two sides\' wrongs keeps it in', [['d3-q1', false, 10]], [['d3-q1', true, 20], ['d3-q1', false, 30]], { 'd3-q1': 30 }],
+    // The later right answer of the two sides is the one that counts.
+    ['the later right of the two sides takes it out', [['d3-q1', false, 10], ['d3-q1', true, 30]], [['d3-q1', true, 5], ['d3-q1', false, 20]], {}],
+    ['lectures 10 to 56 like any other', [['d12-q3', false, 10], ['d56-q1', false, 11]], [['d12-q3', true, 20]], { 'd56-q1': 11 }],
   ])('%s', (_name, device, imported, notebook) => {
     const joined = joinPractice(play(device), play(imported));
-    expect(Object.keys(joined.items.wrongQuestions).sort()).toEqual(notebook);
+    expect(Object.fromEntries(Object.entries(joined.items.wrongQuestions).map(([id, entry]) => [id, entry.at]))).toEqual(notebook);
     // The order of the sides does not matter.
     expect(joinPractice(play(imported), play(device)).items).toEqual(joined.items);
   });
@@ -88,6 +94,13 @@ describe('the practice fields of an imported record', () => {
     expect(mergePracticeFields(device, imported)).toBe(false);
   });
 
+  it('change nothing, and say so, when every device field holds a foreign value', () => {
+    const device: Record<string, unknown> = { dayScores: [1], solvedHistory: 'old', wrongQuestions: 7 };
+    const imported = recordWith(recordRun(play([['d3-q1', false, 20]]), 3, 4, 5, 21));
+    expect(mergePracticeFields(device, imported)).toBe(false);
+    expect(device).toEqual({ dayScores: [1], solvedHistory: 'old', wrongQuestions: 7 });
+  });
+
   it('leave a device field holding a foreign value as it is', () => {
     const device: Record<string, unknown> = { dayScores: [1, 2, 3], solvedHistory: 'old', wrongQuestions: {} };
     const imported = recordWith(play([['d3-q1', false, 20]]));
@@ -106,6 +119,31 @@ describe('the practice fields of an imported record', () => {
     expect(Object.keys(practiceFromRecord(record).items.wrongQuestions)).toEqual(['d4-q1']);
     expect(record.notes).toEqual({ 2: '<p>memo</p>' });
     expect(mergeProgressRecord({ kind: 'record', record }, importedText, (text) => text).write).toBeUndefined();
+  });
+});
+
+describe('the texts a file holds', () => {
+  const results = recordRun(play([['d3-q1', false, 10], ['d12-q2', true, 11]]), 12, 4, 5, 12);
+
+  it('reads the results of a record\'s text and of a practice key\'s text', () => {
+    expect(practiceFromRecordText(JSON.stringify(recordWith(results)))).toEqual(results);
+    expect(practiceFromKeyText(JSON.stringify(ownStoreValue(results)))).toEqual(results);
+  });
+
+  it.each([
+    ['not JSON', '{"dayScores": '],
+    ['empty', ''],
+    ['null', 'null'],
+    ['a list', '[1,2]'],
+    ['a number', '5'],
+  ])('reads a text that is %s as no results', (_name, text) => {
+    expect(practiceFromRecordText(text)).toEqual(emptyPractice());
+    expect(practiceFromKeyText(text)).toEqual(emptyPractice());
+  });
+
+  it('carries results that only a record\'s text holds into the practice key, and an unreadable text adds nothing', () => {
+    const merged = mergePracticeKey(emptyPractice(), [practiceFromKeyText('not json'), practiceFromRecordText(JSON.stringify(recordWith(results)))]);
+    expect(merged).toEqual(results);
   });
 });
 
@@ -166,6 +204,23 @@ describe('a backup of practice results, on a device', () => {
 
     await m.applyBackup(backup);
     expect(storeDump()).toEqual(once);
+  });
+
+  it('takes the results a file holds only in its record, and an unreadable practice key does not stop the import', async () => {
+    freshStores();
+    let m = await load();
+    practise(m, 'Tobi', [['d12-q1', false, 10], ['d56-q2', true, 11]]);
+    const backup = await exportFile(m);
+    backup.localStore.gaon_practice_Tobi = '{"v":1,"dayScores":';
+    backup.localStore.gaon_practice_Yuna = 'not json';
+
+    freshStores();
+    m = await load();
+    m.loadStateFromStorage();
+    await expect(m.applyBackup(backup)).resolves.toBeDefined();
+    const own = JSON.parse(localStorage.getItem('gaon_practice_Tobi')!);
+    expect(Object.keys(own.wrongQuestions.items)).toEqual(['d12-q1']);
+    expect(Object.keys(own.solvedHistory.items).sort()).toEqual(['d12-q1', 'd56-q2']);
   });
 
   it('takes a question out of the device notebook that the file answered right later, and keeps the larger best', async () => {

@@ -124,11 +124,15 @@ describe('the double tap, the wheel, the keys', () => {
 
   it.each([
     ['+', { kind: 'zoom', factor: ZOOM_STEP }],
+    ['=', { kind: 'zoom', factor: ZOOM_STEP }],
     ['-', { kind: 'zoom', factor: 1 / ZOOM_STEP }],
+    ['_', { kind: 'zoom', factor: 1 / ZOOM_STEP }],
     ['0', { kind: 'fit' }],
     ['1', { kind: 'actual' }],
+    ['ArrowLeft', { kind: 'pan', dx: 128, dy: 0 }],
     ['ArrowRight', { kind: 'pan', dx: -128, dy: 0 }],
     ['ArrowUp', { kind: 'pan', dx: 0, dy: 90 }],
+    ['ArrowDown', { kind: 'pan', dx: 0, dy: -90 }],
     ['Enter', undefined],
     ['Escape', undefined],
   ])('%s', (key, expected) => {

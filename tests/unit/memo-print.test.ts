@@ -229,6 +229,24 @@ describe('printing the memo on screen', () => {
     expect(alerts).toEqual([]);
   });
 
+  it('prints the memo sanitised: no script, meta, base, link or style of it reaches the document, and a link opens apart', async () => {
+    await m.openMemoModal();
+    // As the editor of an earlier version could hold it.
+    document.getElementById('memo-rich-editor')!.innerHTML =
+      '<p>필기 <a href="https://www.historyexam.go.kr">한능검</a></p><script src="/assets/index.js"></script>' +
+      '<meta http-equiv="refresh" content="0;url=https://evil.example/"><base href="https://evil.example/">' +
+      '<link rel="stylesheet" href="https://evil.example/x.css"><style>body { display: none }</style>' +
+      '<img name="getElementById" src="data:image/png;base64,iVBORw0KGgo=">';
+    const { handle, record } = fakeWindow();
+    const doc = await printWith(handle, record);
+    expect(doc.querySelector('.print-content')?.innerHTML.trim()).toBe(
+      '<p>필기 <a href="https://www.historyexam.go.kr" target="_blank" rel="noopener noreferrer">한능검</a></p><img src="data:image/png;base64,iVBORw0KGgo=">',
+    );
+    expect(doc.querySelectorAll('script, base, meta[http-equiv], [name="getElementById"]')).toHaveLength(0);
+    // Only the document's own head elements: the font rules and the page style.
+    expect(Array.from(doc.querySelectorAll('style, link'), (node) => node.parentElement?.tagName)).toEqual(['HEAD', 'HEAD']);
+  });
+
   it('hands the print window the shipped font as files the page fetched, fetching them once', async () => {
     const sheet = new URL('fonts/pretendard/pretendard.css', document.baseURI);
     const first = fakeWindow();

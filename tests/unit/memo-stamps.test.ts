@@ -1,7 +1,7 @@
 // Stamped copies: the read takes the newest stamped copy wherever it lives, even an empty one; unstamped
 // copies keep the read chain's order and count as older than any stamped one.
-import { beforeEach, describe, expect, it } from 'vitest';
-import { newestCopy, parseStamps, readStamps, stampSave, stampSaveOf, TextHashing, textHash, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newestCopy, parseStamps, readStamps, stampSave, stampSaveOf, TextHashing, textHash, whenStampShown, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
 import { SLICE_CHARS } from '../../src/core/textSlices';
 
 const stamp = (t: number, content: string, p = 'page-a'): Stamp => ({ t, p, h: textHash(content) });
@@ -16,6 +16,9 @@ describe('which copy a read takes', () => {
     ['equal times: the page id decides', chain('from a', 'from b'), [stamp(7, 'from b', 'page-b'), stamp(7, 'from a', 'page-a')], 'from b'],
     ['a stamp whose text no copy holds vouches for nothing', chain('db old', 'local other'), [stamp(9, 'lost')], 'db old'],
     ['nothing stored', chain('', ''), [], undefined],
+    // One page saved twice in the same millisecond: the later save is first in the stored list.
+    ['the later of two saves of one page in one millisecond', chain('first save', 'second save'), [stamp(7, 'second save'), stamp(7, 'first save')], 'second save'],
+    ['the same, whatever the copies\' order', chain('second save', 'first save'), [stamp(7, 'second save'), stamp(7, 'first save')], 'second save'],
   ])('%s', (_name, copies, stamps, expected) => {
     expect(newestCopy(copies, stamps)?.content).toBe(expected);
   });
@@ -23,6 +26,40 @@ describe('which copy a read takes', () => {
 
 describe('stamps in the local store', () => {
   beforeEach(() => localStorage.clear());
+  afterEach(() => vi.restoreAllMocks());
+
+  it('drops every older stamp when a save\'s own stamp cannot be written, so none vouches for the older text', () => {
+    stampSave('Tobi', 3, 'before the last save', 1000);
+    const key = 'sorim_stamp_Tobi_day_3';
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, name: string, value: string) {
+      if (name === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, name, value);
+    });
+    stampSave('Tobi', 3, 'the last save', 2000);
+    expect(localStorage.getItem(key)).toBeNull();
+    // The read chain's order decides again: the object database, which holds the last save, comes first.
+    expect(newestCopy(chain('the last save', 'before the last save'), readStamps('Tobi', 3))?.content).toBe('the last save');
+  });
+
+  it('keeps the stamps of four distinct texts: saving one text again does not push the others out', () => {
+    for (const [text, t] of [['v1', 1], ['v2', 2], ['v3', 3], ['v3', 4], ['v3', 5], ['v3', 6]] as const) stampSave('Tobi', 3, text, t);
+    expect(readStamps('Tobi', 3).map((each) => [each.h, each.t])).toEqual([[textHash('v3'), 6], [textHash('v2'), 2], [textHash('v1'), 1]]);
+  });
+
+  it.each([
+    ['a null entry', '[null,{"t":2,"p":"x","h":"y"}]', [{ t: 2, p: 'x', h: 'y' }]],
+    ['a time that is not finite', '[{"t":1e999,"p":"x","h":"y"},{"t":2,"p":"x","h":"y"}]', [{ t: 2, p: 'x', h: 'y' }]],
+    ['a page that is not a text', '[{"t":1,"p":5,"h":"y"},{"t":2,"p":"x","h":"y"}]', [{ t: 2, p: 'x', h: 'y' }]],
+    ['a hash that is not a text', '[{"t":1,"p":"x","h":5},{"t":2,"p":"x","h":"y"}]', [{ t: 2, p: 'x', h: 'y' }]],
+    ['entries that are not tables', '[5,"x",true,[1],{"t":2,"p":"x","h":"y"}]', [{ t: 2, p: 'x', h: 'y' }]],
+  ])('reads %s as no stamp, keeping the others', (_name, text, stamps) => {
+    expect(parseStamps(text)).toEqual(stamps);
+  });
+
+  it('hashes texts as stamps stored by earlier page loads did, so their stamps still vouch after an update', () => {
+    expect([textHash(''), textHash('a'), textHash('<p>고조선</p>')]).toEqual(['0.ztntfp', '1.1r9wi7g', 'a.y1r8x4']);
+  });
 
   it('keeps the last four saves, newest first, and reads garbage as none', () => {
     for (let i = 1; i <= 6; i += 1) stampSave('Tobi', 3, `v${i}`, i * 1000);
@@ -37,6 +74,63 @@ describe('stamps in the local store', () => {
     const photo = `<img src="data:image/png;base64,${'A'.repeat(200_000)}">`;
     expect(textHash(photo)).not.toBe(textHash(photo.replace('AAAA', 'AAAB')));
     expect(textHash('')).not.toBe(textHash(' '));
+  });
+});
+
+describe('another window\'s save, heard before this page\'s local store shows it', () => {
+  const KEY = 'sorim_stamp_Tobi_day_3';
+  const theirs = stamp(5000, 'their text', 'page-b');
+  /** What another window's write of the stamp key looks like here: the store changes, then the event comes. */
+  const arrives = (value: string | null) => {
+    if (value === null) localStorage.removeItem(KEY);
+    else localStorage.setItem(KEY, value);
+    window.dispatchEvent(new StorageEvent('storage', { key: KEY, newValue: value }));
+  };
+  let settled: boolean;
+  const watch = (given: Stamp | undefined) => {
+    settled = false;
+    void whenStampShown('Tobi', 3, given).then(() => (settled = true));
+  };
+
+  beforeEach(() => {
+    localStorage.clear();
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('is acted on at once when the store already shows the stamp, or the news carried none', async () => {
+    localStorage.setItem(KEY, JSON.stringify([theirs]));
+    watch(theirs);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    localStorage.clear();
+    watch(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it('waits for the stamp to show, past changes of other keys and of the key without it', async () => {
+    localStorage.setItem(KEY, JSON.stringify([stamp(1000, 'older')]));
+    watch(theirs);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'sorim_memo_Tobi_day_3', newValue: 'their text' }));
+    arrives(JSON.stringify([stamp(2000, 'a third window'), stamp(1000, 'older')]));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settled).toBe(false);
+    arrives(JSON.stringify([theirs, stamp(1000, 'older')]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it('is acted on when the stamp key is removed (the stamp could not be written), or after a second at most', async () => {
+    watch(theirs);
+    arrives(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    watch(theirs);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
   });
 });
 

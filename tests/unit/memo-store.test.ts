@@ -326,3 +326,23 @@ describe('photo search', () => {
     expect(await m.scanAndFindPhotoMemo()).toBeUndefined();
   });
 });
+
+describe('a save in another tab', () => {
+  it('is noticed by this tab\'s next save of the memo: the other version is kept aside first, and the badge says so', async () => {
+    await m.saveMemoForDay(3, '<p>처음 필기</p>');
+    expect(await m.getMemoFromDB(3, 'Tobi')).toBe('<p>처음 필기</p>');
+    // Another tab: the same stores, modules (and a page id) of its own.
+    const other = await loadMemoModules();
+    expect(await other.getMemoFromDB(3, 'Tobi')).toBe('<p>처음 필기</p>');
+    expect(await other.saveMemoForDay(3, '<p>다른 탭의 필기</p>', false, 'Tobi')).toEqual({ kind: 'saved' });
+
+    expect(await m.saveMemoForDay(3, '<p>이 탭의 필기</p>', false, 'Tobi')).toEqual({ kind: 'saved', otherWindow: true });
+    expect(badge().textContent).toMatch(/^⚠ \[Tobi\] DAY 3 저장됨 · 다른 창에서 바뀐 메모/);
+    const { listKeptAside } = await import('../../src/core/keptAsideStore');
+    expect((await listKeptAside()).map(({ kind, day, content }) => ({ kind, day, content }))).toEqual([
+      { kind: 'otherWindow', day: 3, content: '<p>다른 탭의 필기</p>' },
+    ]);
+    // The tab's own next save is no other window's.
+    expect(await m.saveMemoForDay(3, '<p>이 탭의 둘째 필기</p>', false, 'Tobi')).toEqual({ kind: 'saved' });
+  });
+});

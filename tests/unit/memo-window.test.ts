@@ -39,6 +39,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // An auto-save still waiting would fire in a later test and write the editor of that test under this test's
+  // memo: it is handed to the store now, whose local writes the next test's fresh stores clear.
+  m.flushMemoAutoSave();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -404,9 +407,122 @@ describe('photos in the editor', () => {
     expect(editor().querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,iVBORw==');
   });
 
-  it('lets a paste without an image go on as the editor does it', () => {
-    const event = { clipboardData: { items: [{ type: 'text/html', getAsFile: () => null }] }, preventDefault: vi.fn() } as unknown as ClipboardEvent;
+  it('lets a paste of plain text go on as the editor does it', () => {
+    const event = clipboardEvent({ 'text/plain': '<b>글자 그대로</b>' });
     m.handleMemoPaste(event);
     expect(event.preventDefault).not.toHaveBeenCalled();
+    expect(editor().innerHTML).toBe('');
+  });
+});
+
+/** A paste as the platform hands it: one item per type, with `getData` for the texts. */
+function clipboardEvent(texts: Record<string, string>): ClipboardEvent {
+  const items = Object.keys(texts).map((type) => ({ kind: 'string', type, getAsFile: () => null }));
+  const clipboardData = { items, getData: (type: string) => texts[type] ?? '' };
+  return { clipboardData, preventDefault: vi.fn() } as unknown as ClipboardEvent;
+}
+
+/** The caret at the end of the editor's first paragraph. */
+function caretInFirstParagraph(): void {
+  const caret = document.createRange();
+  caret.selectNodeContents(editor().querySelector('p')!);
+  caret.collapse(false);
+  window.getSelection()!.removeAllRanges();
+  window.getSelection()!.addRange(caret);
+}
+
+// What a page copied from the web carries: Chromium keeps names, ids, forms, frames and inline styles.
+const HOSTILE_PARTS = [
+  '<img name="getElementById" src="data:image/png;base64,iVBORw0KGgo=">',
+  '<b name="querySelector">굵게</b>',
+  '<div style="position:fixed; inset:0; z-index:99999">덮개</div>',
+  '<form id="memo-day-select"><input name="getElementsByTagName"></form>',
+  '<iframe src="https://evil.example/"></iframe>',
+  '<meta http-equiv="refresh" content="0;url=https://evil.example/">',
+  '<a href="https://example.com/" target="_top">출처</a>',
+];
+const HOSTILE = `<div>${HOSTILE_PARTS.join('')}</div>`;
+const HOSTILE_CLEAN = '<img src="data:image/png;base64,iVBORw0KGgo="><b>굵게</b><div>덮개</div><a href="https://example.com/">출처</a>';
+
+describe('markup from outside the device', () => {
+  beforeEach(async () => {
+    await putRaw({ Tobi_day_1: '<p>필기: </p>' });
+    await m.openMemoModal();
+    caretInFirstParagraph();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  it('a paste of a web page goes in sanitised at the caret, the document keeps its methods, and the memo is saved', async () => {
+    const event = clipboardEvent({ 'text/html': HOSTILE, 'text/plain': '굵게 덮개 출처' });
+    m.handleMemoPaste(event);
+    expect(event.preventDefault).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(editor().querySelector('b')).not.toBeNull());
+    expect(editor().innerHTML).toBe(`<p>필기: <div>${HOSTILE_CLEAN}</div></p>`);
+    expect(typeof document.getElementById).toBe('function');
+    expect(document.querySelectorAll('[name], form, iframe, meta[http-equiv]')).toHaveLength(0);
+    vi.advanceTimersByTime(m.AUTO_SAVE_DELAY_MS);
+    vi.useRealTimers();
+    await vi.waitFor(async () => expect((await dumpDb()).Tobi_day_1).toBe(`<p>필기: <div>${HOSTILE_CLEAN}</div></p>`));
+  });
+
+  it('a paste whose markup leaves nothing gives its words instead', async () => {
+    m.handleMemoPaste(clipboardEvent({ 'text/html': '<form><input value="x"></form>', 'text/plain': '양식의 글' }));
+    await vi.waitFor(() => expect(editor().textContent).toBe('필기: 양식의 글'));
+    expect(editor().querySelector('form, input')).toBeNull();
+  });
+
+  it('a drop from another page goes in sanitised; a drag inside the editor is the editor\'s own move', async () => {
+    const dataTransfer = { items: [], getData: (type: string) => (type === 'text/html' ? HOSTILE : '') };
+    const own = Object.assign(new Event('drop', { cancelable: true, bubbles: true }), { dataTransfer, clientX: 0, clientY: 0 });
+    editor().dispatchEvent(new Event('dragstart', { bubbles: true }));
+    editor().dispatchEvent(own);
+    expect(own.defaultPrevented).toBe(false);
+    editor().dispatchEvent(new Event('dragend', { bubbles: true }));
+
+    const outside = Object.assign(new Event('drop', { cancelable: true, bubbles: true }), { dataTransfer, clientX: 0, clientY: 0 });
+    editor().dispatchEvent(outside);
+    expect(outside.defaultPrevented).toBe(true);
+    await vi.waitFor(() => expect(editor().innerHTML).toBe(`<p>필기: <div>${HOSTILE_CLEAN}</div></p>`));
+  });
+});
+
+describe('a stored memo made live again', () => {
+  it('goes into the editor sanitised, and the stored value changes only with the next save', async () => {
+    await putRaw({ Tobi_day_1: HOSTILE });
+    const puts = countPuts();
+    await m.openMemoModal();
+    expect(editor().innerHTML).toBe(`<div>${HOSTILE_CLEAN}</div>`);
+    expect(typeof document.getElementById).toBe('function');
+    expect(puts).not.toHaveBeenCalled();
+    expect((await dumpDb()).Tobi_day_1).toBe(HOSTILE);
+    await m.saveCurrentDayMemo(false);
+    expect((await dumpDb()).Tobi_day_1).toBe(`<div>${HOSTILE_CLEAN}</div>`);
+  });
+
+  it('is not put into the editor at all when the sanitiser cannot load: the editor and the dropdown stay, and the badge says so', async () => {
+    await putRaw({ Tobi_day_2: HOSTILE });
+    vi.doMock('../../src/core/memoSanitize', () => {
+      throw new Error('no connection');
+    });
+    try {
+      m = await loadMemoModules();
+      m.initMemoWindow();
+      m.populateMemoDayDropdown();
+      editor().innerHTML = '<p>화면의 글</p>';
+      await m.loadMemoContentForDay(2);
+    } finally {
+      vi.doUnmock('../../src/core/memoSanitize');
+    }
+    expect(editor().innerHTML).toBe('<p>화면의 글</p>');
+    expect(select().value).toBe('1');
+    expect(badgeText()).toBe('❌ DAY 2 메모를 열지 못했습니다');
+    expect((await dumpDb()).Tobi_day_2).toBe(HOSTILE);
+  });
+
+  it('a restore puts the sanitised memo into the editor and saves that', async () => {
+    await m.openMemoModal();
+    await m.restoreMemoIntoEditor(1, HOSTILE, false);
+    expect(editor().innerHTML).toBe(`<div>${HOSTILE_CLEAN}</div>`);
+    expect((await dumpDb()).Tobi_day_1).toBe(`<div>${HOSTILE_CLEAN}</div>`);
   });
 });

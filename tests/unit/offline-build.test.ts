@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { offlineRelease } from '../../src/offline/buildPlugin';
+import { offlineRelease, withReleaseTag } from '../../src/offline/buildPlugin';
 
 const BASE = [
   { fileName: 'index.html', content: '<script type="module" src="./assets/index-a1.js"></script>' },
@@ -47,6 +47,15 @@ describe('offlineRelease', () => {
   });
 });
 
+describe('the release in the page', () => {
+  it.each([
+    ['<html><head><meta charset="UTF-8"><title>가온</title>', '<html><head><meta charset="UTF-8">\n    <meta name="gaon-release" content="8d1b542f35c549f7"><title>가온</title>'],
+    ['<head>\n    <meta charset="UTF-8" />\n', '<head>\n    <meta charset="UTF-8" />\n    <meta name="gaon-release" content="8d1b542f35c549f7">\n'],
+  ])('goes right after the charset: %j', (html, stamped) => {
+    expect(withReleaseTag(html, '8d1b542f35c549f7')).toBe(stamped);
+  });
+});
+
 describe('the built worker', () => {
   const work = mkdtempSync(join(tmpdir(), 'sw-build-'));
   afterAll(() => rmSync(work, { recursive: true, force: true }));
@@ -75,6 +84,16 @@ describe('the built worker', () => {
     expect(sw(again)).toBe(sw(first));
     expect(readFileSync(join(changed, 'manifest.json'), 'utf8')).not.toBe(readFileSync(join(first, 'manifest.json'), 'utf8'));
     expect(sw(changed)).not.toBe(sw(first));
+
+    // Every page of the release names the release the worker holds, and only that one.
+    const releaseOf = (dir: string) => /id:\s*[`"']([0-9a-f]{16})[`"']/.exec(sw(dir))?.[1];
+    for (const dir of [first, changed]) {
+      for (const pageFile of ['index.html', 'apk/index.html']) {
+        const tags = readFileSync(join(dir, pageFile), 'utf8').match(/<meta name="gaon-release" content="[^"]*">/g);
+        expect(tags).toEqual([`<meta name="gaon-release" content="${releaseOf(dir)}">`]);
+      }
+    }
+    expect(releaseOf(changed)).not.toBe(releaseOf(first));
 
     // It names every built file it fetches for offline use, the on-demand chunks among them.
     const listed = filesOf(first).filter((file) => !file.endsWith('.html') && file !== 'sw.js');

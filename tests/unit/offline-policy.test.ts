@@ -140,7 +140,8 @@ describe('the built page and npm run hosting:target', () => {
   const work = mkdtempSync(join(tmpdir(), 'policy-'));
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-  it('agree on the policy for the same settings', () => {
+  // A whole build (the subtitle worker's own bundle among it): seconds on a loaded machine.
+  it('agree on the policy for the same settings', { timeout: 180_000 }, () => {
     const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
     const env = { ...clean, ...CLOUD_ENV };
     const outDir = join(work, 'dist');
@@ -158,6 +159,5 @@ describe('the built page and npm run hosting:target', () => {
     expect(header).toBe(`${meta}; frame-ancestors 'none'`);
     expect(directives(meta!)['connect-src']).toEqual(["'self'", 'https://storage.googleapis.com', CLOUD_DATABASE_ORIGIN]);
     expect(JSON.parse(readFileSync(join(work, '.firebaserc'), 'utf8')).projects.default).toBe('test-project');
-    // A whole build runs inside: on a loaded machine it takes longer than a unit test's usual five seconds.
-  }, 120_000);
+  });
 });

@@ -1,5 +1,6 @@
 // Which way the offline cache worker sends each request.
 import { describe, expect, it } from 'vitest';
+import { fitsExtension, isHtml, namesRelease, releaseMetaTag } from '../../src/offline/keepRules';
 import { CACHE_PREFIX, cacheName, pageCacheKey, routeRequest, WORKER_SCRIPT_NAME } from '../../src/offline/routing';
 
 const SITE = 'https://gaon.example';
@@ -89,6 +90,70 @@ describe('pageCacheKey', () => {
     ['https://gaon.example/apk/', 'https://gaon.example/apk/index.html'],
   ])('%s is kept as %s', (url, key) => {
     expect(pageCacheKey(url)).toBe(key);
+  });
+});
+
+describe('what may be kept', () => {
+  it.each<[string, string | null, boolean]>([
+    ['/assets/index-abc123.js', 'text/javascript; charset=utf-8', true],
+    ['/assets/index-abc123.js', 'application/javascript', true],
+    ['/assets/index-abc123.js?v=2', 'TEXT/JAVASCRIPT', true],
+    ['/assets/index-abc123.css', 'text/css', true],
+    ['/fonts/pretendard/pretendard.css', 'text/css; charset=utf-8', true],
+    ['/fonts/pretendard/woff2/Pretendard-Bold.woff2', 'font/woff2', true],
+    ['/fonts/pretendard/LICENSE.txt', 'text/plain; charset=utf-8', true],
+    ['/manifest.json', 'application/json', true],
+    ['/manifest.json', 'application/manifest+json', true],
+    ['/assets/icons/icon.svg', 'image/svg+xml', true],
+    ['/favicon.ico', 'image/x-icon', true],
+    ['/favicon.ico', 'image/vnd.microsoft.icon', true],
+    // What a captive portal answers for any address.
+    ['/assets/index-abc123.js', 'text/html', false],
+    ['/assets/index-abc123.css', 'text/html; charset=utf-8', false],
+    ['/favicon.ico', 'text/html', false],
+    ['/manifest.json', 'text/html', false],
+    ['/fonts/pretendard/woff2/Pretendard-Bold.woff2', 'text/html', false],
+    // Right family, wrong file.
+    ['/assets/index-abc123.css', 'text/javascript', false],
+    ['/assets/index-abc123.js', 'text/css', false],
+    ['/assets/index-abc123.js', 'text/javascript-but-not', false],
+    ['/assets/icons/icon.svg', 'image/png', false],
+    ['/assets/index-abc123.js', null, false],
+    ['/assets/index-abc123.js', '', false],
+    // No extension, or one this site never builds, is never kept.
+    ['/apk', 'application/octet-stream', false],
+    ['/data.constructor', 'text/plain', false],
+    ['/a.b/file', 'text/plain', false],
+  ])('%s answered as %j: kept %s', (path, type, kept) => {
+    expect(fitsExtension(`https://gaon.example${path}`, type)).toBe(kept);
+  });
+
+  const ID = '8d1b542f35c549f7';
+  it.each<[string, boolean]>([
+    [`<head><meta charset="UTF-8">\n    ${releaseMetaTag(ID)}</head>`, true],
+    [`<META NAME='gaon-release' CONTENT='${ID}'>`, true],
+    [`<meta name="gaon-release" content="0000000000000000">`, false],
+    [`<meta name="gaon-release" content="${ID}0">`, false],
+    [`<meta name="gaon-release" content="">`, false],
+    ['<h1>Wi-Fi 로그인</h1>', false],
+    [`<p>${ID}</p>`, false],
+  ])('%j names the release: %s', (html, named) => {
+    expect(namesRelease(html, ID)).toBe(named);
+  });
+
+  it('never takes an empty release for one', () => {
+    expect(namesRelease('<meta name="gaon-release" content="">', '')).toBe(false);
+  });
+
+  it.each<[string | null, boolean]>([
+    ['text/html', true],
+    ['text/html; charset=utf-8', true],
+    ['TEXT/HTML', true],
+    ['text/plain', false],
+    ['application/xhtml+xml', false],
+    [null, false],
+  ])('%j is HTML: %s', (type, html) => {
+    expect(isHtml(type)).toBe(html);
   });
 });
 

@@ -1,9 +1,21 @@
-// The worker's answers against an in-memory cache storage and a scripted network.
+// The worker's answers against an in-memory cache storage and a scripted network. The network's answers carry the
+// content types a real host gives (a script as text/javascript, the page as text/html naming its release), since
+// only those are kept; a captive Wi-Fi portal answers every address with its own page.
 import { describe, expect, it, vi } from 'vitest';
+import { releaseMetaTag } from '../../src/offline/keepRules';
 import { deleteAllCaches, isStorable, networkFirst, networkFirstPage, precacheAssets, type StrategyDeps } from '../../src/offline/strategies';
 
 const CACHE = 'gaon-50days-v20260906_5';
+const RELEASE = '3f9c2a1b7d4e6f80';
 const URL_V1 = 'https://gaon.example/video_urls.js?v=20260906_1';
+const SCRIPT = { 'Content-Type': 'text/javascript; charset=utf-8' };
+const HTML = { 'Content-Type': 'text/html; charset=utf-8' };
+/** A script as the host answers it. */
+const script = (body: string, status = 200) => new Response(body, { status, headers: SCRIPT });
+/** This release's page, as the host answers it. */
+const page = (body: string, release = RELEASE) => new Response(`<!doctype html><head><meta charset="UTF-8">${releaseMetaTag(release)}</head>${body}`, { headers: HTML });
+/** What a hotel's or a café's login network answers for every address. */
+const portal = () => new Response('<h1>Wi-Fi 로그인</h1>', { headers: { 'Content-Type': 'text/html' } });
 
 /** Cache storage keyed by full address (query included), like the platform's. */
 function memoryCaches(seed: Record<string, Record<string, string>> = {}) {
@@ -33,7 +45,7 @@ function memoryCaches(seed: Record<string, Record<string, string>> = {}) {
 function setup(network: (request: Request) => Promise<Response>, seed?: Record<string, Record<string, string>>) {
   const memory = memoryCaches(seed);
   const pending: Promise<unknown>[] = [];
-  const deps: StrategyDeps = { fetch: network, caches: memory.caches, cacheName: CACHE, waitUntil: (work) => pending.push(work) };
+  const deps: StrategyDeps = { fetch: network, caches: memory.caches, cacheName: CACHE, releaseId: RELEASE, waitUntil: (work) => pending.push(work) };
   return { ...memory, deps, settle: () => Promise.all(pending) };
 }
 
@@ -41,7 +53,7 @@ const offline = () => Promise.reject(new TypeError('Failed to fetch'));
 
 describe('networkFirst', () => {
   it('answers with the network and stores a copy of a 200 under the full address', async () => {
-    const { deps, stores, settle } = setup(async () => new Response('fresh', { status: 200 }));
+    const { deps, stores, settle } = setup(async () => script('fresh'));
     const response = await networkFirst(new Request(URL_V1), deps);
     await settle();
     expect(await response.text()).toBe('fresh');
@@ -50,14 +62,14 @@ describe('networkFirst', () => {
   });
 
   it('replaces an older entry of the same address', async () => {
-    const { deps, stores, settle } = setup(async () => new Response('new'), { [CACHE]: { [URL_V1]: 'old' } });
+    const { deps, stores, settle } = setup(async () => script('new'), { [CACHE]: { [URL_V1]: 'old' } });
     await networkFirst(new Request(URL_V1), deps);
     await settle();
     expect(await stores.get(CACHE)?.get(URL_V1)?.text()).toBe('new');
   });
 
   it.each([206, 304, 404, 500])('passes a %i through unchanged and stores nothing', async (status) => {
-    const { deps, put, settle } = setup(async () => new Response(status === 304 ? null : 'body', { status }), { [CACHE]: { [URL_V1]: 'cached' } });
+    const { deps, put, settle } = setup(async () => new Response(status === 304 ? null : 'body', { status, headers: SCRIPT }), { [CACHE]: { [URL_V1]: 'cached' } });
     const response = await networkFirst(new Request(URL_V1), deps);
     await settle();
     expect(response.status).toBe(status);
@@ -78,7 +90,7 @@ describe('networkFirst', () => {
 
   it('keeps the answer when storing the copy fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { deps, put, settle } = setup(async () => new Response('fresh'));
+    const { deps, put, settle } = setup(async () => script('fresh'));
     put.mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
     const response = await networkFirst(new Request(URL_V1), deps);
     await expect(settle()).resolves.toBeDefined();
@@ -89,11 +101,28 @@ describe('networkFirst', () => {
 
   it('does not delay the answer until the copy is stored', async () => {
     let finishPut: () => void = () => {};
-    const { deps, put } = setup(async () => new Response('fresh'));
+    const { deps, put } = setup(async () => script('fresh'));
     put.mockImplementationOnce(() => new Promise<void>((resolve) => (finishPut = resolve)));
     const response = await networkFirst(new Request(URL_V1), deps);
     expect(await response.text()).toBe('fresh');
+    expect(put).toHaveBeenCalledTimes(1);
     finishPut();
+  });
+
+  it.each([
+    ['a script answered with the portal\'s page', URL_V1, portal],
+    ['a style sheet answered as a script', 'https://gaon.example/assets/index-b2.css', () => script('x')],
+    ['an icon answered with the portal\'s page', 'https://gaon.example/favicon.ico', portal],
+    ['a font without a content type', 'https://gaon.example/fonts/pretendard/woff2/Pretendard-Regular.woff2', () => new Response('x')],
+  ])('shows %s while online, but keeps the good copy it had', async (_name, address, answer) => {
+    const { deps, put, stores, settle } = setup(async () => answer(), { [CACHE]: { [address]: 'good copy' } });
+    const response = await networkFirst(new Request(address), deps);
+    await settle();
+    expect(response.status).toBe(200);
+    expect(put).not.toHaveBeenCalled();
+    expect(await stores.get(CACHE)?.get(address)?.clone().text()).toBe('good copy');
+    deps.fetch = offline;
+    expect(await (await networkFirst(new Request(address), deps)).text()).toBe('good copy');
   });
 });
 
@@ -135,22 +164,38 @@ describe('networkFirstPage', () => {
   const PAGE = 'https://gaon.example/index.html';
 
   it('keeps one copy for every address of the page and answers any of them from it offline', async () => {
-    const { deps, stores, settle } = setup(async () => new Response('<p>release 2</p>'));
+    const { deps, stores, settle } = setup(async () => page('<p>release 2</p>'));
     await networkFirstPage(new Request('https://gaon.example/?from=home'), deps);
     await settle();
     expect([...stores.get(CACHE)!.keys()]).toEqual([PAGE]);
 
     deps.fetch = offline;
     for (const address of ['https://gaon.example/', 'https://gaon.example/index.html', 'https://gaon.example/index.html?v=1']) {
-      expect(await (await networkFirstPage(new Request(address), deps)).text()).toBe('<p>release 2</p>');
+      expect(await (await networkFirstPage(new Request(address), deps)).text()).toContain('<p>release 2</p>');
     }
   });
 
   it('answers from the network while it answers, and replaces the copy with the newer page', async () => {
-    const { deps, stores, settle } = setup(async () => new Response('new page'), { [CACHE]: { [PAGE]: 'old page' } });
-    expect(await (await networkFirstPage(new Request(PAGE), deps)).text()).toBe('new page');
+    const { deps, stores, settle } = setup(async () => page('new page'), { [CACHE]: { [PAGE]: 'old page' } });
+    expect(await (await networkFirstPage(new Request(PAGE), deps)).text()).toContain('new page');
     await settle();
-    expect(await stores.get(CACHE)?.get(PAGE)?.text()).toBe('new page');
+    expect(await stores.get(CACHE)?.get(PAGE)?.text()).toContain('new page');
+  });
+
+  it.each([
+    ['the captive portal\'s page', portal],
+    ['a page of another release', () => page('other', '0123456789abcdef')],
+    ['a page that names no release', () => new Response('<!doctype html><p>an app</p>', { headers: HTML })],
+    ['this release\'s page served as text', () => new Response(`${releaseMetaTag(RELEASE)}`, { headers: { 'Content-Type': 'text/plain' } })],
+  ])('shows %s while online, and the offline start still finds the kept page', async (_name, answer) => {
+    const { deps, put, stores, settle } = setup(async () => answer(), { [CACHE]: { [PAGE]: 'good page' } });
+    const shown = await networkFirstPage(new Request('https://gaon.example/'), deps);
+    await settle();
+    expect(shown.status).toBe(200);
+    expect(put).not.toHaveBeenCalled();
+    deps.fetch = offline;
+    expect(await (await networkFirstPage(new Request('https://gaon.example/'), deps)).text()).toBe('good page');
+    expect(await stores.get(CACHE)?.get(PAGE)?.text()).toBe('good page');
   });
 
   it('keeps the last good copy when the network answers with an error', async () => {
@@ -171,9 +216,10 @@ describe('precacheAssets', () => {
 
   it('stores every file of the release under its address, fetched past the HTTP cache', async () => {
     const asked: Request[] = [];
+    const types: Record<string, string> = { js: 'text/javascript', css: 'text/css', json: 'application/json' };
     const { deps, stores } = setup(async (request) => {
       asked.push(request);
-      return new Response(`body of ${request.url}`);
+      return new Response(`body of ${request.url}`, { headers: { 'Content-Type': types[request.url.split('.').pop()!] } });
     });
     expect(await precacheAssets(FILES, deps)).toBe(3);
     expect([...stores.get(CACHE)!.keys()].sort()).toEqual(FILES);
@@ -186,11 +232,19 @@ describe('precacheAssets', () => {
     const { deps, stores } = setup(async (request) => {
       if (request.url.endsWith('.css')) throw new TypeError('Failed to fetch');
       if (request.url.endsWith('.json')) return new Response('gone', { status: 404 });
-      return new Response('code');
+      return script('code');
     });
     expect(await precacheAssets(FILES, deps)).toBe(1);
     expect([...stores.get(CACHE)!.keys()]).toEqual([FILES[0]]);
     expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('stores nothing from a network that answers every address with its own page', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { deps, stores } = setup(async () => portal());
+    expect(await precacheAssets(FILES, deps)).toBe(0);
+    expect([...stores.get(CACHE)!.keys()]).toEqual([]);
     warn.mockRestore();
   });
 });

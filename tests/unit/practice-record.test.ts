@@ -110,7 +110,14 @@ describe('figures and the notebook list', () => {
 });
 
 describe('the stored form in a progress record', () => {
-  const results = recordRun(answerAll([['d3-q1', false], ['d3-q2', true]]), 3, 4, 5, 2000);
+  // Lectures with one-digit and two-digit numbers, up to the last mock exam (56).
+  const results = recordRun(
+    recordRun(recordRun(answerAll([['d3-q1', false], ['d3-q2', true], ['d12-q3', false], ['d56-q2', true]]), 10, 3, 5, 1500), 56, 9, 10, 1600),
+    3,
+    4,
+    5,
+    2000,
+  );
 
   it('goes under its own key beside what the record already holds, and reads back', () => {
     const record: Record<string, unknown> = { dayScores: { 3: 80, 7: { grade: 'A' } }, solvedHistory: {}, notes: { 1: 'x' } };

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_STATE, defaultProgressRecord, type ProfileName } from '../../src/core/state';
 import { getStorageKeyForUser, loadStateFromStorage, onProgressSaved, restoreProgressRecord, saveStateToStorage } from '../../src/core/progressStore';
+import { listKeptAside, onKeptAside } from '../../src/core/keptAsideStore';
 import '../../src/data/data_50days';
 
 const record = (daysCompleted: Record<string, unknown>, extra: Record<string, unknown> = {}) => JSON.stringify({ daysCompleted, ...extra });
@@ -65,19 +66,22 @@ describe('loadStateFromStorage: which stored text', () => {
     expect(Object.keys(loadAs('Tobi').daysCompleted).sort()).toEqual(['5', '93']);
   });
 
-  it('logs "Storage load error:" for text that does not parse and starts from the default record', () => {
+  it('logs "Storage load error:" for text that does not parse and starts from the default record', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    localStorage.setItem('sorim_state_Tobi', '{"daysCompleted": {"1": true}');
+    const broken = '{"daysCompleted": {"1": true}';
+    localStorage.setItem('sorim_state_Tobi', broken);
     expect(loadAs('Tobi')).toEqual(defaultProgressRecord());
     expect(error).toHaveBeenCalledWith('Storage load error:', expect.any(SyntaxError));
-    expect(localStorage.getItem('sorim_state_Tobi')).toBe('{"daysCompleted": {"1": true}');
+    expect(localStorage.getItem('sorim_state_Tobi')).toBe(broken);
+    // The load started keeping the text aside: it ends here, not inside the next test.
+    await vi.waitFor(() => expect(saveStateToStorage().ok).toBe(true));
+    expect((await listKeptAside()).map((entry) => [entry.profile, entry.content])).toContainEqual(['Tobi', broken]);
   });
 
   it('keeps an unreadable record aside before the first save may write over it, and tells the listeners once', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { IDBFactory } = await import('fake-indexeddb');
     globalThis.indexedDB = new IDBFactory();
-    const { listKeptAside, onKeptAside } = await import('../../src/core/keptAsideStore');
     const heard: string[] = [];
     const stop = onKeptAside((entry) => heard.push(entry.kind));
     const broken = '{"daysCompleted": {"1": true, "2": true}, "notes": {"3": "<p>';
@@ -100,12 +104,14 @@ describe('loadStateFromStorage: which stored text', () => {
     expect(await listKeptAside()).toHaveLength(1);
   });
 
-  it('keeps nothing of the previous profile when the next one has an unreadable record', () => {
+  it('keeps nothing of the previous profile when the next one has an unreadable record', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     localStorage.setItem('sorim_state_Tobi', record({ 1: true, 2: true }, { notes: { 1: '<p>memo</p>' }, custom: 1 }));
     localStorage.setItem('sorim_state_Yuna', 'not json');
     expect(Object.keys(loadAs('Tobi').daysCompleted)).toHaveLength(2);
     expect(loadAs('Yuna')).toEqual(defaultProgressRecord());
+    await vi.waitFor(() => expect(saveStateToStorage().ok).toBe(true));
+    expect((await listKeptAside()).map((entry) => [entry.profile, entry.content])).toContainEqual(['Yuna', 'not json']);
   });
 });
 

@@ -1,10 +1,11 @@
 // SAMI subtitle files as Korean lecture folders really hold them: the encoding, the messy markup, the tracks and
 // the WebVTT they become.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import iconv from 'iconv-lite';
 import { decodeSubtitleBytes } from '../../src/video/subtitles/encoding';
-import { OPEN_END_MS, cueText, parseSami, shownTrackIndex, type SubtitleTrack } from '../../src/video/subtitles/sami';
-import { readSamiBytes } from '../../src/video/subtitles/readSubtitles';
+import { MAX_TRACKS, OPEN_END_MS, cueText, parseSami, shownTrackIndex, type SubtitleTrack } from '../../src/video/subtitles/sami';
+import { MAX_SUBTITLE_BYTES, readSamiBytes } from '../../src/video/subtitles/readSubtitles';
+import { readSubtitle } from '../../src/video/subtitles/subtitleCode';
 import { escapeCueText, toWebVtt } from '../../src/video/subtitles/webvtt';
 
 // A lecture file as a Korean subtitle editor writes it: a STYLE block inside a comment, two classes, no end tags,
@@ -78,6 +79,22 @@ describe('reading a lecture subtitle file in the encodings Korean files use', ()
 
   it('treats an ASCII-only file as UTF-8', () => {
     expect(decodeSubtitleBytes(bytesOf(iconv.encode('<SAMI><BODY><SYNC Start=0>Hi', 'ascii'))).encoding).toBe('utf-8');
+  });
+
+  // Only a whole byte-order mark decides; EUC-KR bytes that merely look like part of one do not.
+  const cp949 = (text: string) => bytesOf(iconv.encode(text, 'cp949'));
+  it.each<[string, Uint8Array, string]>([
+    ['a UTF-8 mark before bytes that are not UTF-8: the mark decides', Uint8Array.from([0xef, 0xbb, 0xbf, ...cp949('가나')]), 'utf-8'],
+    ['EUC-KR whose second and third bytes read like the end of a UTF-8 mark (61 BB BF)', cp949('a뼁'), 'euc-kr'],
+    ['EUC-KR whose third byte reads like the end of a UTF-8 mark (61 62 BF)', cp949('ab에'), 'euc-kr'],
+    ['EUC-KR that starts with the first byte of a UTF-8 mark (EF A1 BF A1)', cp949('煎에'), 'euc-kr'],
+    ['EUC-KR that starts with the first two bytes of a UTF-8 mark (EF BB 41)', cp949('癤A'), 'euc-kr'],
+    ['EUC-KR whose second byte reads like the end of a UTF-16 LE mark (B0 FE)', cp949('괆'), 'euc-kr'],
+    ['bytes that start with FF but hold no UTF-16 mark', Uint8Array.from([0xff, 0x41, 0x42]), 'euc-kr'],
+    ['bytes that start with FE but hold no UTF-16 mark', Uint8Array.from([0xfe, 0xa1, 0x41]), 'euc-kr'],
+    ['bytes whose second byte is FF', Uint8Array.from([0x41, 0xff, 0x42]), 'euc-kr'],
+  ])('%s: %s', (_name, bytes, encoding) => {
+    expect(decodeSubtitleBytes(bytes).encoding).toBe(encoding);
   });
 });
 
@@ -210,10 +227,90 @@ describe('files that cannot be shown', () => {
     ['cut inside the STYLE comment', latin(LECTURE_SAMI.slice(0, LECTURE_SAMI.indexOf('.ENCC')) + '<SYNC Start=0>'), 'truncated'],
     ['EUC-KR cut inside the last syllable', cutInLastSyllable('euc-kr'), 'truncated'],
     ['UTF-8 cut inside the last syllable, not taken for EUC-KR', cutInLastSyllable('utf-8'), 'truncated'],
+    // Two of the three bytes of "가" (EA B0) make one whole EUC-KR character: only the UTF-8 reading sees the cut.
+    ['UTF-8 cut after two bytes of its last syllable, not taken for EUC-KR', latin('<SAMI><BODY><SYNC Start=0><P Class=KRCC>가').slice(0, -1), 'truncated'],
+    ['EUC-KR ending in a lone lead byte 81', Uint8Array.from([...latin('<SAMI><BODY><SYNC Start=0><P Class=KRCC>a'), 0x81]), 'truncated'],
+    ['EUC-KR ending in a lone lead byte FE', Uint8Array.from([...latin('<SAMI><BODY><SYNC Start=0><P Class=KRCC>a'), 0xfe]), 'truncated'],
     ['UTF-16 cut to an odd length', utf16.slice(0, utf16.length - 1), 'truncated'],
     ['only clearing SYNCs', latin('<SAMI><BODY><SYNC Start=0><P Class=KRCC>&nbsp;<SYNC Start=10></SYNC></BODY></SAMI>'), 'no cues'],
   ] as [string, Uint8Array, string][])('%s: %s', (_name, bytes, fault) => {
     expect(readSamiBytes(bytes)).toEqual({ ok: false, fault });
+  });
+});
+
+describe('files made to freeze the page', () => {
+  // Each shape took the earlier parser seconds to minutes (its time grew with the square of the size); read in one
+  // pass, each is a few milliseconds here, so the test's own time limit is the check.
+  const cuesOf = (text: string) => {
+    const parsed = parseSami(text);
+    return parsed.ok ? parsed.tracks.map((track) => [track.label, track.cues.length, track.cues[0].text.length]) : parsed.fault;
+  };
+
+  it.each<[string, () => string, unknown]>([
+    ['200 000 unclosed tags before one ">"', () => `<SAMI><BODY><SYNC Start=0><P Class=KRCC>가${'<b'.repeat(200_000)}>`, [['한국어', 1, 1]]],
+    ['200 000 unclosed tags and no ">" at all', () => `<SAMI><BODY><SYNC Start=0><P Class=KRCC>가<SYNC Start=9>${'<b'.repeat(200_000)}`, 'truncated'],
+    ['200 000 unclosed SYNCs before the end of the body', () => `<SAMI><BODY><SYNC Start=0><P Class=KRCC>가${'<sync'.repeat(200_000)}</BODY>`, [['한국어', 1, 1 + 5 * 200_000]]],
+    ['40 000 <P> of one class at one moment', () => `<SAMI><BODY><SYNC Start=0>${'<P Class=KRCC>가'.repeat(40_000)}`, [['한국어', 1, 1]]],
+    ['100 000 line breaks left open', () => `<SAMI><BODY><SYNC Start=0><P Class=KRCC>가${'<br'.repeat(100_000)}><SYNC Start=5><P Class=KRCC>나`, [['한국어', 2, 1]]],
+    ['a STYLE block of 100 000 rules never closed', () => `<SAMI><HEAD><STYLE>${'.a{'.repeat(100_000)}</STYLE></HEAD><BODY><SYNC Start=0><P Class=KRCC>가`, [['한국어', 1, 1]]],
+    ['a start time after 200 000 blanks', () => `<SAMI><BODY><SYNC Start=${' '.repeat(200_000)}x><P Class=KRCC>가<SYNC Start=1><P Class=KRCC>나`, [['한국어', 1, 1]]],
+    ['a class attribute opened 100 000 times', () => `<SAMI><BODY><SYNC Start=0><P ${'class="'.repeat(100_000)}>가`, [[expect.any(String), 1, 1]]],
+  ])('%s is read at once', (_name, make, expected) => {
+    expect(cuesOf(make())).toEqual(expected);
+  });
+
+  it(`keeps ${MAX_TRACKS} tracks of 3 000 classes: the Korean one, then those with the most cues, in the file's order`, () => {
+    // C0 has one cue, C1 two, …; KRCC has a single cue and is named last.
+    const syncs: string[] = [];
+    for (let c = 0; c < 3_000; c += 1) {
+      for (let k = 0; k <= c % 20; k += 1) syncs.push(`<SYNC Start=${c * 100 + k}><P Class=C${c}>${c}-${k}`);
+    }
+    syncs.push('<SYNC Start=999999><P Class=KRCC>한국어');
+    const parsed = parseSami(`<SAMI><BODY>${syncs.join('\n')}`);
+    if (!parsed.ok) throw new Error(parsed.fault);
+    expect(parsed.tracks.map((track) => track.className)).toEqual(['C19', 'C39', 'C59', 'C79', 'C99', 'C119', 'C139', 'KRCC']);
+    expect(parsed.tracks.map((track) => track.cues.length)).toEqual([20, 20, 20, 20, 20, 20, 20, 1]);
+    expect(shownTrackIndex(parsed.tracks)).toBe(7);
+  });
+
+  it('keeps every track of a file with no more classes than that', () => {
+    const text = `<SAMI><BODY><SYNC Start=0>${Array.from({ length: MAX_TRACKS }, (_, i) => `<P Class=L${i}>x`).join('')}`;
+    const parsed = parseSami(text);
+    expect(parsed.ok && parsed.tracks.map((track) => track.className)).toEqual(Array.from({ length: MAX_TRACKS }, (_, i) => `L${i}`));
+  });
+});
+
+describe('the size limit', () => {
+  const sami = (size: number) => {
+    const head = '<SAMI><BODY><SYNC Start=0><P Class=KRCC>가';
+    return new TextEncoder().encode(head + 'a'.repeat(size - new TextEncoder().encode(head).length));
+  };
+
+  it('reads a file of exactly 4 MB and refuses one byte more', () => {
+    expect(MAX_SUBTITLE_BYTES).toBe(4 * 1024 * 1024);
+    expect(readSamiBytes(sami(MAX_SUBTITLE_BYTES)).ok).toBe(true);
+    expect(readSamiBytes(sami(MAX_SUBTITLE_BYTES + 1))).toEqual({ ok: false, fault: 'too large' });
+  });
+
+  it('refuses a larger file unread, with a message that names it, and reads a lecture file into shown tracks', async () => {
+    const huge = new File([sami(MAX_SUBTITLE_BYTES + 1)], '03강 삼국.smi');
+    const arrayBuffer = vi.spyOn(huge, 'arrayBuffer');
+    expect(await readSubtitle({ file: huge, name: '03강 삼국.smi' })).toEqual({
+      ok: false,
+      fault: 'too large',
+      message: "⚠️ '03강 삼국.smi' 자막 파일은 4MB가 넘어 읽지 않았습니다.\n강의는 자막 없이 재생됩니다.",
+    });
+    expect(arrayBuffer).not.toHaveBeenCalled();
+
+    const read = await readSubtitle({ file: new File([encodings['EUC-KR']()], '03강 삼국.smi'), name: '03강 삼국.smi' });
+    expect(read).toEqual({
+      ok: true,
+      shown: 0,
+      tracks: [
+        { label: '한국어', srclang: 'ko-KR', vtt: toWebVtt(LECTURE_TRACKS[0].cues) },
+        { label: 'ENCC', srclang: 'en-US', vtt: toWebVtt(LECTURE_TRACKS[1].cues) },
+      ],
+    });
   });
 });
 

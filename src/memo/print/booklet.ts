@@ -8,8 +8,10 @@
 // - a notebook of photo memos is large (about 100 MB of images for a full course): the booklet is built in
 //   steps, one memo per task, with the page given back in between, so neither page freezes; each memo goes into
 //   its own element, so a memo's markup can never spill into the next one;
-// - labels and titles are set as plain text; only memos go in as markup.
+// - labels and titles are set as plain text; only memos go in as markup, and only as the memo sanitiser leaves
+//   them (a same-origin script file would run in the print window, a style would restyle the booklet).
 import { APP_TITLE, SITE_URL } from '../../core/config';
+import { sanitizeMemoForShow } from '../../core/memoSanitize';
 import { APP_STATE, toProfileName, type ProfileName } from '../../core/state';
 import { dayLabel, findDay, loadedDayNumbers, loadedDays } from '../../data/catalogs';
 import { editorBinding } from '../memoBinding';
@@ -61,7 +63,7 @@ function memoSection(doc: Document, memo: BookletMemo, content: string): HTMLEle
   heading.textContent = bookletHeading(memo);
   const body = doc.createElement('div');
   body.className = 'print-content';
-  // The learner's own markup, as the day's print has it; the window's content policy runs none of it.
+  // The learner's own markup, sanitised as the day's print has it; the window's content policy runs none of it.
   body.innerHTML = content;
   section.append(heading, body);
   return section;
@@ -114,7 +116,7 @@ export async function printNotebook(choice: BookletChoice, opened?: Window): Pro
   for (const [index, day] of days.entries()) {
     if (printWindow.closed) return;
     if (progress) progress.textContent = bookletProgressText(index + 1, days.length);
-    const content = shown?.day === day ? shown.content : await getMemoFromDB(day, profile);
+    const content = sanitizeMemoForShow(shown?.day === day ? shown.content : await getMemoFromDB(day, profile));
     if (printWindow.closed) return;
     if (isPrintableMemo(content)) {
       const memo: BookletMemo = { day, label: dayLabel(day), title: findDay(day, catalog)?.title };

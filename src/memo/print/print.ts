@@ -1,12 +1,15 @@
 // Printing the memo the window shows: the active memo day's editor content, saved or not, written as a
 // whole A4 document into a print window of its own, whose print dialog the page opens once it has loaded.
-// The print window inherits the page's content policy, so it runs no script of its own.
+// The print window inherits the page's content policy, so it runs no script of its own; and since a
+// same-origin script file would still run there, the memo goes in only as the memo sanitiser leaves it (no
+// script, meta, base, link or style of a memo ever reaches the document).
 // The offline worker does not serve a blank window that the page opens and writes, so the print window
 // cannot fetch the shipped font without a network. The page fetches the shipped font's files itself (the
 // worker keeps them after the first print) and hands them to the print window as blob addresses; a font
 // address set for the deployment is linked as it is.
 import { APP_TITLE, PRINT_FONT_URL, SITE_URL } from '../../core/config';
 import { showAppMessage } from '../../core/dialog';
+import { sanitizeMemoForShow } from '../../core/memoSanitize';
 import { findDay, loadedDays } from '../../data/catalogs';
 import { MEMO_STATE } from '../memoState';
 import { buildPrintDocument, printedAt, printedTitle, type PrintFont } from './printDocument';
@@ -102,7 +105,7 @@ export async function printWhenLoaded(printWindow: Window): Promise<void> {
 export async function printCurrentDayMemo(opened?: Window): Promise<void> {
   const day = MEMO_STATE.currentActiveMemoDay;
   const title = printedTitle(day, lectureTitle(day));
-  const content = document.getElementById('memo-rich-editor')?.innerHTML ?? '';
+  const content = sanitizeMemoForShow(document.getElementById('memo-rich-editor')?.innerHTML ?? '');
   const moment = printedAt(new Date());
   const ready = await readyPrintWindow(opened);
   if (!ready) return;

@@ -29,7 +29,7 @@ const RESTORE_DAY = 1;
 
 export interface RecoveryHandlers {
   /** The memo window's restore: puts a memo into the editor as a day's memo and saves it there. */
-  restore(day: number, content: string): Promise<SaveOutcome> | undefined;
+  restore(day: number, content: string): Promise<SaveOutcome | undefined> | undefined;
   /** Hands edits still waiting for the auto-save to the store; resolves once they are stored. */
   flush?(): Promise<unknown>;
 }

@@ -74,3 +74,34 @@ export async function dismissPicker(page: Page): Promise<void> {
   await page.click('#profile-select-tobi');
   await page.waitForSelector('#modal-login-auth', { state: 'hidden' });
 }
+
+/**
+ * Resolves once the page's fonts have loaded, every animation and transition running by then has ended and two
+ * frames have been drawn: what is read next is the page as it ends up, not halfway through a fade.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+/**
+ * Loads one more image of `src` in the page and resolves once it has failed or loaded. Images the page started
+ * before it, from the same kind of source, have had their load or error handled by then, so a check that none
+ * of their handlers ran is not a check made too early.
+ */
+export async function afterImageLoads(page: Page, src: string): Promise<void> {
+  await page.evaluate(
+    (address) =>
+      new Promise<void>((resolve) => {
+        const image = new Image();
+        const done = () => setTimeout(resolve, 0);
+        image.addEventListener('load', done, { once: true });
+        image.addEventListener('error', done, { once: true });
+        image.src = address;
+      }),
+    src,
+  );
+}

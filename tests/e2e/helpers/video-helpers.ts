@@ -202,9 +202,11 @@ export function bannerState(page: Page): Promise<{ state: string; title: string;
 
 /**
  * Serves every lecture's cloud address from the long clip, answering range requests as a storage bucket does;
- * `delays` holds back the answers for some days (milliseconds).
+ * `delays` holds back the answers for some days (milliseconds). Gives the days whose answer has been handed
+ * over (or refused by a page that gave up on it), in that order.
  */
-export async function serveLongCloudClips(page: Page, delays: Record<number, number> = {}): Promise<void> {
+export async function serveLongCloudClips(page: Page, delays: Record<number, number> = {}): Promise<{ answered: number[] }> {
+  const answered: number[] = [];
   await page.route(`${BASE_URL}test-videos/**`, async (route) => {
     const name = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop() ?? '');
     const day = CATALOG.find((entry) => entry.videoFile === name)?.day;
@@ -218,5 +220,7 @@ export async function serveLongCloudClips(page: Page, delays: Record<number, num
     if (range) headers['content-range'] = `bytes ${start}-${end}/${LONG_CLIP.length}`;
     // A request the page gave up on meanwhile (a newer source) cannot be answered any more.
     await route.fulfill({ status: range ? 206 : 200, headers, body: LONG_CLIP.subarray(start, end + 1) }).catch(() => {});
+    if (day !== undefined) answered.push(day);
   });
+  return { answered };
 }

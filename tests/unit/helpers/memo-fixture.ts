@@ -38,8 +38,9 @@ export async function loadMemoModules() {
   const win = await import('../../../src/memo/memoWindow');
   const panel = await import('../../../src/views/lecturePanel');
   const images = await import('../../../src/memo/memoImages');
+  const paste = await import('../../../src/memo/memoPaste');
   const toolbar = await import('../../../src/memo/memoToolbar');
-  return { APP_STATE: state.APP_STATE, MEMO_STATE: memoState.MEMO_STATE, ...store, ...db, ...win, loadDay: panel.loadDay, ...images, ...toolbar };
+  return { APP_STATE: state.APP_STATE, MEMO_STATE: memoState.MEMO_STATE, ...store, ...db, ...win, loadDay: panel.loadDay, ...images, ...paste, ...toolbar };
 }
 
 async function rawDb() {
