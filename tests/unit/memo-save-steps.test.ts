@@ -1,8 +1,9 @@
 // A large memo's auto-save spread over tasks: it writes nothing in its caller's turn, then every place with the
 // stamp of its text; saves never overtake one another; leaving the page, a switch or a save that must hold now
-// finishes it in the same turn; a read waits for it; another window's version is still kept aside first.
+// finishes it in the same turn; a read waits for it; another window's version is still kept aside first; news of
+// another window's save carries its stamp, and news of a version older than this page's is let go.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, putRaw, storedNotes, stubBrowser } from './helpers/memo-fixture';
+import { dumpDb, freshStores, loadMemoModules, mountMemoWindow, putRaw, settle, storedNotes, stubBrowser } from './helpers/memo-fixture';
 import { readStamps, textHash } from '../../src/memo/memoStamps';
 import { SPREAD_FROM_CHARS } from '../../src/memo/memoSave';
 
@@ -141,5 +142,34 @@ describe('the auto-save of a large memo', () => {
     vi.useRealTimers();
     await m.whenMemoWritesSettled();
     expect((await dumpDb()).Tobi_day_1).toBe(memo);
+  });
+});
+
+describe('news of another window\'s save', () => {
+  const theirs = '<p>다른 창의 글</p>';
+  const news = (t: number) => ({ profile: 'Tobi' as const, day: 1, stamp: { t, p: 'another-page', h: textHash(theirs) } });
+
+  it.each([
+    ['older than this page\'s save is let go: nothing is read', -60_000, '<p>이 창의 글</p>', 0],
+    ['newer is loaded into the editor', 60_000, theirs, 1],
+  ])('of a version %s', async (_name, offset, shown, reads) => {
+    await m.openMemoModal();
+    const session = await import('../../src/memo/memoSession');
+    const editor = document.getElementById('memo-rich-editor')!;
+    editor.innerHTML = '<p>이 창의 글</p>';
+    editor.dispatchEvent(new Event('input', { bubbles: true }));
+    await session.flushMemoEdits();
+    const ours = readStamps('Tobi', 1)[0];
+    expect(ours.h).toBe(textHash('<p>이 창의 글</p>'));
+    // The other window's save as its stores show it.
+    localStorage.setItem('sorim_memo_Tobi_day_1', theirs);
+    localStorage.setItem('sorim_stamp_Tobi_day_1', JSON.stringify([news(ours.t + offset).stamp, ours].sort((a, b) => b.t - a.t)));
+    const opens = vi.spyOn(indexedDB, 'open');
+    session.onSavedElsewhere(news(ours.t + offset));
+    await m.whenMemoWritesSettled();
+    await vi.waitFor(() => expect(editor.innerHTML).toBe(shown));
+    await settle();
+    expect(opens.mock.calls.length > 0 ? 1 : 0).toBe(reads);
+    expect(editor.innerHTML).toBe(shown);
   });
 });
