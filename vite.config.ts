@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { DEFAULT_SETTINGS } from './src/core/defaults.ts';
 import { offlineFiles } from './src/offline/buildPlugin.ts';
 import { readDeploySettings } from './src/offline/deploySettings.ts';
-import { printFont } from './src/memo/print/printFontPlugin.ts';
+import { printFont } from './src/core/print/printFontPlugin.ts';
 
 export default defineConfig(({ mode }) => {
   // Fill unset settings with their defaults so index.html's %VITE_…% places are always replaced.

@@ -10,6 +10,7 @@ import { runLighthouse } from './lighthouse';
 import { measureMemoOpen } from './memoOpen';
 import { measureRecovery } from './recovery';
 import { measureReviewQueue } from './reviewQueue';
+import { measureExamDraw } from './exam';
 import { checkBudgets, figures, formatBudgets, formatFigures, type BenchResults } from './report';
 import { buildSite, serveSite } from './site';
 import { measureStartup } from './startup';
@@ -40,8 +41,8 @@ function step(label: string): () => void {
 /** Runs the whole bench; resolves with true when no budget failed. */
 export async function runBench({ root, chromePath, quick }: BenchOptions): Promise<boolean> {
   const runs = quick
-    ? { warm: 3, firstVisit: 2, typing: 1, recovery: 2, reviewQueue: 5, lighthouse: 1, memoOpen: 1, subtitles: 1 }
-    : { warm: 9, firstVisit: 5, typing: 3, recovery: 5, reviewQueue: 21, lighthouse: 3, memoOpen: 3, subtitles: 3 };
+    ? { warm: 3, firstVisit: 2, typing: 1, recovery: 2, reviewQueue: 5, examDraw: 3, lighthouse: 1, memoOpen: 1, subtitles: 1 }
+    : { warm: 9, firstVisit: 5, typing: 3, recovery: 5, reviewQueue: 21, examDraw: 9, lighthouse: 3, memoOpen: 3, subtitles: 3 };
   const started = Date.now();
   const info = machine(chromePath);
   let done = step('build');
@@ -65,6 +66,9 @@ export async function runBench({ root, chromePath, quick }: BenchOptions): Promi
     done = step('review queue');
     const reviewQueue = await measureReviewQueue(browser, served.origin, join(root, OUT_DIR), runs.reviewQueue);
     done();
+    done = step('mock exam draw');
+    const examDraw = await measureExamDraw(browser, served.origin, runs.examDraw);
+    done();
     done = step('memo opening');
     const memoOpen = await measureMemoOpen(browser, served.origin, join(root, OUT_DIR), seeds.largeMemo, runs.memoOpen);
     done();
@@ -76,7 +80,7 @@ export async function runBench({ root, chromePath, quick }: BenchOptions): Promi
     done = step('lighthouse');
     const lighthouse = runLighthouse(root, `${served.origin}/`, chromePath, runs.lighthouse);
     done();
-    results = { startup, transfer, typing, recovery, reviewQueue, lighthouse, subtitles, memoOpen };
+    results = { startup, transfer, typing, recovery, reviewQueue, examDraw, lighthouse, subtitles, memoOpen };
   } finally {
     await browser.close().catch(() => undefined);
     served.stop();

@@ -3,6 +3,7 @@ import type { LighthouseResult, LighthouseRun } from './lighthouse';
 import type { MemoOpenResult } from './memoOpen';
 import type { RecoveryResult } from './recovery';
 import type { QueueResult } from './reviewQueue';
+import type { ExamDrawResult } from './exam';
 import { ratio, summarize, type Summary } from './stats';
 import type { StartupCase, StartupSamples } from './startup';
 import type { SubtitleResult } from './subtitles';
@@ -18,6 +19,8 @@ export const BUDGETS = {
   recoveryMs: 1_000,
   /** The day's review queue over 5 000 scheduled items, from the stored text. */
   reviewQueueMs: 50,
+  /** From the tap on "시작하기" to the painted first question, the question chunk already loaded. */
+  examDrawMs: 100,
   lighthousePerformance: 95,
   lighthouseAccessibility: 100,
   lighthouseBestPractices: 100,
@@ -31,6 +34,7 @@ export interface BenchResults {
   typing: TypingResult;
   recovery: RecoveryResult;
   reviewQueue: QueueResult;
+  examDraw: ExamDrawResult;
   lighthouse: LighthouseResult;
   subtitles: SubtitleResult;
   memoOpen: MemoOpenResult;
@@ -66,7 +70,7 @@ function timed(name: string, values: number[], reference?: number[], note?: stri
 
 /** Every figure of a run, in table order. */
 export function figures(results: BenchResults): Figure[] {
-  const { startup, transfer, typing, recovery, reviewQueue, lighthouse, subtitles, memoOpen } = results;
+  const { startup, transfer, typing, recovery, reviewQueue, examDraw, lighthouse, subtitles, memoOpen } = results;
   const rows: Figure[] = [
     ...startupFigures(startup.warm, ''),
     ...startupFigures(startup.firstVisit, ', first visit', 'fresh renderer process'),
@@ -97,6 +101,8 @@ export function figures(results: BenchResults): Figure[] {
 
   if (reviewQueue.available) rows.push(timed('review queue, 5 000 scheduled items', reviewQueue.times, undefined, `${reviewQueue.items} items read back, ${reviewQueue.due} due, ${reviewQueue.fresh} new cards`));
   else rows.push({ name: 'review queue, 5 000 scheduled items', unit: 'ms', note: `n/a (${reviewQueue.reason})` });
+  if (examDraw.available) rows.push(timed('mock exam: draw and show 50 questions, from the tap', examDraw.times, undefined, 'question chunk already loaded'));
+  else rows.push({ name: 'mock exam: draw and show 50 questions, from the tap', unit: 'ms', note: `n/a (${examDraw.reason})` });
 
   if (memoOpen.available) {
     const size = `memo of ${(memoOpen.memoChars / 1e6).toFixed(1)} M characters`;
@@ -200,7 +206,7 @@ const verdict = (ok: boolean): Verdict => (ok ? 'PASS' : 'FAIL');
 
 /** Each budget with its verdict; a budget whose figure could not be measured is n/a. */
 export function checkBudgets(results: BenchResults): BudgetCheck[] {
-  const { startup, transfer, typing, recovery, reviewQueue, lighthouse, subtitles, memoOpen } = results;
+  const { startup, transfer, typing, recovery, reviewQueue, examDraw, lighthouse, subtitles, memoOpen } = results;
   const warm = startup.warm;
   const startupRatio = (values: number[]) => ratio(summarize(values).median, summarize(warm.staticPage).median);
   const checks: BudgetCheck[] = [];
@@ -241,6 +247,11 @@ export function checkBudgets(results: BenchResults): BudgetCheck[] {
     const median = summarize(reviewQueue.times).median;
     add(queueBudget, `${median.toFixed(1)} ms`, verdict(median <= BUDGETS.reviewQueueMs));
   } else add(queueBudget, reviewQueue.reason, 'n/a');
+  const examBudget = `mock exam drawn and shown ≤ ${BUDGETS.examDrawMs} ms from the tap`;
+  if (examDraw.available) {
+    const median = summarize(examDraw.times).median;
+    add(examBudget, `${median.toFixed(0)} ms`, verdict(median <= BUDGETS.examDrawMs));
+  } else add(examBudget, examDraw.reason, 'n/a');
 
   const sanitizerBudget = `memo: the sanitiser adds ≤ ${BUDGETS.sanitizerAddsMs} ms to filling the editor`;
   if (memoOpen.available) {

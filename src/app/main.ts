@@ -27,6 +27,7 @@ import { initMemoWindow } from '../memo/memoWindow';
 import { initMemoBackup, onBackupImported } from '../backup/backupControls';
 import { initPracticeCard, refreshPracticeCard } from '../practice/practiceCard';
 import { initWrongReview } from '../practice/wrongReview';
+import { initMockCard, renderMockCard } from '../views/mockCard';
 import { watchForNewRelease } from '../offline/newRelease';
 import { onQuestionAnswered } from '../practice/practiceStore';
 import { recordAnswerForReview } from '../review/reviewDoor';
@@ -83,6 +84,7 @@ const drawReviewFigures = () => {
 };
 onReviewSaved(drawReviewFigures);
 onBankIndexed(drawReviewFigures);
+initMockCard();
 // What an import may have changed is drawn again.
 onBackupImported(() => {
   updateDashboardStats();
@@ -91,6 +93,7 @@ onBackupImported(() => {
   refreshLectureStatus(APP_STATE.currentDay);
   renderStudyChart();
   refreshPracticeCard();
+  renderMockCard();
 });
 markStartupPart('controls');
 

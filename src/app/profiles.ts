@@ -10,6 +10,7 @@ import { loadStateFromStorage } from '../core/progressStore';
 import { renderDashboard, updateDashboardStats } from '../views/dashboard';
 import { renderDaysSidebar } from '../views/lectureList';
 import { renderStudyChart } from '../views/studyChart';
+import { renderMockCard } from '../views/mockCard';
 import { loadDay } from '../views/lecturePanel';
 import { memoSwitchAllowed, onProfileChanged, startMemoAt } from '../memo/memoWindow';
 import { storedLastLecture } from '../core/lastLectureStore';
@@ -85,7 +86,7 @@ export function reopenedLecture(user: ProfileName): number {
   return storedLastLecture(user) ?? 1;
 }
 
-/** The profile refresh: badge, record, dashboard figures, lecture list, the profile's last lecture, watch time. */
+/** The profile refresh: badge, record, dashboard figures and mock exam card, lecture list, the profile's last lecture, watch time. */
 export function updateUserUI(): void {
   const user = APP_STATE.currentUser;
   const avatar = document.getElementById('user-avatar-icon');
@@ -96,6 +97,7 @@ export function updateUserUI(): void {
 
   loadStateFromStorage();
   updateDashboardStats();
+  renderMockCard();
   APP_STATE.currentDay = reopenedLecture(user);
   renderDaysSidebar();
   // A pending memo save goes out under the profile it was typed for; the lecture load then shows this profile's memo.

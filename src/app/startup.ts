@@ -17,6 +17,7 @@ import { folderEverSaved } from '../video/handleStore';
 import { videoTracker } from '../tracker/videoTracker';
 import { preloadQuizzesWhenIdle } from '../data/quizCatalog';
 import { preloadReviewWhenIdle } from '../review/reviewDoor';
+import { preloadMockExamWhenIdle } from '../views/mockCard';
 
 /**
  * Marks the end of a part of the start-up on the performance timeline ("startup:{part}"), so a measurement can
@@ -67,9 +68,11 @@ export async function runStartup(steps: readonly StartupStep[] = STARTUP_STEPS):
   markStartupPart('folder-restore');
   document.addEventListener('fullscreenchange', handleFullscreenChange);
   document.addEventListener('webkitfullscreenchange', handleFullscreenChange);
-  // The practice questions are not needed to start: they come when the page has nothing else to do.
+  // The practice questions, the review's code (the session, the scheduler) with the deck and the mock exam's
+  // code are not needed to start: they come when the page has nothing else to do, and a press before they
+  // arrive waits for them.
   preloadQuizzesWhenIdle();
-  // So is the review's code (the session, the scheduler) with the deck: a press before it arrives waits for it.
   preloadReviewWhenIdle();
+  preloadMockExamWhenIdle();
   performance.mark('app-started');
 }

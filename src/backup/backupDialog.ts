@@ -173,6 +173,7 @@ function reportLines(report: ImportReport): string[] {
   lines.push(`더 길어진 시청 기록: ${report.watchTimesRaised}일`, `새로 더해진 완료 표시: ${report.marksAdded}개`);
   if (report.recordsUnreadable > 0) lines.push(`읽을 수 없는 진도 기록 ${report.recordsUnreadable}개는 그대로 두었습니다.`);
   if (report.reviewItemsJoined > 0) lines.push(`합쳐진 복습 일정: ${report.reviewItemsJoined}개`);
+  if (report.attemptsJoined > 0) lines.push(`새로 들어온 모의 시험 기록: ${report.attemptsJoined}회`);
   if (report.watchTimesLeftOut > 0) lines.push(`날짜나 시간이 올바르지 않아 가져오지 않은 시청 기록: ${report.watchTimesLeftOut}개`);
   if (report.notesDropped > 0) lines.push(`진도 기록 안의 메모 중 강의 번호가 아닌 곳에 있거나 글이 아니어서 가져오지 않은 메모: ${report.notesDropped}개`);
   return lines;

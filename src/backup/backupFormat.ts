@@ -51,6 +51,8 @@ export interface MemoBackup {
   keptAside?: KeptAside[];
   /** Present when the file holds review schedules (per profile, joined by the review's own rule). */
   reviewSchedules?: TrainerParts['reviewSchedules'];
+  /** Present when the file holds mock exam attempts (per profile, joined by id). */
+  mockAttempts?: TrainerParts['mockAttempts'];
 }
 
 /** Whether a local store key belongs in a backup. */
@@ -273,6 +275,7 @@ export function validateBackup(given: unknown): BackupReadResult {
   const backup: MemoBackup = { format: BACKUP_FORMAT, version, exportedAt, memoDb, localStore, keptImports };
   if (keptAside) backup.keptAside = keptAside;
   if (trainer.reviewSchedules) backup.reviewSchedules = trainer.reviewSchedules;
+  if (trainer.mockAttempts) backup.mockAttempts = trainer.mockAttempts;
   return { ok: true, backup };
 }
 

@@ -102,6 +102,7 @@ class Importer {
     await this.step(practice.length);
     const trainer = importTrainerParts(this.backup, this.backup.localStore);
     this.report.reviewItemsJoined += trainer.reviewItemsJoined;
+    this.report.attemptsJoined += trainer.attemptsJoined;
     this.report.writesRefused += trainer.writesRefused;
     for (const entry of this.backup.keptImports) {
       if (this.keepAside(entry.place, sanitizeImportedMemo(entry.content), entry.fileDate)) this.carried += 1;

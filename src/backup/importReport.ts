@@ -22,6 +22,8 @@ export interface ImportReport {
   watchTimesLeftOut: number;
   /** Items of the review schedules that the file added or brought a later review of. */
   reviewItemsJoined: number;
+  /** Mock exam attempts the device did not hold yet. */
+  attemptsJoined: number;
 }
 
 export interface ImportHooks {
@@ -58,5 +60,5 @@ export function batches<T extends readonly [string, string]>(entries: readonly T
 }
 
 export function emptyReport(): ImportReport {
-  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0, notesDropped: 0, watchTimesLeftOut: 0, reviewItemsJoined: 0 };
+  return { memosAdded: 0, memosSame: 0, keptAside: 0, keptCarried: 0, watchTimesRaised: 0, marksAdded: 0, recordsUnreadable: 0, writesRefused: 0, notesDropped: 0, watchTimesLeftOut: 0, reviewItemsJoined: 0, attemptsJoined: 0 };
 }

@@ -16,6 +16,8 @@ export const KEY_PREFIXES = {
   practice: 'gaon_practice_',
   /** The profiles' review schedules; no "state" in it either. */
   review: 'gaon_review_',
+  /** The profiles' mock exam attempts; no "state" in it either. */
+  mock: 'gaon_mock_',
 } as const;
 
 /** A key holding this text is read as a progress record by the photo search and the recovery scan. */
@@ -42,6 +44,8 @@ export const STORAGE_KEYS = {
   memoStamp: (user: string, day: number) => `sorim_stamp_${user}_day_${day}`,
   /** A profile's practice results, beside the copy in its progress record (small, so it fits when the record does not). */
   practice: (user: string) => `${KEY_PREFIXES.practice}${user}`,
+  /** A profile's mock exam attempts, each with a copy of what it showed (exam/examStore.ts). */
+  mock: (user: string) => `${KEY_PREFIXES.mock}${user}`,
   /** The next exam the learners set for themselves, shared by both profiles. */
   examTarget: 'gaon_exam_target',
   /**
@@ -121,6 +125,11 @@ export function isPracticeKey(key: string): boolean {
 /** The review schedules of the two profiles. */
 export function isReviewKey(key: string): boolean {
   return key === STORAGE_KEYS.review('Tobi') || key === STORAGE_KEYS.review('Yuna');
+}
+
+/** The mock exam keys of the two profiles. */
+export function isMockKey(key: string): boolean {
+  return key === STORAGE_KEYS.mock('Tobi') || key === STORAGE_KEYS.mock('Yuna');
 }
 
 /** Keys the photo search and the recovery scan read: the earlier memo keys and anything that may be a record. */

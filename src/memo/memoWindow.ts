@@ -14,7 +14,7 @@ import { handleMemoImageUpload, initMemoImages } from './memoImages';
 import { initMemoPaste } from './memoPaste';
 import { initMemoToolbar } from './memoToolbar';
 import { initMemoRecovery, openMemoRecoveryModal } from './recovery/recoveryModal';
-import { printInNewWindow } from './print/printWindow';
+import { printInNewWindow } from '../core/print/printWindow';
 import { initBookletDialog } from './print/bookletDialog';
 import { initMemoPhoneLayout } from './memoPhoneLayout';
 import { editorBinding } from './memoBinding';

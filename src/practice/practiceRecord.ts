@@ -76,12 +76,26 @@ export function emptyPractice(): PracticeData {
   return { items: { dayScores: {}, solvedHistory: {}, wrongQuestions: {} }, at: { dayScores: 0, solvedHistory: 0, wrongQuestions: 0 } };
 }
 
-const QUESTION_ID = /^d(\d{1,2})-q(\d{1,2})$/;
+// A lecture question "d{day}-q{k}" or a similar one "d{day}-sim{k}", of the lectures 1 to 56; numbers without
+// leading zeros, as the bank writes them.
+const QUESTION_ID = /^d([1-9]|[1-4]\d|5[0-6])-(q|sim)([1-9]\d?)$/;
 
-/** The lecture a question id "d{day}-q{k}" belongs to, or undefined for another form. */
-export function dayOfQuestion(id: string): number | undefined {
+/** What a question id names: its lecture, whether it is a lecture question or a similar one, and its number. */
+export interface QuestionIdParts {
+  day: number;
+  kind: 'quiz' | 'similar';
+  k: number;
+}
+
+/** The parts of a question id, or undefined for any other form. */
+export function parseQuestionId(id: string): QuestionIdParts | undefined {
   const match = QUESTION_ID.exec(id);
-  return match ? Number(match[1]) : undefined;
+  return match ? { day: Number(match[1]), kind: match[2] === 'q' ? 'quiz' : 'similar', k: Number(match[3]) } : undefined;
+}
+
+/** The lecture a question id ("d{day}-q{k}" or "d{day}-sim{k}") belongs to, or undefined for another form. */
+export function dayOfQuestion(id: string): number | undefined {
+  return parseQuestionId(id)?.day;
 }
 
 function readMark(value: unknown): ScoreMark | undefined {
@@ -281,24 +295,25 @@ export function practiceFigures(data: PracticeData): { solved: number; answers: 
   return { solved: entries.length, answers, right, percent: answers > 0 ? Math.round((right * 100) / answers) : null };
 }
 
-/** The notebook's questions by lecture, lectures in day order and questions in their order within a lecture. */
-export function notebookByDay(data: PracticeData, questionsOf: (day: number) => number): Array<{ day: number; ids: string[] }> {
-  const byDay = new Map<number, Array<{ id: string; k: number }>>();
+/**
+ * The notebook's questions by lecture, lectures in day order and, within a lecture, its own questions before the
+ * similar ones, each by number. `has` tells whether the catalog has a question: one it does not have (any more)
+ * cannot be answered again and is not listed.
+ */
+export function notebookByDay(data: PracticeData, has: (id: string) => boolean): Array<{ day: number; ids: string[] }> {
+  const byDay = new Map<number, Array<{ id: string; order: number }>>();
   for (const id of Object.keys(data.items.wrongQuestions)) {
-    const match = QUESTION_ID.exec(id);
-    if (!match) continue;
-    const day = Number(match[1]);
-    const k = Number(match[2]);
-    // A question the catalog does not have (any more) cannot be answered again; it is not listed.
-    if (k < 1 || k > questionsOf(day)) continue;
-    byDay.set(day, [...(byDay.get(day) ?? []), { id, k }]);
+    const parts = parseQuestionId(id);
+    if (!parts || !has(id)) continue;
+    const order = (parts.kind === 'quiz' ? 0 : 100) + parts.k;
+    byDay.set(parts.day, [...(byDay.get(parts.day) ?? []), { id, order }]);
   }
   return [...byDay.entries()]
     .sort(([a], [b]) => a - b)
-    .map(([day, list]) => ({ day, ids: list.sort((a, b) => a.k - b.k).map((entry) => entry.id) }));
+    .map(([day, list]) => ({ day, ids: list.sort((a, b) => a.order - b.order).map((entry) => entry.id) }));
 }
 
 /** How many questions the notebook lists. */
-export function notebookCount(data: PracticeData, questionsOf: (day: number) => number): number {
-  return notebookByDay(data, questionsOf).reduce((sum, group) => sum + group.ids.length, 0);
+export function notebookCount(data: PracticeData, has: (id: string) => boolean): number {
+  return notebookByDay(data, has).reduce((sum, group) => sum + group.ids.length, 0);
 }

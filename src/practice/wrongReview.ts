@@ -4,9 +4,9 @@
 import { closeDialog, isDialogOpen, openDialog } from '../core/dialog';
 import { el } from '../core/dom';
 import { dayLabel, findDay } from '../data/catalogs';
-import { loadQuizzes, quizCount, quizzesOf } from '../data/quizCatalog';
+import { loadQuizzes, questionById, questionsLoaded, quizCount, similarCount } from '../data/quizCatalog';
 import type { QuizRecord } from '../data/types';
-import { notebookByDay, notebookCount, recordAnswer } from './practiceRecord';
+import { notebookByDay, notebookCount, parseQuestionId, recordAnswer } from './practiceRecord';
 import { readPractice, savePractice } from './practiceStore';
 import { buildQuestion, OPTION_NUMBERS, type QuestionView } from './questionView';
 
@@ -17,9 +17,20 @@ let sequence = 0;
 
 const node = (id: string): HTMLElement | null => document.getElementById(id);
 
+/**
+ * Whether the catalog has a question: the bank says so once its chunk is here; until then every id of a lecture
+ * that has questions of that kind counts (the count is drawn at start-up, before the chunk).
+ */
+export function catalogHas(id: string): boolean {
+  if (questionsLoaded()) return questionById(id) !== undefined;
+  const parts = parseQuestionId(id);
+  if (!parts) return false;
+  return (parts.kind === 'quiz' ? quizCount(parts.day) : similarCount(parts.day)) > 0;
+}
+
 /** The notebook's size for the active profile, counting only questions the catalog has. */
 export function wrongCount(): number {
-  return notebookCount(readPractice(), quizCount);
+  return notebookCount(readPractice(), catalogHas);
 }
 
 function drawCount(): void {
@@ -69,11 +80,10 @@ function buildItem(quiz: QuizRecord): HTMLElement {
 function drawList(): HTMLElement | null {
   const list = node('wrong-review-list');
   if (!list) return null;
-  const groups = notebookByDay(readPractice(), quizCount);
+  const groups = notebookByDay(readPractice(), catalogHas);
   const sections: HTMLElement[] = [];
   for (const { day, ids } of groups) {
-    const quizzes = quizzesOf(day);
-    const items = ids.map((id) => quizzes.find((quiz) => quiz.id === id)).filter((quiz): quiz is QuizRecord => quiz !== undefined);
+    const items = ids.map((id) => questionById(id)?.quiz).filter((quiz): quiz is QuizRecord => quiz !== undefined);
     if (items.length === 0) continue;
     const section = el('section', 'wrong-review-day');
     const title = findDay(day)?.title;

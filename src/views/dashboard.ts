@@ -17,10 +17,12 @@ import { countCompleted, countMemos, courseTotal, practiceFiguresText, progressP
 import { onPracticeSaved, readPractice } from '../practice/practiceStore';
 import { practiceFigures } from '../practice/practiceRecord';
 import { openWrongReview, wrongCount } from '../practice/wrongReview';
+import { onQuestionsLoaded } from '../data/quizCatalog';
 import { openMemoModal } from '../memo/memoWindow';
 import { initBookletDialog } from '../memo/print/bookletDialog';
 import { el, setText } from '../core/dom';
 import { renderStudyChart } from './studyChart';
+import { renderMockCard } from './mockCard';
 
 export interface DashboardHandlers {
   /** Shows a tab (the navigation's switch). */
@@ -30,6 +32,7 @@ export interface DashboardHandlers {
 let handlers: DashboardHandlers = { showTab: () => {} };
 let stopFollowingSaves: (() => void) | undefined;
 let stopFollowingPractice: (() => void) | undefined;
+let stopFollowingQuestions: (() => void) | undefined;
 
 /** Shows the header's subtitle and the roadmap's heading for the target exam, or as built in without one. */
 export function drawTargetTexts(): void {
@@ -124,10 +127,11 @@ export function handlePhaseClick(phaseId: string): void {
   }
 }
 
-/** Draws the whole dashboard: the counters, the figures, the study-time chart, then the roadmap. */
+/** Draws the whole dashboard: the counters, the figures, the mock exam card, the study-time chart, then the roadmap. */
 export function renderDashboard(): void {
   initDDayCounters();
   updateDashboardStats();
+  renderMockCard();
   renderStudyChart();
   renderTimelineRoadmap();
 }
@@ -153,6 +157,9 @@ export function initDashboardControls(given: DashboardHandlers): void {
   // A practice save may hold only in the practice key, which the record's listeners never hear of.
   stopFollowingPractice?.();
   stopFollowingPractice = onPracticeSaved(updateDashboardStats);
+  // Until the questions arrive the notebook counts by the ids' form; the bank then tells which it still has.
+  stopFollowingQuestions?.();
+  stopFollowingQuestions = onQuestionsLoaded(updateDashboardStats);
   document.getElementById('dash-memo-card')?.addEventListener('click', () => void openMemoModal());
   document.getElementById('dash-wrong-card')?.addEventListener('click', () => void openWrongReview());
   initBookletDialog(['btn-dash-print-all']);

@@ -248,6 +248,7 @@ describe('budget verdicts', () => {
       },
       recovery: { available: true, times: [900, 999, 1200], cards: 500 },
       reviewQueue: { available: true, times: [12, 50, 80], items: 5_000, due: 2_400, fresh: 20 },
+      examDraw: { available: true, times: [40, 100, 300] },
       lighthouse: { available: true, version: '12.2.3', runs: [lighthouseRun, { ...lighthouseRun, performance: 94 }, lighthouseRun] },
       memoOpen: {
         available: true,
@@ -284,6 +285,7 @@ describe('budget verdicts', () => {
     ['typing: p95 input delay ≤ 2× bare page', (r: BenchResults) => r.typing.available && (r.typing.app[0].p95Delay = 30.5)],
     ['recovery scan of 500 memos < 1000 ms', (r: BenchResults) => r.recovery.available && (r.recovery.times = [1000])],
     ['review queue over 5 000 scheduled items ≤ 50 ms', (r: BenchResults) => r.reviewQueue.available && (r.reviewQueue.times = [50.1, 12, 90])],
+    ['mock exam drawn and shown ≤ 100 ms from the tap', (r: BenchResults) => r.examDraw.available && (r.examDraw.times = [40, 100.5, 300])],
     ['Lighthouse accessibility ≥ 100', (r: BenchResults) => r.lighthouse.available && (r.lighthouse.runs[1].accessibility = 99) && (r.lighthouse.runs[2].accessibility = 98)],
     // The medians: 90 with it, 40 without.
     ['memo: the sanitiser adds ≤ 50 ms to filling the editor', (r: BenchResults) => r.memoOpen.available && (r.memoOpen.runs[0].sanitizedFillMs = 90.1)],
@@ -332,6 +334,7 @@ describe('budget verdicts', () => {
         r.typing = { available: false, reason: 'memo window not built' };
         r.recovery = { available: false, reason: 'memo recovery explorer not built' };
         r.reviewQueue = { available: false, reason: 'review chunk not built' };
+        r.examDraw = { available: false, reason: 'mock exam not built' };
         r.lighthouse = { available: false, reason: 'lighthouse not installed' };
         r.memoOpen = { available: false, reason: 'no sanitiser chunk in the build' };
         r.subtitles = { available: false, reason: 'no lecture file chooser' };
@@ -344,6 +347,7 @@ describe('budget verdicts', () => {
       'typing: p95 input delay ≤ 2× bare page',
       'recovery scan of 500 memos < 1000 ms',
       'review queue over 5 000 scheduled items ≤ 50 ms',
+      'mock exam drawn and shown ≤ 100 ms from the tap',
       'memo: the sanitiser adds ≤ 50 ms to filling the editor',
       'subtitles: no task > 50 ms reading a 2 MB file of unclosed tags',
       'subtitles: no task > 50 ms reading a file of 10 000 cues',

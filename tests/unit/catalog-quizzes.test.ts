@@ -2,8 +2,8 @@
 // and joining them to the catalog changes nothing else in a lecture entry.
 import { describe, expect, it } from 'vitest';
 import { DAYS_50_DATA } from '../../src/data/data_50days';
-import { QUIZZES, SIMILAR_QUIZZES } from '../../src/data/quizzes/all';
-import { loadQuizzes, quizCount, quizzesOf } from '../../src/data/quizCatalog';
+import { QUESTION_META, QUIZZES, SIMILAR_QUIZZES } from '../../src/data/quizzes/all';
+import { bankQuestions, loadQuizzes, questionById, questionsLoaded, quizCount, quizzesOf, similarCount } from '../../src/data/quizCatalog';
 
 const QUIZ_FIELDS = new Set(['id', 'question', 'material', 'options', 'answer', 'explanation']);
 const all = Object.entries(QUIZZES).flatMap(([day, set]) => set.map((quiz, index) => ({ day: Number(day), index, quiz })));
@@ -71,22 +71,49 @@ describe.each([...all.map(({ quiz }) => quiz), ...similar].map((quiz) => [quiz.i
 });
 
 describe('joining the questions to the catalog', () => {
-  it('fills each lecture\'s questions once loaded and changes nothing else in its entry', async () => {
+  it('fills each lecture\'s questions and similar questions once loaded and changes nothing else in its entry', async () => {
     const before = structuredClone(DAYS_50_DATA);
     expect(quizzesOf(12)).toEqual([]);
+    expect(questionsLoaded()).toBe(false);
+    expect(questionById('d12-q1')).toBeUndefined();
     const [first, second] = await Promise.all([loadQuizzes(), loadQuizzes()]);
     expect(second).toBe(first);
+    expect(questionsLoaded()).toBe(true);
     for (const [index, entry] of DAYS_50_DATA.entries()) {
-      const { quizzes, ...rest } = entry;
-      const { quizzes: emptyBefore, ...restBefore } = before[index];
+      const { quizzes, similarQuizzes, ...rest } = entry;
+      const { quizzes: emptyBefore, similarQuizzes: noSimilarBefore, ...restBefore } = before[index];
       expect(emptyBefore).toEqual([]);
+      expect(noSimilarBefore).toEqual([]);
       expect(rest).toEqual(restBefore);
       expect(quizzes).toEqual(QUIZZES[entry.day] ?? []);
-      expect(entry.similarQuizzes).toEqual([]);
+      expect(similarQuizzes).toEqual(SIMILAR_QUIZZES[entry.day] ?? []);
     }
     expect(quizzesOf(0)).toEqual([]);
     expect(quizzesOf(12)).toHaveLength(5);
     expect(quizzesOf(56)).toHaveLength(8);
+  });
+
+  it('finds every question of the bank by its id, with its lecture, its kind and its metadata row', async () => {
+    await loadQuizzes();
+    const every = [
+      ...Object.entries(QUIZZES).flatMap(([day, set]) => set.map((quiz) => ({ quiz, day: Number(day), kind: 'quiz' }))),
+      ...Object.entries(SIMILAR_QUIZZES).flatMap(([day, set]) => set.map((quiz) => ({ quiz, day: Number(day), kind: 'similar' }))),
+    ];
+    expect(bankQuestions()).toHaveLength(every.length);
+    for (const { quiz, day, kind } of every) expect(questionById(quiz.id)).toEqual({ quiz, day, kind, meta: QUESTION_META[quiz.id] });
+    expect(bankQuestions().map((entry) => entry.day)).toEqual([...every.map((entry) => entry.day)].sort((a, b) => a - b));
+    expect(questionById('d3-q99')).toBeUndefined();
+  });
+
+  it.each([
+    [0, 0],
+    [1, 2],
+    [50, 2],
+    [51, 0],
+    [56, 0],
+    [2.5, 0],
+  ])('the main bundle counts day %s as %i similar questions', (day, count) => {
+    expect(similarCount(day)).toBe(count);
   });
 });
 

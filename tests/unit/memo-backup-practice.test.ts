@@ -159,6 +159,19 @@ describe('the practice key of an import', () => {
   });
 });
 
+describe('similar questions in an import', () => {
+  it('join through the record fields and the practice key as lecture questions do', () => {
+    const device = recordWith(play([['d3-sim1', false, 10]]));
+    const imported = recordWith(play([['d3-sim1', true, 20], ['d50-sim2', false, 21], ['d56-q8', false, 22]]));
+    expect(mergePracticeFields(device, imported)).toBe(true);
+    const joined = practiceFromRecord(device);
+    expect(Object.keys(joined.items.wrongQuestions).sort()).toEqual(['d50-sim2', 'd56-q8']);
+    expect(joined.items.solvedHistory['d3-sim1']).toEqual({ attempts: 1, correct: 1, lastAt: 20, lastRightAt: 20 });
+    const key = mergePracticeKey(emptyPractice(), [practiceFromRecord(imported)]);
+    expect(key && Object.keys(key.items.solvedHistory).sort()).toEqual(['d3-sim1', 'd50-sim2', 'd56-q8']);
+  });
+});
+
 describe('a backup of practice results, on a device', () => {
   async function load() {
     const backup = await loadBackupModules();

@@ -1,8 +1,10 @@
-// The exam trainer's data in a backup: each profile's review schedule goes out in a field of its own and comes
-// back joined by the review's rule (per item the later last review, nothing removed), so a second import changes
-// nothing; a file whose local store table holds a schedule key is taken, not refused.
+// The exam trainer's data in a backup: each profile's review schedule and mock exam attempts go out in fields of
+// their own and come back joined by their own rules (per item the later last review; attempts by id), nothing
+// removed, so a second import changes nothing; a file whose local store table holds a trainer key is taken.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStores, loadBackupModules } from './helpers/memo-fixture';
+import { attemptOf, question } from './helpers/examBank';
+import { storedValue } from '../../src/exam/attemptRecord';
 
 let m: Awaited<ReturnType<typeof loadBackupModules>>;
 const EXPORTED_AT = '2027-01-02T03:00:00.000Z';
@@ -112,3 +114,34 @@ describe('review schedules in a backup', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('mock exam attempts in a backup', () => {
+  const done = (id: string, at: number) => attemptOf(id, [question(`${id}-1`, 2, 0), question(`${id}-2`, 3, 1)], { createdAt: at, updatedAt: at, finishedAt: at + 1, endedBy: 'submit' });
+
+  it('go out per profile and come back joined by id, never doubled, a second import changing nothing', async () => {
+    localStorage.setItem('gaon_mock_Yuna', JSON.stringify(storedValue([done('y1', 100), done('y2', 200)])));
+    const text = await exportText();
+    const file = JSON.parse(text) as { mockAttempts?: Record<string, unknown>; localStore: Record<string, unknown> };
+    expect(Object.keys(file.mockAttempts ?? {})).toEqual(['Yuna']);
+    expect(file.localStore).not.toHaveProperty('gaon_mock_Yuna');
+
+    freshStores();
+    m = await loadBackupModules();
+    // The device already sat one of them, and one of its own.
+    localStorage.setItem('gaon_mock_Yuna', JSON.stringify(storedValue([done('y1', 100), done('own', 300)])));
+    const first = await m.applyBackup(backupOf(text));
+    expect(first.attemptsJoined).toBe(1);
+    const ids = (JSON.parse(localStorage.getItem('gaon_mock_Yuna')!) as { attempts: Array<{ id: string }> }).attempts.map((attempt) => attempt.id).sort();
+    expect(ids).toEqual(['own', 'y1', 'y2']);
+    expect((await m.applyBackup(backupOf(text))).attemptsJoined).toBe(0);
+    expect(localStorage.getItem('gaon_mock_Tobi')).toBeNull();
+  });
+
+  it('take attempts under their key in the local store table, and turn down a field that is no table', async () => {
+    const file = (extra: Record<string, unknown>) => JSON.stringify({ format: 'gaon-memo-backup', version: 2, exportedAt: EXPORTED_AT, texts: [], memoDb: {}, localStore: {}, keptImports: [], ...extra });
+    const report = await m.applyBackup(backupOf(file({ localStore: { gaon_mock_Tobi: JSON.stringify(storedValue([done('t1', 50)])) } })));
+    expect(report.attemptsJoined).toBe(1);
+    expect(m.readBackup(file({ mockAttempts: [] }))).toEqual({ ok: false, problem: 'damaged', detail: 'mockAttempts가 표가 아님' });
+  });
+});
+

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPrintDocument, escapeHtml, printedAt, printedTitle, type PrintDocumentInput } from '../../src/memo/print/printDocument';
-import { PRINT_FONT_FACES, printFontCss, printFontFile, SHIPPED_PRINT_FONT_PATH } from '../../src/memo/print/printFont';
+import { PRINT_FONT_FACES, printFontCss, printFontFile, SHIPPED_PRINT_FONT_PATH } from '../../src/core/print/printFont';
 import { freshStores, loadMemoModules, mountMemoWindow, stubBrowser } from './helpers/memo-fixture';
 
 const INPUT: PrintDocumentInput = {

@@ -14,9 +14,9 @@ import {
   practiceFromRecord,
   recordAnswer,
   recordRun,
+  parseQuestionId,
   type PracticeData,
 } from '../../src/practice/practiceRecord';
-import { quizCount } from '../../src/data/quizCatalog';
 
 type Step = [id: string, right: boolean];
 
@@ -91,21 +91,68 @@ describe('figures and the notebook list', () => {
     expect(practiceFigures(data)).toEqual({ solved: 2, answers: 3, right: 2, percent: 67 });
   });
 
-  it('lists the notebook by lecture in day order, leaving out what the catalog cannot show', () => {
+  it('lists the notebook by lecture in day order, lecture questions before similar ones, leaving out what the catalog cannot show', () => {
     const data = answerAll([
       ['d12-q3', false],
+      ['d3-sim2', false],
       ['d3-q2', false],
+      ['d3-sim1', false],
       ['d3-q1', false],
       ['d51-q8', false],
       ['d3-q9', false],
-      ['d0-q1', false],
+      ['d5-q6', false],
+      ['d40-sim1', false],
     ]);
-    expect(notebookByDay(data, quizCount)).toEqual([
-      { day: 3, ids: ['d3-q1', 'd3-q2'] },
+    // The catalog of this case: d3-q9 is not in it (any more), d40-sim1 neither; d5-q6 replaced a question.
+    const catalog = new Set(['d12-q3', 'd3-sim2', 'd3-q2', 'd3-sim1', 'd3-q1', 'd51-q8', 'd5-q6']);
+    const has = (id: string) => catalog.has(id);
+    expect(notebookByDay(data, has)).toEqual([
+      { day: 3, ids: ['d3-q1', 'd3-q2', 'd3-sim1', 'd3-sim2'] },
+      { day: 5, ids: ['d5-q6'] },
       { day: 12, ids: ['d12-q3'] },
       { day: 51, ids: ['d51-q8'] },
     ]);
-    expect(notebookCount(data, quizCount)).toBe(4);
+    expect(notebookCount(data, has)).toBe(7);
+  });
+});
+
+describe('question ids', () => {
+  it.each([
+    ['d1-q1', { day: 1, kind: 'quiz', k: 1 }],
+    ['d56-q8', { day: 56, kind: 'quiz', k: 8 }],
+    ['d5-q6', { day: 5, kind: 'quiz', k: 6 }],
+    ['d1-sim1', { day: 1, kind: 'similar', k: 1 }],
+    ['d50-sim2', { day: 50, kind: 'similar', k: 2 }],
+    ['d0-q1', undefined],
+    ['d57-q1', undefined],
+    ['d3-q0', undefined],
+    ['d03-q1', undefined],
+    ['d3-q01', undefined],
+    ['d3-sim', undefined],
+    ['d3-sim0', undefined],
+    ['d3-s1', undefined],
+    ['d3-q1 ', undefined],
+    ['x-d3-q1', undefined],
+    ['theme-1', undefined],
+  ])('%s names %j', (id, parts) => {
+    expect(parseQuestionId(id)).toEqual(parts);
+  });
+
+  it('keeps the history and the notebook of similar questions when read back, and drops every other form', () => {
+    const data = answerAll([
+      ['d3-sim1', false],
+      ['d50-sim2', true],
+      ['d56-q8', false],
+    ]);
+    const stored = structuredClone(ownStoreValue(data)) as Record<string, { items: Record<string, unknown> }>;
+    for (const id of ['d0-q1', 'd57-sim1', 'd3-sim01']) {
+      stored.solvedHistory.items[id] = { attempts: 1, correct: 0, lastAt: 5 };
+      stored.wrongQuestions.items[id] = { at: 5 };
+    }
+    const read = practiceFromOwnStore(JSON.parse(JSON.stringify(stored)));
+    expect(Object.keys(read.items.solvedHistory).sort()).toEqual(['d3-sim1', 'd50-sim2', 'd56-q8']);
+    expect(Object.keys(read.items.wrongQuestions).sort()).toEqual(['d3-sim1', 'd56-q8']);
+    expect(read).toEqual(data);
   });
 });
 

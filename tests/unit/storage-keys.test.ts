@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   isLegacyMemoKey,
   isLocalMemoKey,
+  isMockKey,
   isPracticeKey,
   isRecordKey,
   isResumeKey,
@@ -17,7 +18,7 @@ import {
 } from '../../src/core/localStore';
 import { isBackupLocalKey } from '../../src/backup/backupFormat';
 
-type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'practice' | 'review' | 'none';
+type Family = 'record' | 'memo' | 'legacy memo' | 'watch time' | 'positions' | 'practice' | 'review' | 'mock attempts' | 'none';
 
 // Every key of STORAGE_KEYS, built for both profiles where it takes one: a key added there without a row fails.
 const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
@@ -44,6 +45,10 @@ const KEYS: Record<keyof typeof STORAGE_KEYS, [string, Family][]> = {
   practice: [
     [STORAGE_KEYS.practice('Tobi'), 'practice'],
     [STORAGE_KEYS.practice('Yuna'), 'practice'],
+  ],
+  mock: [
+    [STORAGE_KEYS.mock('Tobi'), 'mock attempts'],
+    [STORAGE_KEYS.mock('Yuna'), 'mock attempts'],
   ],
   examTarget: [[STORAGE_KEYS.examTarget, 'none']],
   resume: [
@@ -77,6 +82,7 @@ function familiesOf(key: string): Family[] {
   if (isResumeKey(key)) found.push('positions');
   if (isPracticeKey(key)) found.push('practice');
   if (isReviewKey(key)) found.push('review');
+  if (isMockKey(key)) found.push('mock attempts');
   return found.length > 0 ? found : ['none'];
 }
 
@@ -89,9 +95,10 @@ describe('the key families', () => {
     expect(isScannedKey(key)).toBe(family === 'record' || family === 'legacy memo');
   });
 
-  // The review schedules travel in a field of their own in the backup, not in its table of local keys.
+  // The review schedules and the mock exam's attempts travel in fields of their own in the backup, not in its
+  // table of local keys.
   it.each(Object.values(KEYS).flat())('%s goes into a backup\'s local keys exactly when it holds memos, records, watch time, lecture positions or practice results', (key, family) => {
-    expect(isBackupLocalKey(key)).toBe(family !== 'none' && family !== 'review');
+    expect(isBackupLocalKey(key)).toBe(family !== 'none' && family !== 'review' && family !== 'mock attempts');
   });
 
   it.each([

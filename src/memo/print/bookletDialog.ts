@@ -4,7 +4,7 @@
 import { closeDialog, openDialog } from '../../core/dialog';
 import { dayLabel, loadedDayNumbers } from '../../data/catalogs';
 import type { BookletChoice } from './bookletDocument';
-import { printInNewWindow } from './printWindow';
+import { printInNewWindow } from '../../core/print/printWindow';
 
 
 function dialog(): HTMLElement | null {

@@ -1,7 +1,7 @@
 // The print window itself, opened in the click that asks for a print: the pop-up blocker allows a new window
-// only then. The document that goes into it is built by print.ts and booklet.ts, a chunk of their own that
-// loads after the window is open.
-import { showAppMessage } from '../../core/dialog';
+// only then. The document that goes into it is built by the printing code of its subsystem (the memo's print
+// and booklet, the mock exam's paper), a chunk of its own that loads after the window is open.
+import { showAppMessage } from '../dialog';
 
 export const POPUP_BLOCKED_TEXT = '팝업 차단이 설정되어 있어 인쇄 창을 열 수 없습니다. 브라우저 주소창에서 팝업을 허용해 주세요.';
 const PRINT_WINDOW_FEATURES = 'width=850,height=950';
