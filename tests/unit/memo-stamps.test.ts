@@ -95,7 +95,10 @@ describe('another window\'s save, heard before this page\'s local store shows it
     localStorage.clear();
     vi.useFakeTimers();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('is acted on at once when the store already shows the stamp, or the news carried none', async () => {
     localStorage.setItem(KEY, JSON.stringify([theirs]));
@@ -112,6 +115,8 @@ describe('another window\'s save, heard before this page\'s local store shows it
     localStorage.setItem(KEY, JSON.stringify([stamp(1000, 'older')]));
     watch(theirs);
     window.dispatchEvent(new StorageEvent('storage', { key: 'sorim_memo_Tobi_day_3', newValue: 'their text' }));
+    // Another key removed is not this stamp key removed.
+    window.dispatchEvent(new StorageEvent('storage', { key: 'sorim_memo_Tobi_day_4', newValue: null }));
     arrives(JSON.stringify([stamp(2000, 'a third window'), stamp(1000, 'older')]));
     await vi.advanceTimersByTimeAsync(500);
     expect(settled).toBe(false);
@@ -120,9 +125,42 @@ describe('another window\'s save, heard before this page\'s local store shows it
     expect(settled).toBe(true);
   });
 
+  // Only this very save shows it: the key holds one stamp per text, so a text saved again keeps its old stamp until then.
+  it.each<[string, Stamp]>([
+    ['the same text saved earlier by that window', stamp(1000, 'their text', 'page-b')],
+    ['the same text saved at the same moment by a third window', stamp(5000, 'their text', 'page-c')],
+    ['another text saved at the same moment by that window', stamp(5000, 'other text', 'page-b')],
+  ])('waits while the store shows only a stamp like it: %s', async (_name, lookalike) => {
+    localStorage.setItem(KEY, JSON.stringify([lookalike]));
+    watch(theirs);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settled).toBe(false);
+    arrives(JSON.stringify([theirs, lookalike]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it('leaves no listener and no timer behind once acted on', async () => {
+    watch(theirs);
+    arrives(JSON.stringify([theirs]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    // A later change of the key is nothing to this wait: it no longer reads the store.
+    const getItem = vi.spyOn(Storage.prototype, 'getItem');
+    arrives(JSON.stringify([stamp(6000, 'later'), theirs]));
+    expect(getItem).not.toHaveBeenCalled();
+  });
+
   it('is acted on when the stamp key is removed (the stamp could not be written), or after a second at most', async () => {
     watch(theirs);
     arrives(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    // Another window cleared the whole store: the event names no key.
+    watch(theirs);
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key: null }));
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
     watch(theirs);
