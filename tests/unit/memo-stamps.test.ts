@@ -1,7 +1,7 @@
 // Stamped copies: the read takes the newest stamped copy wherever it lives, even an empty one; unstamped
 // copies keep the read chain's order and count as older than any stamped one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newestCopy, parseStamps, readStamps, stampSave, textHash, whenStampShown, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
+import { isNewer, newestCopy, parseStamps, readStamps, stampSave, textHash, whenStampShown, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
 
 const stamp = (t: number, content: string, p = 'page-a'): Stamp => ({ t, p, h: textHash(content) });
 const chain = (...contents: string[]): MemoCopy[] => contents.map((content, index) => ({ place: `place ${index}`, content }));
@@ -12,14 +12,29 @@ describe('which copy a read takes', () => {
     ['a stamped later copy over an unstamped earlier one', chain('db old', 'local new'), [stamp(2, 'local new')], 'local new'],
     ['the newer of two stamped copies, whatever their order', chain('A', 'B'), [stamp(5, 'B'), stamp(3, 'A')], 'B'],
     ['a stamped empty copy: a deliberate clear', chain('old text', ''), [stamp(9, ''), stamp(1, 'old text')], ''],
-    ['equal times: the page id decides', chain('from a', 'from b'), [stamp(7, 'from b', 'page-b'), stamp(7, 'from a', 'page-a')], 'from b'],
+    // Every save puts its stamp first, so the list holds the order the saves were made in, whatever the clocks said.
+    ['two pages in one millisecond: the later save, first in the list', chain('from b', 'from a'), [stamp(7, 'from a', 'page-a'), stamp(7, 'from b', 'page-b')], 'from a'],
+    ['a clock put back between two saves: the later save still wins', chain('before the change', 'after the change'), [stamp(500, 'after the change'), stamp(1000, 'before the change')], 'after the change'],
     ['a stamp whose text no copy holds vouches for nothing', chain('db old', 'local other'), [stamp(9, 'lost')], 'db old'],
+    ['the newest save left no copy: the copy of the save before it', chain('A', 'B'), [stamp(9, 'lost'), stamp(5, 'B'), stamp(3, 'A')], 'B'],
     ['nothing stored', chain('', ''), [], undefined],
     // One page saved twice in the same millisecond: the later save is first in the stored list.
     ['the later of two saves of one page in one millisecond', chain('first save', 'second save'), [stamp(7, 'second save'), stamp(7, 'first save')], 'second save'],
     ['the same, whatever the copies\' order', chain('second save', 'first save'), [stamp(7, 'second save'), stamp(7, 'first save')], 'second save'],
   ])('%s', (_name, copies, stamps, expected) => {
     expect(newestCopy(copies, stamps)?.content).toBe(expected);
+  });
+});
+
+describe('two stamps met apart from the stored list', () => {
+  it.each<[string, Stamp, Stamp, boolean]>([
+    ['a later time', stamp(5, 'x'), stamp(3, 'y'), true],
+    ['an earlier time, whatever the page', stamp(3, 'x', 'page-z'), stamp(5, 'y', 'page-a'), false],
+    ['the same time from a page whose id sorts later', stamp(7, 'x', 'page-b'), stamp(7, 'y', 'page-a'), true],
+    ['the same time from a page whose id sorts earlier', stamp(7, 'x', 'page-a'), stamp(7, 'y', 'page-b'), false],
+    ['the same save', stamp(7, 'x'), stamp(7, 'x'), false],
+  ])('%s is newer: %s', (_name, a, b, newer) => {
+    expect(isNewer(a, b)).toBe(newer);
   });
 });
 
@@ -39,6 +54,13 @@ describe('stamps in the local store', () => {
     expect(localStorage.getItem(key)).toBeNull();
     // The read chain's order decides again: the object database, which holds the last save, comes first.
     expect(newestCopy(chain('the last save', 'before the last save'), readStamps('Tobi', 3))?.content).toBe('the last save');
+  });
+
+  it('reads the later save after the clock was put back, when a copy still holds the earlier one', () => {
+    stampSave('Tobi', 3, 'before the change', 5_000_000);
+    stampSave('Tobi', 3, 'after the change', 1_000);
+    // The object database's write of the last save never finished; the local store holds it.
+    expect(newestCopy(chain('before the change', 'after the change'), readStamps('Tobi', 3))?.content).toBe('after the change');
   });
 
   it('keeps the stamps of four distinct texts: saving one text again does not push the others out', () => {
