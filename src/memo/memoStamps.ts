@@ -1,13 +1,16 @@
 // When each copy of a memo was saved, so that a read takes the newest copy wherever it lives.
-// A save stamps its text: wall-clock time, the id of this page (two tabs order too) and a short hash of the
-// text. The stamps of a memo's last few saves sit in one small local store key of their own,
-// "sorim_stamp_{user}_day_{n}", outside every family the scans and the backup read. A copy carries the stamp
-// whose hash its text matches, so a copy whose write never finished (the object database at page hide), or
-// that someone else wrote without a stamp (an earlier version, an import), simply has no stamp of this save.
+// A save stamps its text: wall-clock time, the id of this page and a short hash of the text, which together
+// name that one save. The stamps of a memo's last few saves sit in one small local store key of their own,
+// "sorim_stamp_{user}_day_{n}", outside every family the scans and the backup read, newest first: each save
+// puts its stamp before those it read, so the list holds the order the saves were made in. A copy carries
+// the stamp whose hash its text matches, so a copy whose write never finished (the object database at page
+// hide), or that someone else wrote without a stamp (an earlier version, an import), has no stamp of this save.
 // Rules kept here:
 // - the read takes the newest stamped copy, whatever its place, even when it is empty (a deliberate clear);
 //   among copies without a stamp the read chain's order stands, and an unstamped copy is older than any
 //   stamped one;
+// - newest means first in the stored list, never the later time: a clock put back between two saves, or two
+//   pages saving in one millisecond, must not let the earlier save win;
 // - the stored memo values stay exactly as they were: plain texts under their keys;
 // - a stamp that could not be written is removed, so no stale stamp can vouch for an older text;
 // - the hash has one form, the text's length and its FNV-1a value, whether made at once or in slices, so a stamp
@@ -70,7 +73,10 @@ export function textHash(text: string): string {
   return hashing.result();
 }
 
-/** Whether stamp a is newer than b: later time, then the page id, so two tabs order the same way everywhere. */
+/**
+ * Whether stamp a is newer than b by the clocks: later time, then the page id. For two stamps met apart from
+ * the stored list (one remembered, one told of); within the list, its order says which save came later.
+ */
 export function isNewer(a: Stamp, b: Stamp): boolean {
   return a.t !== b.t ? a.t > b.t : a.p > b.p;
 }
@@ -97,25 +103,17 @@ export interface MemoCopy {
   content: string;
 }
 
-/** The stamp a copy carries: the newest stamp whose hash its text matches. */
-export function stampOf(content: string, stamps: readonly Stamp[]): Stamp | undefined {
-  const hash = textHash(content);
-  return stamps.find((stamp) => stamp.h === hash);
-}
-
 /**
- * The copy a read takes: the newest stamped copy, even an empty one; without any stamped copy, the first
- * non-empty copy in the order given (the read chain's order); undefined when there is none. Two saves of one
- * page in the same millisecond are told apart by the stored list, which holds the later one first.
+ * The copy a read takes: the copy of the newest save that left one, even an empty one; without any stamped copy,
+ * the first non-empty copy in the order given (the read chain's order); undefined when there is none.
  */
 export function newestCopy(copies: readonly MemoCopy[], stamps: readonly Stamp[]): MemoCopy | undefined {
-  let best: { copy: MemoCopy; stamp: Stamp } | undefined;
-  const laterSave = (a: Stamp, b: Stamp) => isNewer(a, b) || (!isNewer(b, a) && stamps.indexOf(a) < stamps.indexOf(b));
-  for (const copy of copies) {
-    const stamp = stampOf(copy.content, stamps);
-    if (stamp && (!best || laterSave(stamp, best.stamp))) best = { copy, stamp };
+  // A photo memo is megabytes: each copy is hashed once.
+  const hashes = copies.map((copy) => textHash(copy.content));
+  for (const stamp of stamps) {
+    const at = hashes.indexOf(stamp.h);
+    if (at >= 0) return copies[at];
   }
-  if (best) return best.copy;
   return copies.find((copy) => copy.content !== '');
 }
 

@@ -1,7 +1,7 @@
 // Stamped copies: the read takes the newest stamped copy wherever it lives, even an empty one; unstamped
 // copies keep the read chain's order and count as older than any stamped one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newestCopy, parseStamps, readStamps, stampSave, stampSaveOf, TextHashing, textHash, whenStampShown, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
+import { isNewer, newestCopy, parseStamps, readStamps, stampSave, stampSaveOf, TextHashing, textHash, whenStampShown, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
 import { SLICE_CHARS } from '../../src/core/textSlices';
 
 const stamp = (t: number, content: string, p = 'page-a'): Stamp => ({ t, p, h: textHash(content) });
@@ -13,14 +13,29 @@ describe('which copy a read takes', () => {
     ['a stamped later copy over an unstamped earlier one', chain('db old', 'local new'), [stamp(2, 'local new')], 'local new'],
     ['the newer of two stamped copies, whatever their order', chain('A', 'B'), [stamp(5, 'B'), stamp(3, 'A')], 'B'],
     ['a stamped empty copy: a deliberate clear', chain('old text', ''), [stamp(9, ''), stamp(1, 'old text')], ''],
-    ['equal times: the page id decides', chain('from a', 'from b'), [stamp(7, 'from b', 'page-b'), stamp(7, 'from a', 'page-a')], 'from b'],
+    // Every save puts its stamp first, so the list holds the order the saves were made in, whatever the clocks said.
+    ['two pages in one millisecond: the later save, first in the list', chain('from b', 'from a'), [stamp(7, 'from a', 'page-a'), stamp(7, 'from b', 'page-b')], 'from a'],
+    ['a clock put back between two saves: the later save still wins', chain('before the change', 'after the change'), [stamp(500, 'after the change'), stamp(1000, 'before the change')], 'after the change'],
     ['a stamp whose text no copy holds vouches for nothing', chain('db old', 'local other'), [stamp(9, 'lost')], 'db old'],
+    ['the newest save left no copy: the copy of the save before it', chain('A', 'B'), [stamp(9, 'lost'), stamp(5, 'B'), stamp(3, 'A')], 'B'],
     ['nothing stored', chain('', ''), [], undefined],
     // One page saved twice in the same millisecond: the later save is first in the stored list.
     ['the later of two saves of one page in one millisecond', chain('first save', 'second save'), [stamp(7, 'second save'), stamp(7, 'first save')], 'second save'],
     ['the same, whatever the copies\' order', chain('second save', 'first save'), [stamp(7, 'second save'), stamp(7, 'first save')], 'second save'],
   ])('%s', (_name, copies, stamps, expected) => {
     expect(newestCopy(copies, stamps)?.content).toBe(expected);
+  });
+});
+
+describe('two stamps met apart from the stored list', () => {
+  it.each<[string, Stamp, Stamp, boolean]>([
+    ['a later time', stamp(5, 'x'), stamp(3, 'y'), true],
+    ['an earlier time, whatever the page', stamp(3, 'x', 'page-z'), stamp(5, 'y', 'page-a'), false],
+    ['the same time from a page whose id sorts later', stamp(7, 'x', 'page-b'), stamp(7, 'y', 'page-a'), true],
+    ['the same time from a page whose id sorts earlier', stamp(7, 'x', 'page-a'), stamp(7, 'y', 'page-b'), false],
+    ['the same save', stamp(7, 'x'), stamp(7, 'x'), false],
+  ])('%s is newer: %s', (_name, a, b, newer) => {
+    expect(isNewer(a, b)).toBe(newer);
   });
 });
 
@@ -40,6 +55,13 @@ describe('stamps in the local store', () => {
     expect(localStorage.getItem(key)).toBeNull();
     // The read chain's order decides again: the object database, which holds the last save, comes first.
     expect(newestCopy(chain('the last save', 'before the last save'), readStamps('Tobi', 3))?.content).toBe('the last save');
+  });
+
+  it('reads the later save after the clock was put back, when a copy still holds the earlier one', () => {
+    stampSave('Tobi', 3, 'before the change', 5_000_000);
+    stampSave('Tobi', 3, 'after the change', 1_000);
+    // The object database's write of the last save never finished; the local store holds it.
+    expect(newestCopy(chain('before the change', 'after the change'), readStamps('Tobi', 3))?.content).toBe('after the change');
   });
 
   it('keeps the stamps of four distinct texts: saving one text again does not push the others out', () => {
@@ -96,7 +118,10 @@ describe('another window\'s save, heard before this page\'s local store shows it
     localStorage.clear();
     vi.useFakeTimers();
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('is acted on at once when the store already shows the stamp, or the news carried none', async () => {
     localStorage.setItem(KEY, JSON.stringify([theirs]));
@@ -113,6 +138,8 @@ describe('another window\'s save, heard before this page\'s local store shows it
     localStorage.setItem(KEY, JSON.stringify([stamp(1000, 'older')]));
     watch(theirs);
     window.dispatchEvent(new StorageEvent('storage', { key: 'sorim_memo_Tobi_day_3', newValue: 'their text' }));
+    // Another key removed is not this stamp key removed.
+    window.dispatchEvent(new StorageEvent('storage', { key: 'sorim_memo_Tobi_day_4', newValue: null }));
     arrives(JSON.stringify([stamp(2000, 'a third window'), stamp(1000, 'older')]));
     await vi.advanceTimersByTimeAsync(500);
     expect(settled).toBe(false);
@@ -121,9 +148,42 @@ describe('another window\'s save, heard before this page\'s local store shows it
     expect(settled).toBe(true);
   });
 
+  // Only this very save shows it: the key holds one stamp per text, so a text saved again keeps its old stamp until then.
+  it.each<[string, Stamp]>([
+    ['the same text saved earlier by that window', stamp(1000, 'their text', 'page-b')],
+    ['the same text saved at the same moment by a third window', stamp(5000, 'their text', 'page-c')],
+    ['another text saved at the same moment by that window', stamp(5000, 'other text', 'page-b')],
+  ])('waits while the store shows only a stamp like it: %s', async (_name, lookalike) => {
+    localStorage.setItem(KEY, JSON.stringify([lookalike]));
+    watch(theirs);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settled).toBe(false);
+    arrives(JSON.stringify([theirs, lookalike]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it('leaves no listener and no timer behind once acted on', async () => {
+    watch(theirs);
+    arrives(JSON.stringify([theirs]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    // A later change of the key is nothing to this wait: it no longer reads the store.
+    const getItem = vi.spyOn(Storage.prototype, 'getItem');
+    arrives(JSON.stringify([stamp(6000, 'later'), theirs]));
+    expect(getItem).not.toHaveBeenCalled();
+  });
+
   it('is acted on when the stamp key is removed (the stamp could not be written), or after a second at most', async () => {
     watch(theirs);
     arrives(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    // Another window cleared the whole store: the event names no key.
+    watch(theirs);
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key: null }));
     await vi.advanceTimersByTimeAsync(0);
     expect(settled).toBe(true);
     watch(theirs);
