@@ -1,4 +1,5 @@
-// The recovery explorer's scan of many stored memos: from the tap on its button to the painted, filled list.
+// The recovery explorer's scan of many stored memos: from the learner's tap on its button (a real click,
+// timed from the input event's own time stamp) to the painted, filled list.
 import type { Browser, Page } from 'playwright-core';
 import { dismissPicker, freshPage, hasElement, openMemoWindow, seedStore, waitForStartup } from './browser';
 import type { StoreSeed } from './fixtures';
@@ -7,49 +8,58 @@ export type RecoveryResult = { available: false; reason: string } | { available:
 
 const RESTORE_LABEL = 'DAY 1에 복원';
 const SEARCHING = '전수 검색 중';
+const BUTTON = '#btn-memo-recovery';
 
-// One opening of the explorer, timed inside the page: the click, then the list's last change that left it
-// filled, then the frame after it.
-async function scanOnce(page: Page): Promise<{ ms: number; cards: number }> {
-  return page.evaluate(
-    ({ restoreLabel, searching }) =>
-      new Promise<{ ms: number; cards: number }>((resolve, reject) => {
-        const list = document.getElementById('memo-recovery-list');
-        const button = Array.from(document.querySelectorAll<HTMLButtonElement>('#memo-floating-window button')).find((b) => (b.textContent ?? '').includes('메모 복구'));
-        if (!list || !button) {
-          reject(new Error('recovery explorer or its button missing'));
-          return;
-        }
-        const cards = () => Array.from(list.querySelectorAll('button')).filter((b) => (b.textContent ?? '').includes(restoreLabel)).length;
-        const filled = () => !(list.textContent ?? '').includes(searching) && list.childElementCount > 0;
-        let start = 0;
-        const timer = setTimeout(() => reject(new Error('the recovery list was not filled within 60 s')), 60_000);
-        const done = () => {
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              clearTimeout(timer);
-              resolve({ ms: performance.now() - start, cards: cards() });
-            };
-            channel.port2.postMessage(0);
-          });
+// Set up in the page before the tap: the tap's time stamp, then the list's last change that left it filled,
+// then the frame after it. Resolves with the time from the tap to that frame and the cards listed.
+function watchScan({ restoreLabel, searching, button }: { restoreLabel: string; searching: string; button: string }): void {
+  const list = document.getElementById('memo-recovery-list');
+  const opener = document.querySelector<HTMLButtonElement>(button);
+  const page = window as unknown as { __recoveryScan?: Promise<{ ms: number; cards: number }> };
+  page.__recoveryScan = new Promise((resolve, reject) => {
+    if (!list || !opener) {
+      reject(new Error('recovery explorer or its button missing'));
+      return;
+    }
+    const cards = () => Array.from(list.querySelectorAll('button')).filter((b) => (b.textContent ?? '').includes(restoreLabel)).length;
+    const filled = () => !(list.textContent ?? '').includes(searching) && list.childElementCount > 0;
+    let tapped = Number.NaN;
+    const timer = setTimeout(() => reject(new Error('the recovery list was not filled within 60 s')), 60_000);
+    const done = () => {
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          clearTimeout(timer);
+          resolve({ ms: performance.now() - tapped, cards: cards() });
         };
-        let sawSearching = false;
-        const observer = new MutationObserver(() => {
-          if ((list.textContent ?? '').includes(searching)) sawSearching = true;
-          else if (sawSearching && filled()) done();
-        });
-        observer.observe(list, { childList: true, subtree: true, characterData: true });
-        start = performance.now();
-        button.click();
+        channel.port2.postMessage(0);
+      });
+    };
+    let sawSearching = false;
+    const observer = new MutationObserver(() => {
+      if ((list.textContent ?? '').includes(searching)) sawSearching = true;
+      else if (sawSearching && filled()) done();
+    });
+    observer.observe(list, { childList: true, subtree: true, characterData: true });
+    opener.addEventListener(
+      'click',
+      (event) => {
+        tapped = event.timeStamp;
         // A scan that filled the list before any observer callback still counts.
         queueMicrotask(() => {
           if ((list.textContent ?? '').includes(searching)) sawSearching = true;
         });
-      }),
-    { restoreLabel: RESTORE_LABEL, searching: SEARCHING },
-  );
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+async function scanOnce(page: Page): Promise<{ ms: number; cards: number }> {
+  await page.evaluate(watchScan, { restoreLabel: RESTORE_LABEL, searching: SEARCHING, button: BUTTON });
+  await page.click(BUTTON);
+  return page.evaluate(() => (window as unknown as { __recoveryScan: Promise<{ ms: number; cards: number }> }).__recoveryScan);
 }
 
 async function closeExplorer(page: Page): Promise<void> {

@@ -1,5 +1,7 @@
-// Typing into a memo that holds a large photo: input-to-paint delays, long tasks and one auto-save,
-// against the same typing into a bare contenteditable page holding the same memo.
+// Typing into a memo that holds a large photo: input-to-paint delays, long tasks and one auto-save, against
+// the same typing into a bare contenteditable page holding the same memo. The learner pauses, the auto-save
+// starts, and the learner types on while it runs: those keys are where a save's long task is felt, so they
+// count in the delays, and every task of the save and of the one their edit starts counts in its longest task.
 import type { Browser, Page } from 'playwright-core';
 import { dismissPicker, freshPage, hasElement, openMemoWindow, seedStore, waitForStartup } from './browser';
 import type { StoreSeed } from './fixtures';
@@ -24,7 +26,7 @@ const PROBE = `(() => {
     // The frame after the key: a task posted from the frame's callback runs once that frame is painted.
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => probe.delays.push(performance.now() - start);
+      channel.port1.onmessage = () => probe.delays.push({ at: start, delay: performance.now() - start });
       channel.port2.postMessage(0);
     });
   }, true);
@@ -47,14 +49,16 @@ const PROBE = `(() => {
 })();`;
 
 export interface TypingRun {
-  /** 95th percentile of the key-to-frame delays, ms. */
+  /** 95th percentile of the key-to-frame delays, the keys typed through the auto-save included, ms. */
   p95Delay: number;
   /** Longest task the Long Tasks API reported while typing (0: none over 50 ms). */
   longestTask: number;
   /** Auto-save: from its timer firing to the badge's end state, ms (NaN without a save). */
   saveDuration: number;
-  /** Longest task during the auto-save (0: none over 50 ms). */
+  /** Longest task from the first auto-save's timer to the end of the last save (0: none over 50 ms). */
   saveLongestTask: number;
+  /** Longest key-to-frame delay of the keys typed while the first auto-save ran, ms (NaN: none fell in it). */
+  throughSaveDelay?: number;
   keys: number;
 }
 
@@ -90,11 +94,30 @@ async function photosDecoded(page: Page): Promise<void> {
   }, EDITOR);
 }
 
+interface Probe {
+  longTasks: Array<{ start: number; duration: number }>;
+  delays: Array<{ at: number; delay: number }>;
+  saveStarts: number[];
+  badge: Array<{ at: number; text: string }>;
+}
+
+const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __benchProbe: unknown }).__benchProbe) as Promise<Probe>;
+
+// The badge's end state: anything but the saving state that every edit shows.
+const SAVING = '저장 중';
+
+/** Keys typed on once the pause has let the auto-save start: about 0.6 s of typing, longer than the save. */
+export const KEYS_THROUGH_SAVE = 20;
+
+/**
+ * One run: the keys, a pause long enough for the auto-save to start, then more keys typed while it runs.
+ * In the bare page (no save) the pause is the auto-save's delay.
+ */
 async function typeOnce(page: Page, text: string, withSave: boolean): Promise<TypingRun> {
   await caretToEnd(page);
   await page.waitForTimeout(AUTO_SAVE_DELAY_MS + 300);
   const started = await page.evaluate(() => {
-    const probe = (window as unknown as { __benchProbe: { longTasks: unknown[]; delays: unknown[]; saveStarts: unknown[]; badge: unknown[] } }).__benchProbe;
+    const probe = (window as unknown as { __benchProbe: Probe }).__benchProbe;
     probe.longTasks.length = 0;
     probe.delays.length = 0;
     probe.saveStarts.length = 0;
@@ -103,39 +126,41 @@ async function typeOnce(page: Page, text: string, withSave: boolean): Promise<Ty
   });
   await page.keyboard.type(text, { delay: 30 });
   const typed = await page.evaluate(() => performance.now());
-  let saveEnd = Number.NaN;
   if (withSave) {
-    // The save has ended when, after its timer fired, the badge shows anything but the saving state.
+    await page.waitForFunction(() => (window as unknown as { __benchProbe: Probe }).__benchProbe.saveStarts.length > 0, undefined, { timeout: 60_000, polling: 'raf' });
+  } else await page.waitForTimeout(AUTO_SAVE_DELAY_MS);
+  await page.keyboard.type(typingText(KEYS_THROUGH_SAVE), { delay: 30 });
+  if (withSave) {
+    // The save the last keys started has ended when, after its timer fired, the badge left the saving state.
     await page.waitForFunction(
-      () => {
-        const probe = (window as unknown as { __benchProbe: { saveStarts: number[]; badge: Array<{ at: number; text: string }> } }).__benchProbe;
+      (saving) => {
+        const probe = (window as unknown as { __benchProbe: Probe }).__benchProbe;
         const start = probe.saveStarts.at(-1);
-        return start !== undefined && probe.badge.some((change) => change.at >= start && !change.text.includes('저장 중'));
+        return probe.saveStarts.length > 1 && start !== undefined && probe.badge.some((change) => change.at >= start && !change.text.includes(saving));
       },
-      undefined,
+      SAVING,
       { timeout: 60_000, polling: 50 },
     );
   }
-  const probe = await page.evaluate(() => (window as unknown as { __benchProbe: unknown }).__benchProbe) as {
-    longTasks: Array<{ start: number; duration: number }>;
-    delays: number[];
-    saveStarts: number[];
-    badge: Array<{ at: number; text: string }>;
-  };
-  const saveStart = probe.saveStarts.at(-1) ?? Number.NaN;
-  if (withSave) saveEnd = probe.badge.find((change) => change.at >= saveStart && !change.text.includes('저장 중'))?.at ?? Number.NaN;
+  const probe = await readProbe(page);
+  const firstStart = probe.saveStarts[0] ?? Number.NaN;
+  const endAfter = (start: number) => probe.badge.find((change) => change.at >= start && !change.text.includes(SAVING))?.at ?? Number.NaN;
+  const firstEnd = endAfter(firstStart);
+  const lastEnd = endAfter(probe.saveStarts.at(-1) ?? Number.NaN);
   const longest = (from: number, to: number) =>
     Math.max(0, ...probe.longTasks.filter((task) => task.start + task.duration >= from && task.start <= to).map((task) => task.duration));
+  const through = probe.delays.filter((key) => key.at >= firstStart && key.at <= firstEnd).map((key) => key.delay);
   return {
-    p95Delay: percentile(probe.delays, 95),
-    longestTask: longest(started, Number.isFinite(saveStart) ? Math.min(typed + 50, saveStart) : typed + 50),
-    saveDuration: saveEnd - saveStart,
-    saveLongestTask: withSave ? longest(saveStart, saveEnd) : 0,
+    p95Delay: percentile(probe.delays.map((key) => key.delay), 95),
+    longestTask: longest(started, Number.isFinite(firstStart) ? Math.min(typed + 50, firstStart) : typed + 50),
+    saveDuration: firstEnd - firstStart,
+    saveLongestTask: withSave ? longest(firstStart, lastEnd) : 0,
+    throughSaveDelay: through.length > 0 ? Math.max(...through) : Number.NaN,
     keys: probe.delays.length,
   };
 }
 
-/** `runs` runs of 200 keys at 30 ms in the app's memo window and in the bare page; n/a while the app has no memo editor. */
+/** `runs` runs of 200 keys at 30 ms, a pause and 20 keys more, in the app's memo window and in the bare page; n/a while the app has no memo editor. */
 export async function measureTyping(browser: Browser, origin: string, seed: StoreSeed, runs: number, keys = 200): Promise<TypingResult> {
   const text = typingText(keys);
   const memo = seed.idb[0]?.[1] ?? '';

@@ -7,10 +7,12 @@
 // - A stored record that cannot be read is kept aside (in the object database: it may be megabytes) before
 //   anything is written over it; until it is kept, a save refuses to replace it. The kept-aside store (with its
 //   object database) is fetched for that alone, so a readable record never loads it.
+// - The record's text is what JSON gives; a large memo in it is escaped once, not at every save (recordText.ts).
 import { APP_STATE, defaultProgressRecord, type ProfileName, type ProgressRecord } from './state';
 import { get, set, STORAGE_KEYS, type WriteResult } from './localStore';
 import { announcement } from './announce';
 import { isUnsafeKey } from './plainJson';
+import { forgetNoteJson, recordText } from './recordText';
 
 const progressSaved = announcement('progress saved');
 
@@ -102,13 +104,14 @@ export function loadStateFromStorage(): void {
     }
   }
   APP_STATE.userProgress = record;
+  forgetNoteJson();
 }
 
 /** Stores the whole record under the active profile's key, then announces it; returns the write's outcome. */
 export function saveStateToStorage(): WriteResult {
   let text: string;
   try {
-    text = JSON.stringify(APP_STATE.userProgress);
+    text = recordText(APP_STATE.userProgress);
   } catch (error) {
     return { ok: false, quota: false, error };
   }

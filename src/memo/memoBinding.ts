@@ -63,8 +63,8 @@ export interface Debounced {
   readonly pending: boolean;
 }
 
-/** Wraps a call in one restartable timer. */
-export function debounce(run: () => void, delayMs: number): Debounced {
+/** Wraps a call in one restartable timer; the call is told whether its timer fired or a flush ran it. */
+export function debounce(run: (from: 'timer' | 'flush') => void, delayMs: number): Debounced {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer);
@@ -75,13 +75,13 @@ export function debounce(run: () => void, delayMs: number): Debounced {
       cancel();
       timer = setTimeout(() => {
         timer = undefined;
-        run();
+        run('timer');
       }, delayMs);
     },
     flush() {
       if (timer === undefined) return;
       cancel();
-      run();
+      run('flush');
     },
     cancel,
     get pending() {

@@ -1,7 +1,8 @@
 // The memo object database "gaon_memo_db": one store "memos" without a key path, text keys, memo texts.
 // Rules kept here:
 // - every write is queued behind the writes started before it, and a read first waits for the queue,
-//   so a read always sees every save that started before it, whatever order the connections open in;
+//   so a read always sees every save that started before it, whatever order the connections open in; a save
+//   whose steps are spread over tasks reserves its place in the queue when it starts (`reserveMemoWrites`);
 // - a write reports whether its transaction completed (`await tx.done`), so a save never claims a copy it lacks;
 // - nothing is awaited inside a transaction but its own requests;
 // - writes share one open connection, so a save started at page hide issues its puts in that same task
@@ -52,22 +53,54 @@ async function connectionForWrites(): Promise<MemoDatabase> {
   return db;
 }
 
-/** Resolves once every memo write started so far has ended. */
+/** Resolves once every memo write started so far has ended, the reserved ones included. */
 export function whenMemoWritesSettled(): Promise<void> {
   return writeQueue;
 }
 
-/** Stores a memo under the profile's key (and, for "Tobi", the earlier versions' key); true when it held. */
-export function saveMemoToDB(day: number, content: string, profile: ProfileName = toProfileName(APP_STATE.currentUser)): Promise<boolean> {
-  const write = writeQueue.then(() => writeMemo(day, content, profile));
-  writeQueue = write.then(
+/** The object database keys a profile's memo of a day is stored under: its own and, for "Tobi", the earlier versions'. */
+export function memoDbKeys(profile: ProfileName, day: number): string[] {
+  return usesLegacyKeys(profile) ? [MEMO_DB_KEYS.memo(profile, day), MEMO_DB_KEYS.legacyMemo(day)] : [MEMO_DB_KEYS.memo(profile, day)];
+}
+
+/** A place in the write queue: its puts run in order after every write queued before it; later writes wait for `close`. */
+export interface MemoWrites {
+  /** Stores the text under the keys in one transaction; true when it held. */
+  put(keys: readonly string[], content: string): Promise<boolean>;
+  /** Ends the reservation once its last put is issued; writes queued later go after that put. */
+  close(): void;
+}
+
+/** Reserves the next place in the write queue, for a save that issues its puts later. */
+export function reserveMemoWrites(): MemoWrites {
+  let last: Promise<unknown> = writeQueue;
+  let close!: () => void;
+  const closed = new Promise<void>((resolve) => {
+    close = resolve;
+  });
+  writeQueue = closed.then(() => last).then(
     () => undefined,
     () => undefined,
   );
+  return {
+    put(keys, content) {
+      const write = last.then(() => writeMemo(keys, content));
+      last = write;
+      return write;
+    },
+    close,
+  };
+}
+
+/** Stores a memo under the profile's key (and, for "Tobi", the earlier versions' key); true when it held. */
+export function saveMemoToDB(day: number, content: string, profile: ProfileName = toProfileName(APP_STATE.currentUser)): Promise<boolean> {
+  const writes = reserveMemoWrites();
+  const write = writes.put(memoDbKeys(profile, day), content);
+  writes.close();
   return write;
 }
 
-async function writeMemo(day: number, content: string, profile: ProfileName): Promise<boolean> {
+async function writeMemo(keys: readonly string[], content: string): Promise<boolean> {
   let db: MemoDatabase;
   try {
     db = writeConnection?.factory === indexedDB ? writeConnection.db : await connectionForWrites();
@@ -77,8 +110,7 @@ async function writeMemo(day: number, content: string, profile: ProfileName): Pr
   }
   try {
     const tx = db.transaction(MEMO_STORE, 'readwrite');
-    const puts = [tx.store.put(content, MEMO_DB_KEYS.memo(profile, day))];
-    if (usesLegacyKeys(profile)) puts.push(tx.store.put(content, MEMO_DB_KEYS.legacyMemo(day)));
+    const puts = keys.map((key) => tx.store.put(content, key));
     // Asked to commit at once: a page being left may not get another turn to let it finish.
     tx.commit?.();
     await Promise.all([...puts, tx.done]);

@@ -12,12 +12,16 @@
 //   handed to the store's save, which keeps that version aside before saving this one;
 // - a stored memo goes into the editor only as the memo sanitiser leaves it (a memo written by an earlier
 //   version, another app of the site or by hand may hold a refresh, a clobbering name, a style or a script);
-//   the stored value itself changes only with the next save.
+//   the stored value itself changes only with the next save;
+// - only the auto-save timer's save may be spread over tasks (a large memo's); a flush (leaving the page, a
+//   switch, a profile change), the save buttons and a restore hold at once, and leaving the page, or a switch,
+//   first finishes any spread save under way.
 import { showAppMessage } from '../core/dialog';
 import { MEMO_STATE } from './memoState';
 import { memoHasText } from './memoRules';
 import { BADGE, type SaveOutcome } from './memoBadgeRules';
-import { getMemoFromDB, noMemoSaveSince, saveMemoForDay } from './memoStore';
+import { getMemoFromDB, noMemoSaveSince, saveMemoForDay, seenNewerThan, type SavedElsewhere } from './memoStore';
+import { finishMemoSavesNow, type SavePace } from './memoSaveSteps';
 import { setMemoBadge } from './memoBadge';
 import { beginMemoLoad, bindEditor, debounce, editorBinding, hasEdits, isNewestLoad, markEdited, takeEdits, type MemoBinding } from './memoBinding';
 import { initMemoDrag } from './memoDrag';
@@ -35,14 +39,15 @@ let saveFailed = false;
 export const SWITCH_BLOCKED_MESSAGE =
   '❌ 메모를 저장하지 못해 지금은 강의나 프로필을 바꿀 수 없습니다. 메모 창의 내용을 지우지 말고 💾 저장을 다시 눌러 주세요.';
 
-const autoSave = debounce(() => void saveCurrentDayMemo(false), AUTO_SAVE_DELAY_MS);
+// The timer's save of a large memo is spread over tasks; a flush (leaving, switching) must hold at once.
+const autoSave = debounce((from) => void saveCurrentDayMemo(false, from === 'timer' ? 'spread' : 'now'), AUTO_SAVE_DELAY_MS);
 
 /** Saves what the editor holds under the memo it was loaded for. */
-function saveBound(binding: MemoBinding, content: string, showAlert: boolean): Promise<SaveOutcome> {
+function saveBound(binding: MemoBinding, content: string, showAlert: boolean, pace: SavePace = 'now'): Promise<SaveOutcome> {
   const edited = takeEdits();
   // The previous profile's memo is written again only when it holds edits not yet handed to the store.
   if (binding.profile !== activeProfile() && !edited) return Promise.resolve({ kind: 'skipped' });
-  return saveMemoForDay(binding.day, content, showAlert, binding.profile).then((outcome) => {
+  return saveMemoForDay(binding.day, content, showAlert, binding.profile, pace).then((outcome) => {
     if (editorBinding() === binding) {
       if (outcome.kind === 'failed') markEdited();
       saveFailed = outcome.kind === 'failed';
@@ -117,6 +122,8 @@ export async function handleMemoDayChange(value: string): Promise<void> {
  * switch says why and tries the save once more.
  */
 export function memoSwitchAllowed(): boolean {
+  // A save under way writes its copies now, while the record in memory is still its profile's.
+  finishMemoSavesNow();
   if (!saveFailed || !editorBinding()) return true;
   void saveCurrentDayMemo(false);
   void showAppMessage(SWITCH_BLOCKED_MESSAGE);
@@ -166,11 +173,11 @@ export function triggerMemoAutoSave(): void {
 }
 
 /** Saves the editor's content under the memo it was loaded for (the active memo day). */
-export async function saveCurrentDayMemo(showAlert = false): Promise<SaveOutcome> {
+export async function saveCurrentDayMemo(showAlert = false, pace: SavePace = 'now'): Promise<SaveOutcome> {
   const editor = memoEditor();
   const binding = editorBinding();
   if (!editor || !binding) return { kind: 'skipped' };
-  return saveBound(binding, editor.innerHTML, showAlert);
+  return saveBound(binding, editor.innerHTML, showAlert, pace);
 }
 
 /**
@@ -214,10 +221,14 @@ export function onProfileChanged(): void {
   }
 }
 
-/** Another window saved a memo: the one on screen is reloaded when nothing is pending, else saved at once. */
-export function onSavedElsewhere(memo: { profile: string; day: number }): void {
+/**
+ * Another window saved a memo: the one on screen is reloaded when nothing is pending, else saved at once; a
+ * notice of a version older than one this page has read or saved changes nothing.
+ */
+export function onSavedElsewhere(memo: SavedElsewhere): void {
   const binding = editorBinding();
   if (!binding || binding.profile !== memo.profile || binding.day !== memo.day || !isMemoWindowShown()) return;
+  if (memo.stamp && seenNewerThan(memo.profile, memo.day, memo.stamp)) return;
   if (autoSave.pending || hasEdits()) {
     autoSave.cancel();
     void saveCurrentDayMemo(false);
@@ -237,9 +248,14 @@ export function initMemoListeners(): void {
   bindMemoPaste(editor);
   initImageViewer();
   trackEditorSelection();
-  // An edit typed just before the page goes away would otherwise wait for a timer that never fires.
-  window.addEventListener('pagehide', () => autoSave.flush());
+  // An edit typed just before the page goes away would otherwise wait for a timer that never fires, and a
+  // save spread over tasks might not get its next task.
+  const leaving = () => {
+    autoSave.flush();
+    finishMemoSavesNow();
+  };
+  window.addEventListener('pagehide', leaving);
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') autoSave.flush();
+    if (document.visibilityState === 'hidden') leaving();
   });
 }

@@ -1,20 +1,26 @@
 // When each copy of a memo was saved, so that a read takes the newest copy wherever it lives.
-// A save stamps its text: wall-clock time, the id of this page (two tabs order too) and a short hash of the
-// text. The stamps of a memo's last few saves sit in one small local store key of their own,
-// "sorim_stamp_{user}_day_{n}", outside every family the scans and the backup read. A copy carries the stamp
-// whose hash its text matches, so a copy whose write never finished (the object database at page hide), or
-// that someone else wrote without a stamp (an earlier version, an import), simply has no stamp of this save.
+// A save stamps its text: wall-clock time, the id of this page and a short hash of the text, which together
+// name that one save. The stamps of a memo's last few saves sit in one small local store key of their own,
+// "sorim_stamp_{user}_day_{n}", outside every family the scans and the backup read, newest first: each save
+// puts its stamp before those it read, so the list holds the order the saves were made in. A copy carries
+// the stamp whose hash its text matches, so a copy whose write never finished (the object database at page
+// hide), or that someone else wrote without a stamp (an earlier version, an import), has no stamp of this save.
 // Rules kept here:
 // - the read takes the newest stamped copy, whatever its place, even when it is empty (a deliberate clear);
 //   among copies without a stamp the read chain's order stands, and an unstamped copy is older than any
 //   stamped one;
+// - newest means first in the stored list, never the later time: a clock put back between two saves, or two
+//   pages saving in one millisecond, must not let the earlier save win;
 // - the stored memo values stay exactly as they were: plain texts under their keys;
 // - a stamp that could not be written is removed, so no stale stamp can vouch for an older text;
+// - the hash has one form, the text's length and its FNV-1a value, whether made at once or in slices, so a stamp
+//   stored by an earlier version still vouches for its copy (another form would need a marker of its own);
 // - another window's save is acted on once this page's local store shows its stamp: the store and the news of
 //   a save reach other windows on separate paths, and read before the store has caught up, the stamps are
 //   stale and a save here would write over that window's version without keeping it aside.
 import { get, remove, set, STORAGE_KEYS } from '../core/localStore';
 import type { ProfileName } from '../core/state';
+import { workSlices, type SlicedWork } from '../core/textSlices';
 
 export interface Stamp {
   /** Wall-clock time of the save, in ms. */
@@ -31,17 +37,46 @@ const KEPT_STAMPS = 4;
 /** This page's id, new at every page load. */
 export const PAGE_ID = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
-/** A short hash of a text (FNV-1a over its UTF-16 code units, with the length): tells versions of one memo apart. */
-export function textHash(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i += 1) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
+/**
+ * A text's hash made in slices: FNV-1a over its UTF-16 code units, given with the text's length, so that a
+ * slice of a memo of megabytes takes a few milliseconds. Where the slices fall does not change the hash.
+ */
+export class TextHashing implements SlicedWork<string> {
+  private hash = 0x811c9dc5;
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  step(budgetMs = Infinity): boolean {
+    const { text } = this;
+    this.at = workSlices(text, this.at, budgetMs, (from, to) => {
+      let hash = this.hash;
+      for (let i = from; i < to; i += 1) {
+        hash ^= text.charCodeAt(i);
+        hash = Math.imul(hash, 0x01000193);
+      }
+      this.hash = hash;
+    });
+    return this.at >= text.length;
   }
-  return `${text.length.toString(36)}.${(hash >>> 0).toString(36)}`;
+
+  result(): string {
+    if (this.at < this.text.length) throw new Error('hash asked for before the whole text was hashed');
+    return `${this.text.length.toString(36)}.${(this.hash >>> 0).toString(36)}`;
+  }
 }
 
-/** Whether stamp a is newer than b: later time, then the page id, so two tabs order the same way everywhere. */
+/** A short hash of a text (FNV-1a over its UTF-16 code units, with the length): tells versions of one memo apart. */
+export function textHash(text: string): string {
+  const hashing = new TextHashing(text);
+  hashing.step();
+  return hashing.result();
+}
+
+/**
+ * Whether stamp a is newer than b by the clocks: later time, then the page id. For two stamps met apart from
+ * the stored list (one remembered, one told of); within the list, its order says which save came later.
+ */
 export function isNewer(a: Stamp, b: Stamp): boolean {
   return a.t !== b.t ? a.t > b.t : a.p > b.p;
 }
@@ -68,25 +103,17 @@ export interface MemoCopy {
   content: string;
 }
 
-/** The stamp a copy carries: the newest stamp whose hash its text matches. */
-export function stampOf(content: string, stamps: readonly Stamp[]): Stamp | undefined {
-  const hash = textHash(content);
-  return stamps.find((stamp) => stamp.h === hash);
-}
-
 /**
- * The copy a read takes: the newest stamped copy, even an empty one; without any stamped copy, the first
- * non-empty copy in the order given (the read chain's order); undefined when there is none. Two saves of one
- * page in the same millisecond are told apart by the stored list, which holds the later one first.
+ * The copy a read takes: the copy of the newest save that left one, even an empty one; without any stamped copy,
+ * the first non-empty copy in the order given (the read chain's order); undefined when there is none.
  */
 export function newestCopy(copies: readonly MemoCopy[], stamps: readonly Stamp[]): MemoCopy | undefined {
-  let best: { copy: MemoCopy; stamp: Stamp } | undefined;
-  const laterSave = (a: Stamp, b: Stamp) => isNewer(a, b) || (!isNewer(b, a) && stamps.indexOf(a) < stamps.indexOf(b));
-  for (const copy of copies) {
-    const stamp = stampOf(copy.content, stamps);
-    if (stamp && (!best || laterSave(stamp, best.stamp))) best = { copy, stamp };
+  // A photo memo is megabytes: each copy is hashed once.
+  const hashes = copies.map((copy) => textHash(copy.content));
+  for (const stamp of stamps) {
+    const at = hashes.indexOf(stamp.h);
+    if (at >= 0) return copies[at];
   }
-  if (best) return best.copy;
   return copies.find((copy) => copy.content !== '');
 }
 
@@ -102,7 +129,12 @@ export function newestStamp(profile: ProfileName, day: number): Stamp | undefine
 
 /** Stamps a save of a memo's text by this page, before its copies are written; gives the stamp. */
 export function stampSave(profile: ProfileName, day: number, content: string, now = Date.now()): Stamp {
-  const stamp: Stamp = { t: now, p: PAGE_ID, h: textHash(content) };
+  return stampSaveOf(profile, day, textHash(content), now);
+}
+
+/** Stamps a save of a text whose hash (`textHash`, perhaps made in slices) is known; gives the stamp. */
+export function stampSaveOf(profile: ProfileName, day: number, hash: string, now = Date.now()): Stamp {
+  const stamp: Stamp = { t: now, p: PAGE_ID, h: hash };
   const key = STORAGE_KEYS.memoStamp(profile, day);
   const kept = [stamp, ...readStamps(profile, day).filter((each) => each.h !== stamp.h)].slice(0, KEPT_STAMPS);
   // Without its new stamp, the older stamps could vouch for older copies over this save's: drop them all,

@@ -30,6 +30,8 @@ describe('the debounced auto-save', () => {
     expect(saver.pending).toBe(true);
     saver.flush();
     expect([run.mock.calls.length, saver.pending]).toEqual([2, false]);
+    // The session spreads only the timer's save over tasks; a flush must hold at once.
+    expect(run.mock.calls.map((call) => call[0])).toEqual(['timer', 'flush']);
     vi.advanceTimersByTime(1000);
     expect(run).toHaveBeenCalledTimes(2);
 

@@ -1,6 +1,7 @@
 // The mechanical rules of the question bank, as one function that lists every breach it finds, so that a
 // test can show all of them at once and a writer can check one range of days before the whole bank exists.
 import { PERIODS, type Period, type QuestionMeta, type QuizRecord } from '../../../src/data/types';
+import { EXAM_SPREAD } from '../../../src/exam/examDraw';
 
 export interface Bank {
   quizzes: Record<number, QuizRecord[]>;
@@ -9,15 +10,7 @@ export interface Bank {
 }
 
 /** The mock exam's questions per period; the bank holds at least three times each. */
-export const PERIOD_QUOTA: Record<Period, number> = {
-  '선사·고대': 9,
-  고려: 8,
-  조선: 12,
-  근대: 7,
-  '일제 강점기': 7,
-  현대: 5,
-  통합: 2,
-};
+export const PERIOD_QUOTA: Readonly<Record<Period, number>> = EXAM_SPREAD;
 
 const MARK = '\\((?:가|나|다|라)\\)';
 const ORDER = new RegExp(`^${MARK} - ${MARK} - ${MARK} - ${MARK}$`);

@@ -7,7 +7,7 @@ import type { ExamQuestion, MockAttempt } from '../../../src/exam/attemptRecord'
 /** The lectures a period's questions come from in these banks, far enough apart that days never mix. */
 const FIRST_DAY: Record<Period, number> = { '선사·고대': 1, 고려: 8, 조선: 15, 근대: 24, '일제 강점기': 32, 현대: 40, 통합: 51 };
 
-export interface QuestionSpec {
+export interface QuestionShape {
   difficulty?: 1 | 2 | 3;
   /** Extra words in the question, to make it longer to read. */
   padding?: number;
@@ -16,13 +16,13 @@ export interface QuestionSpec {
 }
 
 /** `count` questions of a period: seven per lecture (five lecture questions, then two similar ones). */
-export function periodQuestions(period: Period, count: number, spec: (index: number) => QuestionSpec = () => ({})): BankQuestion[] {
+export function periodQuestions(period: Period, count: number, shapeOf: (index: number) => QuestionShape = () => ({})): BankQuestion[] {
   return Array.from({ length: count }, (_, index) => {
     const day = FIRST_DAY[period] + Math.floor(index / 7);
     const place = index % 7;
     const kind = place < 5 ? 'quiz' : 'similar';
     const id = kind === 'quiz' ? `d${day}-q${place + 1}` : `d${day}-sim${place - 4}`;
-    const { difficulty = 2, padding = 0, noMeta = false } = spec(index);
+    const { difficulty = 2, padding = 0, noMeta = false } = shapeOf(index);
     return {
       day,
       kind,
@@ -40,8 +40,8 @@ export function periodQuestions(period: Period, count: number, spec: (index: num
 }
 
 /** A bank with `count(period)` questions of every period. */
-export function bankOf(count: (period: Period) => number, spec?: (period: Period, index: number) => QuestionSpec): BankQuestion[] {
-  return PERIODS.flatMap((period) => periodQuestions(period, count(period), spec && ((index) => spec(period, index))));
+export function bankOf(count: (period: Period) => number, shapeOf?: (period: Period, index: number) => QuestionShape): BankQuestion[] {
+  return PERIODS.flatMap((period) => periodQuestions(period, count(period), shapeOf && ((index) => shapeOf(period, index))));
 }
 
 /** An attempt around given questions (made with `question`), open unless `finishedAt` is given. */
