@@ -3,6 +3,7 @@ import { DEFAULT_SETTINGS } from './src/core/defaults.ts';
 import { offlineFiles } from './src/offline/buildPlugin.ts';
 import { readDeploySettings } from './src/offline/deploySettings.ts';
 import { printFont } from './src/core/print/printFontPlugin.ts';
+import { startupScripts } from './src/app/startupBuild.ts';
 
 export default defineConfig(({ mode }) => {
   // Fill unset settings with their defaults so index.html's %VITE_…% places are always replaced.
@@ -13,8 +14,8 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative base: the built site works from any folder of a static host.
     base: './',
-    // The worker, the manifest, the icon and the "/apk" page; the print font.
-    plugins: [offlineFiles(readDeploySettings(env)), printFont()],
+    // The worker, the manifest, the icon and the "/apk" page; the print font; the start-up's two scripts.
+    plugins: [offlineFiles(readDeploySettings(env)), printFont(), startupScripts()],
     build: {
       outDir: process.env.OUT_DIR || 'dist',
       emptyOutDir: true,

@@ -15,10 +15,12 @@ import { checkBudgets, figures, formatBudgets, formatFigures, type BenchResults 
 import { buildSite, serveSite } from './site';
 import { measureStartup } from './startup';
 import { measureSubtitles } from './subtitles';
-import { measureTransfer } from './transfer';
+import { measureFirstPaint, measureTransfer } from './transfer';
 import { measureTyping } from './typing';
 
 const OUT_DIR = 'dist-bench';
+/** The one-minute load average below which the machine counts as quiet. */
+const QUIET_LOAD = 2;
 
 export interface BenchOptions {
   root: string;
@@ -41,10 +43,12 @@ function step(label: string): () => void {
 /** Runs the whole bench; resolves with true when no budget failed. */
 export async function runBench({ root, chromePath, quick }: BenchOptions): Promise<boolean> {
   const runs = quick
-    ? { warm: 3, firstVisit: 2, typing: 1, recovery: 2, reviewQueue: 5, examDraw: 3, lighthouse: 1, memoOpen: 1, subtitles: 1 }
-    : { warm: 9, firstVisit: 5, typing: 3, recovery: 5, reviewQueue: 21, examDraw: 9, lighthouse: 3, memoOpen: 3, subtitles: 3 };
+    ? { warm: 3, firstVisit: 2, firstPaint: 1, typing: 1, recovery: 2, reviewQueue: 5, examDraw: 3, lighthouse: 1, memoOpen: 1, subtitles: 1 }
+    : { warm: 9, firstVisit: 5, firstPaint: 3, typing: 3, recovery: 5, reviewQueue: 21, examDraw: 9, lighthouse: 3, memoOpen: 3, subtitles: 3 };
   const started = Date.now();
   const info = machine(chromePath);
+  // Said first: figures taken on a busy machine are not the quiet machine's.
+  console.log(`load average ${info.loadAverage.join(' ')} on ${info.cpus} cores${info.loadAverage[0] >= QUIET_LOAD ? ` (not quiet: budgets are judged on a machine below ${QUIET_LOAD})` : ''}`);
   let done = step('build');
   buildSite(root, OUT_DIR);
   done();
@@ -56,6 +60,9 @@ export async function runBench({ root, chromePath, quick }: BenchOptions): Promi
   try {
     done = step('start-up');
     const startup = await measureStartup(browser, served.origin, seeds.lifetime, runs.warm, runs.firstVisit);
+    done();
+    done = step('first-paint scripts');
+    const firstPaint = await measureFirstPaint(browser, served.origin, join(root, OUT_DIR), seeds.lifetime, runs.firstPaint);
     done();
     done = step('typing');
     const typing = await measureTyping(browser, served.origin, seeds.largeMemo, runs.typing);
@@ -80,7 +87,7 @@ export async function runBench({ root, chromePath, quick }: BenchOptions): Promi
     done = step('lighthouse');
     const lighthouse = runLighthouse(root, `${served.origin}/`, chromePath, runs.lighthouse);
     done();
-    results = { startup, transfer, typing, recovery, reviewQueue, examDraw, lighthouse, subtitles, memoOpen };
+    results = { startup, transfer, firstPaint, typing, recovery, reviewQueue, examDraw, lighthouse, subtitles, memoOpen };
   } finally {
     await browser.close().catch(() => undefined);
     served.stop();
@@ -91,7 +98,7 @@ export async function runBench({ root, chromePath, quick }: BenchOptions): Promi
   console.log(`\n${formatFigures(rows)}\n\n${formatBudgets(checks)}\n`);
   const count = (verdict: string) => checks.filter((check) => check.verdict === verdict).length;
   console.log(`budgets: ${count('PASS')} pass, ${count('FAIL')} fail, ${count('n/a')} n/a`);
-  console.log(`machine: ${info.cpus} × ${info.cpuModel}, ${info.chromium}, Node ${info.node}, load ${info.loadAverage.join(' ')}`);
+  console.log(`machine: ${info.cpus} × ${info.cpuModel}, ${info.chromium}, Node ${info.node}, load ${info.loadAverage.join(' ')} at the start, ${loadavg().map((n) => n.toFixed(2)).join(' ')} at the end`);
   const file = join(root, 'bench/results.json');
   const seedSizes = Object.fromEntries(Object.entries(seeds).map(([name, seed]) => [name, seedChars(seed)]));
   writeFileSync(file, `${JSON.stringify({ when: new Date().toISOString(), seconds: (Date.now() - started) / 1000, machine: info, runs, seedChars: seedSizes, ...results, figures: rows, budgets: checks }, null, 2)}\n`);

@@ -7,30 +7,42 @@ import type { ExamDrawResult } from './exam';
 import { ratio, summarize, type Summary } from './stats';
 import type { StartupCase, StartupSamples } from './startup';
 import type { SubtitleResult } from './subtitles';
-import type { TransferReport } from './transfer';
+import { countedBytes, heaviestLoad, type FirstPaintReport, type TransferReport } from './transfer';
 import type { TypingResult } from './typing';
 
 export const BUDGETS = {
-  /** The app's load event end against the static page's (the built page without scripts). */
-  startupStaticRatio: 1.5,
-  firstPaintJsBytes: 50_000,
+  /** The app-started mark (the start-up's last step done) against the static page's load event end, warm: the page reopened. */
+  startupWarmRatio: 1.5,
+  /** The same on a first visit (a fresh browser context, nothing cached). */
+  startupFirstVisitRatio: 2,
+  /** Every script a first visit requests before the app-started mark, gzip, the lecture catalog's chunk counted apart. */
+  firstPaintJsBytes: 40_000,
   longTaskMs: 50,
-  typingDelayRatio: 2,
-  recoveryMs: 1_000,
+  /** Typing's p95 input delay against the same typing in the bare page. */
+  typingDelayRatio: 1.2,
+  /** 500 memos listed, median. */
+  recoveryMs: 150,
   /** The day's review queue over 5 000 scheduled items, from the stored text. */
   reviewQueueMs: 50,
   /** From the tap on "시작하기" to the painted first question, the question chunk already loaded. */
   examDrawMs: 100,
-  lighthousePerformance: 95,
+  lighthousePerformance: 98,
   lighthouseAccessibility: 100,
   lighthouseBestPractices: 100,
   /** What the memo sanitiser may add to filling the editor with the 5 M-character photo memo. */
   sanitizerAddsMs: 50,
 } as const;
 
+/**
+ * The one accessibility audit allowed to lose points: the page turns user zoom off (maximum scale 1.0,
+ * user-scalable no), as the installed app's page settings require. Any other lost point fails the budget.
+ */
+export const ACCESSIBILITY_EXCEPTION = 'meta-viewport';
+
 export interface BenchResults {
   startup: StartupSamples;
   transfer: TransferReport;
+  firstPaint: FirstPaintReport;
   typing: TypingResult;
   recovery: RecoveryResult;
   reviewQueue: QueueResult;
@@ -70,14 +82,21 @@ function timed(name: string, values: number[], reference?: number[], note?: stri
 
 /** Every figure of a run, in table order. */
 export function figures(results: BenchResults): Figure[] {
-  const { startup, transfer, typing, recovery, reviewQueue, examDraw, lighthouse, subtitles, memoOpen } = results;
+  const { startup, transfer, firstPaint, typing, recovery, reviewQueue, examDraw, lighthouse, subtitles, memoOpen } = results;
   const rows: Figure[] = [
     ...startupFigures(startup.warm, ''),
     ...startupFigures(startup.firstVisit, ', first visit', 'fresh renderer process'),
-    ...partFigures(startup.warm),
+    ...partFigures(startup.warm, ''),
+    ...partFigures(startup.firstVisit, ', first visit'),
+    ...firstPaintFigures(firstPaint),
     { name: 'first paint: HTML (gzip)', unit: 'KB', value: single(kb(transfer.totals.html)) },
     { name: 'first paint: CSS (gzip)', unit: 'KB', value: single(kb(transfer.totals.css)) },
-    { name: 'first paint: JS (gzip)', unit: 'KB', value: single(kb(transfer.totals.js)), note: transfer.scripts.map((s) => s.file).join(', ') },
+    {
+      name: 'entry script, its static imports and preloads (gzip, from the manifest)',
+      unit: 'KB',
+      value: single(kb(transfer.totals.js)),
+      note: withNote(transfer.scripts.map((s) => s.file).join(', '), transfer.content ? `lecture catalog chunk preloaded, apart: ${transfer.content.file}` : undefined),
+    },
   ];
   for (const chunk of transfer.lazy) {
     rows.push({ name: `lazy chunk ${chunk.file} (gzip)`, unit: 'KB', value: single(kb(chunk.gzip)), note: [chunk.cloudClient ? 'cloud client' : '', chunk.sources.join(', ')].filter(Boolean).join('; ') });
@@ -146,31 +165,49 @@ export function figures(results: BenchResults): Figure[] {
 
 const withNote = (...parts: Array<string | undefined>) => parts.filter(Boolean).join('; ') || undefined;
 
-// Both references: the app to its load event's end against the static page's, with its own mark beside it;
-// the app to its mark against the empty page's, as before.
+// The app to its app-started mark against the static page's load event end (the budget), with its own load
+// event end and the empty page beside it.
 function startupFigures(run: StartupCase, suffix: string, note?: string): Figure[] {
   const staticPage = summarize(run.staticPage).median;
-  const beside = (marks: number[]) => {
-    const mark = summarize(marks).median;
-    return `app-started mark ${mark.toFixed(1)} ms (${ratio(mark, staticPage).toFixed(2)}× the static page)`;
+  const besides = (loads: number[]) => {
+    const load = summarize(loads).median;
+    return `its load event end ${load.toFixed(1)} ms (${ratio(load, staticPage).toFixed(2)}× the static page)`;
   };
   return [
     timed(`static page (built page, no scripts), load event end${suffix}`, run.staticPage, undefined, note),
-    timed(`start-up to load event end, empty store${suffix}`, run.emptyStoreLoad, run.staticPage, withNote(beside(run.emptyStore), note)),
-    timed(`start-up to load event end, 5 MB store${suffix}`, run.seededStoreLoad, run.staticPage, withNote(beside(run.seededStore), note)),
-    timed(`start-up to app-started mark, empty store, vs empty page${suffix}`, run.emptyStore, run.reference, note),
-    timed(`start-up to app-started mark, 5 MB store, vs empty page${suffix}`, run.seededStore, run.reference, note),
+    timed(`start-up to app-started mark, empty store${suffix}`, run.emptyStore, run.staticPage, withNote(besides(run.emptyStoreLoad), note)),
+    timed(`start-up to app-started mark, 5 MB store${suffix}`, run.seededStore, run.staticPage, withNote(besides(run.seededStoreLoad), note)),
+    timed(`empty page, to its parsed mark${suffix}`, run.reference, undefined, note),
+  ];
+}
+
+// Each first visit's scripts before the mark, the heaviest one's files named; the catalog's chunk on its own row.
+function firstPaintFigures(report: FirstPaintReport): Figure[] {
+  const worst = heaviestLoad(report);
+  if (!worst) return [{ name: 'first paint: JS before the app-started mark (gzip)', unit: 'KB', note: 'n/a (no first visit measured)' }];
+  const counted = report.loads.map((load) => kb(countedBytes(load, report.contentFile)));
+  const files = worst.before.filter((script) => script.file !== report.contentFile);
+  const content = worst.before.find((script) => script.file === report.contentFile);
+  const later = worst.after.map((script) => script.file.replace(/^assets\//, ''));
+  return [
+    {
+      name: 'first paint: JS before the app-started mark (gzip)',
+      unit: 'KB',
+      value: { ...summarize(counted), median: Math.max(...counted) },
+      note: `heaviest of the first visits (${worst.store}): ${files.length} files, ${files.map((s) => s.file.replace(/^assets\//, '')).join(', ')}${later.length > 0 ? `; after the mark: ${later.join(', ')}` : ''}`,
+    },
+    { name: 'first paint: lecture catalog chunk (gzip, counted apart)', unit: 'KB', value: single(kb(content?.gzip ?? 0)), note: content ? content.file : 'not requested before the mark' },
   ];
 }
 
 // What each of the app's start-up marks ends, in the order they come.
 const PART_LABELS: Record<string, string> = {
   scripts: 'entry script fetched and run',
-  catalog: 'lecture catalog chunk fetched and run',
+  catalog: "catalog's script run, to DOMContentLoaded",
   controls: 'controls bound',
   parsed: 'until the page is parsed',
   'folder-restore': 'folder restore look-up',
-  'app-started': 'fullscreen subscriptions',
+  'app-started': 'idle loads queued',
 };
 
 /** Each part's duration (from the previous mark; the first from navigation start) per load, by part name, in mark order. */
@@ -191,11 +228,11 @@ export function startupParts(loads: ReadonlyArray<Record<string, number>>): Arra
   return [...byPart].sort(([a], [b]) => order.indexOf(a) - order.indexOf(b)).map(([part, durations]) => ({ part, durations }));
 }
 
-// The costs of the app's own start-up, warm, part by part: the empty store's figure, the 5 MB store's beside it.
-function partFigures(run: StartupCase): Figure[] {
+// The costs of the app's own start-up, part by part: the empty store's figure, the 5 MB store's beside it.
+function partFigures(run: StartupCase, suffix: string): Figure[] {
   const seeded = new Map(startupParts(run.seededStoreParts).map(({ part, durations }) => [part, summarize(durations).median]));
   return startupParts(run.emptyStoreParts).map(({ part, durations }) => ({
-    name: `start-up part: ${PART_LABELS[part] ?? `step ${part}`}`,
+    name: `start-up part: ${PART_LABELS[part] ?? `step ${part}`}${suffix}`,
     unit: 'ms',
     value: summarize(durations),
     note: seeded.has(part) ? `5 MB store ${seeded.get(part)!.toFixed(1)} ms` : undefined,
@@ -206,26 +243,33 @@ const verdict = (ok: boolean): Verdict => (ok ? 'PASS' : 'FAIL');
 
 /** Each budget with its verdict; a budget whose figure could not be measured is n/a. */
 export function checkBudgets(results: BenchResults): BudgetCheck[] {
-  const { startup, transfer, typing, recovery, reviewQueue, examDraw, lighthouse, subtitles, memoOpen } = results;
-  const warm = startup.warm;
-  const startupRatio = (values: number[]) => ratio(summarize(values).median, summarize(warm.staticPage).median);
+  const { startup, transfer, firstPaint, typing, recovery, reviewQueue, examDraw, lighthouse, subtitles, memoOpen } = results;
   const checks: BudgetCheck[] = [];
   const add = (budget: string, figure: string, value: Verdict) => checks.push({ budget, figure, verdict: value });
 
-  for (const [store, values] of [
-    ['empty store', warm.emptyStoreLoad],
-    ['5 MB store', warm.seededStoreLoad],
+  for (const [visit, run, budget] of [
+    ['warm', startup.warm, BUDGETS.startupWarmRatio],
+    ['first visit', startup.firstVisit, BUDGETS.startupFirstVisitRatio],
   ] as const) {
-    const value = startupRatio(values);
-    add(`start-up (load event end), ${store} ≤ ${BUDGETS.startupStaticRatio}× static page`, `${value.toFixed(2)}×`, verdict(value <= BUDGETS.startupStaticRatio));
+    const staticPage = summarize(run.staticPage).median;
+    for (const [store, values] of [
+      ['empty store', run.emptyStore],
+      ['5 MB store', run.seededStore],
+    ] as const) {
+      const value = ratio(summarize(values).median, staticPage);
+      add(`start-up (app-started mark), ${visit}, ${store} ≤ ${budget}× static page`, `${value.toFixed(2)}×`, verdict(value <= budget));
+    }
   }
-  add(`first-paint JS ≤ ${BUDGETS.firstPaintJsBytes / 1000} KB gzip`, `${kb(transfer.totals.js).toFixed(1)} KB`, verdict(transfer.totals.js <= BUDGETS.firstPaintJsBytes));
-  const cloudLazy = transfer.lazy.some((chunk) => chunk.cloudClient);
-  add(
-    'cloud client only in a lazy chunk',
-    transfer.cloudInFirstPaint ? 'in first paint' : cloudLazy ? 'lazy chunk' : 'not built',
-    transfer.cloudInFirstPaint ? 'FAIL' : cloudLazy ? 'PASS' : 'n/a',
-  );
+  const worst = heaviestLoad(firstPaint);
+  const firstPaintBudget = `first-paint JS (before the app-started mark, first visit) ≤ ${BUDGETS.firstPaintJsBytes / 1000} KB gzip`;
+  if (!worst) add(firstPaintBudget, 'no first visit measured', 'n/a');
+  else {
+    const bytes = countedBytes(worst, firstPaint.contentFile);
+    add(firstPaintBudget, `${kb(bytes).toFixed(1)} KB`, verdict(bytes <= BUDGETS.firstPaintJsBytes));
+  }
+  const cloudFiles = new Set(transfer.lazy.filter((chunk) => chunk.cloudClient).map((chunk) => chunk.file));
+  const cloudEarly = transfer.cloudInFirstPaint || firstPaint.loads.some((load) => load.before.some((script) => cloudFiles.has(script.file)));
+  add('cloud client only in a lazy chunk', cloudEarly ? 'in first paint' : cloudFiles.size > 0 ? 'lazy chunk' : 'not built', cloudEarly ? 'FAIL' : cloudFiles.size > 0 ? 'PASS' : 'n/a');
 
   if (typing.available) {
     const longest = Math.max(...typing.app.map((run) => Math.max(run.longestTask, run.saveLongestTask)));
@@ -239,8 +283,8 @@ export function checkBudgets(results: BenchResults): BudgetCheck[] {
 
   if (recovery.available) {
     const median = summarize(recovery.times).median;
-    add(`recovery scan of 500 memos < ${BUDGETS.recoveryMs} ms`, `${median.toFixed(0)} ms`, verdict(median < BUDGETS.recoveryMs));
-  } else add(`recovery scan of 500 memos < ${BUDGETS.recoveryMs} ms`, recovery.reason, 'n/a');
+    add(`recovery scan of 500 memos ≤ ${BUDGETS.recoveryMs} ms`, `${median.toFixed(0)} ms`, verdict(median <= BUDGETS.recoveryMs));
+  } else add(`recovery scan of 500 memos ≤ ${BUDGETS.recoveryMs} ms`, recovery.reason, 'n/a');
 
   const queueBudget = `review queue over 5 000 scheduled items ≤ ${BUDGETS.reviewQueueMs} ms`;
   if (reviewQueue.available) {
@@ -273,15 +317,24 @@ export function checkBudgets(results: BenchResults): BudgetCheck[] {
   }
 
   const scoreBudgets = [
-    ['Lighthouse performance ≥', BUDGETS.lighthousePerformance, 'performance'],
-    ['Lighthouse accessibility ≥', BUDGETS.lighthouseAccessibility, 'accessibility'],
-    ['Lighthouse best practices ≥', BUDGETS.lighthouseBestPractices, 'bestPractices'],
+    ['Lighthouse performance ≥', BUDGETS.lighthousePerformance, 'performance', ''],
+    ['Lighthouse accessibility ≥', BUDGETS.lighthouseAccessibility, 'accessibility', ` (${ACCESSIBILITY_EXCEPTION} apart: zoom is off)`],
+    ['Lighthouse best practices ≥', BUDGETS.lighthouseBestPractices, 'bestPractices', ''],
   ] as const;
-  for (const [label, floor, key] of scoreBudgets) {
-    if (!lighthouse.available) add(`${label} ${floor}`, lighthouse.reason, 'n/a');
+  for (const [label, floor, key, apart] of scoreBudgets) {
+    const budget = `${label} ${floor}${apart}`;
+    if (!lighthouse.available) add(budget, lighthouse.reason, 'n/a');
     else {
       const median = summarize(lighthouse.runs.map((run) => run[key])).median;
-      add(`${label} ${floor}`, String(median), verdict(median >= floor));
+      // Accessibility may lose points on its one documented audit: every run below the floor lost them there alone.
+      const onlyTheException =
+        key === 'accessibility' &&
+        Number.isFinite(median) &&
+        lighthouse.runs.every((run) => {
+          const misses = run.misses.accessibility ?? [];
+          return run.accessibility >= floor || (misses.length > 0 && misses.every((miss) => miss.startsWith(`${ACCESSIBILITY_EXCEPTION} (`)));
+        });
+      add(budget, onlyTheException && median < floor ? `${median} (${ACCESSIBILITY_EXCEPTION} only)` : String(median), verdict(median >= floor || onlyTheException));
     }
   }
   return checks;

@@ -3,19 +3,21 @@ import { APP_STATE, type TabId } from '../core/state';
 import { renderDaysSidebar } from '../views/lectureList';
 import { loadDay } from '../views/lecturePanel';
 import { renderDashboard } from '../views/dashboard';
-import { renderFlashcardsSection } from '../views/flashcards';
+import { loadPagePart, withPagePart } from '../views/pageDoor';
 
 const TAB_IDS: readonly TabId[] = ['dashboard', 'lectures', 'flashcards'];
 
-// What each tab draws afresh whenever it is shown.
+// What each tab draws afresh whenever it is shown. The lecture tab's player and the flashcards are the page
+// part's: showing their tab is a first use of it.
 const REDRAW_ON_SHOW: Record<TabId, () => void> = {
   dashboard: () => renderDashboard(),
   lectures: () => {
+    void loadPagePart().catch(() => {});
     renderDaysSidebar();
     // Coming back leaves a lecture that is already on the player where it was.
     loadDay(APP_STATE.currentDay, { keepShownVideo: true });
   },
-  flashcards: renderFlashcardsSection,
+  flashcards: () => withPagePart((part) => part.renderFlashcardsSection()),
 };
 
 function isTabId(value: string | undefined): value is TabId {
@@ -35,9 +37,20 @@ function watchTabBarEdges(): void {
   };
   strip.addEventListener('scroll', mark, { passive: true });
   window.addEventListener('resize', mark);
-  // Fonts arriving late change the tabs' widths.
-  document.fonts?.ready.then(mark, () => {});
-  mark();
+  // Fonts arriving late change the tabs' widths (asked once the page is laid out: asking brings its style up to date).
+  const afterFonts = () => void document.fonts?.ready.then(mark, () => {});
+  // The first marks come once the page is laid out (before it is painted), so the start-up forces no layout.
+  if (typeof ResizeObserver !== 'undefined') {
+    let first = true;
+    new ResizeObserver(() => {
+      mark();
+      if (first) afterFonts();
+      first = false;
+    }).observe(strip);
+  } else {
+    mark();
+    afterFonts();
+  }
 }
 
 /** Binds the tab buttons, their arrow keys and the header logo. */
@@ -78,8 +91,6 @@ function watchHeaderHeight(): void {
     root.style.setProperty('--header-height', `${header.offsetHeight}px`);
     root.style.setProperty('--header-top-height', `${top.offsetHeight}px`);
   };
-  apply();
-  if (typeof ResizeObserver !== 'undefined') new ResizeObserver(apply).observe(header);
   // Two thresholds, so a page resting near one of them does not flicker between the looks.
   const onScroll = () => {
     const compact = root.classList.contains('header-compact');
@@ -87,10 +98,22 @@ function watchHeaderHeight(): void {
     else if (compact && window.scrollY < 16) root.classList.remove('header-compact');
   };
   window.addEventListener('scroll', onScroll, { passive: true });
-  onScroll();
+  // Measured once the page is laid out (the observer's first report, before the first paint), so the start-up
+  // forces no layout; the page may open scrolled (a reload), which the same first report looks at.
+  if (typeof ResizeObserver !== 'undefined') {
+    let first = true;
+    new ResizeObserver(() => {
+      apply();
+      if (first) onScroll();
+      first = false;
+    }).observe(header);
+  } else {
+    apply();
+    onScroll();
+  }
 }
 
-/** Shows one tab, redraws its content and scrolls the page to its top. */
+/** Shows one tab (fading in when it was not shown), redraws its content and scrolls the page to its top. */
 export function switchTab(tabId: TabId): void {
   document.querySelectorAll<HTMLElement>('.tab-btn').forEach((button) => {
     const selected = button.dataset.tab === tabId;
@@ -99,7 +122,10 @@ export function switchTab(tabId: TabId): void {
     button.tabIndex = selected ? 0 : -1;
   });
   document.querySelectorAll<HTMLElement>('.tab-content').forEach((section) => {
-    section.classList.toggle('active', section.id === `tab-${tabId}`);
+    const shown = section.id === `tab-${tabId}`;
+    // A tab the learner switches to fades in; the first screen shows as it is painted.
+    if (shown && !section.classList.contains('active')) section.classList.add('tab-enter');
+    section.classList.toggle('active', shown);
   });
   REDRAW_ON_SHOW[tabId]();
   // After the lecture load, so it replaces the narrow layout's scroll to the panel.

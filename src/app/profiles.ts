@@ -12,7 +12,7 @@ import { renderDaysSidebar } from '../views/lectureList';
 import { renderStudyChart } from '../views/studyChart';
 import { renderMockCard } from '../views/mockCard';
 import { loadDay } from '../views/lecturePanel';
-import { memoSwitchAllowed, onProfileChanged, startMemoAt } from '../memo/memoWindow';
+import { memoSwitchAllowed, onMemoProfileChanged, startMemoAt } from '../views/pageDoor';
 import { storedLastLecture } from '../core/lastLectureStore';
 import { refreshWatchTimeForProfile } from '../tracker/videoTracker';
 
@@ -53,8 +53,23 @@ function isPickerOpen(): boolean {
   return node !== null && !node.hidden;
 }
 
-/** Shows the profile picker with the active profile's card marked and focused. */
-export function showLoginModal(): void {
+// Focus needs the page laid out: at start-up the card takes it once the page has been (the observer's first report,
+// before the first paint), so the start-up itself lays nothing out; without an observer, at once.
+function focusOnceLaidOut(card: HTMLElement): void {
+  if (typeof ResizeObserver === 'undefined') {
+    card.focus({ preventScroll: true });
+    return;
+  }
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    // Only while the picker still shows and nothing else took the focus meanwhile.
+    if (isPickerOpen() && (document.activeElement === document.body || document.activeElement === null)) card.focus({ preventScroll: true });
+  });
+  observer.observe(card);
+}
+
+/** Shows the profile picker with the active profile's card marked and focused (at start-up, once the page is laid out). */
+export function showLoginModal(atStartup = false): void {
   const node = picker();
   if (!node) return;
   node.hidden = false;
@@ -64,7 +79,8 @@ export function showLoginModal(): void {
     if (card === active) card.setAttribute('aria-current', 'true');
     else card.removeAttribute('aria-current');
   }
-  active?.focus({ preventScroll: true });
+  if (active && atStartup) focusOnceLaidOut(active);
+  else active?.focus({ preventScroll: true });
 }
 
 /** The profile badge's operation: shows the profile picker. */
@@ -86,8 +102,10 @@ export function reopenedLecture(user: ProfileName): number {
   return storedLastLecture(user) ?? 1;
 }
 
-/** The profile refresh: badge, record, dashboard figures and mock exam card, lecture list, the profile's last lecture, watch time. */
-export function updateUserUI(): void {
+// The profile's badge, record, reopened lecture, memo hooks and watch time; with `draw`, also the dashboard
+// figures and mock exam card, the lecture list, the lecture panel and the study chart for it (the start-up draws
+// those once, in steps of their own, after the session is restored).
+function applyProfile(draw: boolean): void {
   const user = APP_STATE.currentUser;
   const avatar = document.getElementById('user-avatar-icon');
   if (avatar) avatar.textContent = AVATARS[user];
@@ -96,26 +114,36 @@ export function updateUserUI(): void {
   document.getElementById('current-user-badge')?.classList.toggle('user-badge-yuna', user === 'Yuna');
 
   loadStateFromStorage();
-  updateDashboardStats();
-  renderMockCard();
+  if (draw) {
+    updateDashboardStats();
+    renderMockCard();
+  }
   APP_STATE.currentDay = reopenedLecture(user);
-  renderDaysSidebar();
+  if (draw) renderDaysSidebar();
   // A pending memo save goes out under the profile it was typed for; the lecture load then shows this profile's memo.
-  onProfileChanged();
+  onMemoProfileChanged();
   // A closed memo window opens on the reopened lecture; an open one follows the load below.
   startMemoAt(APP_STATE.currentDay);
-  loadDay(APP_STATE.currentDay);
+  if (draw) loadDay(APP_STATE.currentDay);
   refreshWatchTimeForProfile();
-  renderStudyChart();
+  if (draw) renderStudyChart();
 }
 
-/** Restores the last profile at start-up, shows the picker and loads that profile behind it. */
+/** The profile refresh: badge, record, dashboard figures and mock exam card, lecture list, the profile's last lecture, watch time. */
+export function updateUserUI(): void {
+  applyProfile(true);
+}
+
+/**
+ * Restores the last profile at start-up and shows the picker; the profile's state is taken, and the start-up's
+ * next steps draw the dashboard, the lecture list and the lecture behind the picker.
+ */
 export function initAuth(): void {
   const user = storedProfileChoice();
   APP_STATE.currentUser = user;
   rememberProfile(user);
-  showLoginModal();
-  updateUserUI();
+  showLoginModal(true);
+  applyProfile(false);
 }
 
 /** Starts a profile's session from the picker (also when it is the active one). */

@@ -3,7 +3,7 @@
 import { APP_STATE } from '../core/state';
 import { loadDayAndPlay } from '../views/lecturePanel';
 import { isDayCompleted } from '../views/lectureLabels';
-import { memoSwitchAllowed } from '../memo/memoWindow';
+import { memoSwitchAllowed } from '../views/pageDoor';
 import { switchTab } from './navigation';
 
 const MOCK_LECTURES = [51, 52, 53, 54, 55, 56];

@@ -24,32 +24,11 @@
 // - the database name stays outside the names the memo scans read ("gaon_memo_db"), and nothing is kept in
 //   the local store, whose scans read keys holding "state" or starting "gaon_memo_".
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import { announcement } from './announce';
 import { DATABASES, STORAGE_KEYS } from './localStore';
-import type { ProfileName } from './state';
 import { dayLabel } from '../data/catalogs';
+import { announceKept, KEPT_ASIDE_KINDS, type KeptAside, type KeptAsideKind } from './keptAsideNews';
 
-/** Why an entry was kept aside. */
-export type KeptAsideKind =
-  /** Another window saved this memo while this one held an edit of the older version: the other version. */
-  | 'otherWindow'
-  /** A memo that no place of the memo store would take. */
-  | 'failedSave'
-  /** A stored progress record that could not be read, kept as the text it was. */
-  | 'unreadableRecord'
-  /** A DAY 1 memo that a restore from the recovery explorer replaced. */
-  | 'beforeRestore';
-
-export const KEPT_ASIDE_KINDS: readonly KeptAsideKind[] = ['otherWindow', 'failedSave', 'unreadableRecord', 'beforeRestore'];
-
-export interface KeptAside {
-  kind: KeptAsideKind;
-  profile: ProfileName;
-  day: number | null;
-  time: string;
-  label: string;
-  content: string;
-}
+export { KEPT_ASIDE_KINDS, onKeptAside, type KeptAside, type KeptAsideKind } from './keptAsideNews';
 
 export interface StoredKeptAside extends KeptAside {
   id: number;
@@ -69,10 +48,6 @@ function openAsideDB(): Promise<IDBPDatabase<AsideSchema>> {
     },
   });
 }
-
-const kept = announcement<KeptAside>('kept aside');
-/** Listens for every entry newly kept aside; gives the removal. */
-export const onKeptAside = kept.listen;
 
 function isDay(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 56;
@@ -123,7 +98,7 @@ async function addNew(entries: readonly KeptAside[]): Promise<KeptAside[]> {
 }
 
 function announceAll(entries: readonly KeptAside[]): void {
-  for (const entry of entries) kept.announce(entry);
+  for (const entry of entries) announceKept(entry);
 }
 
 /** Keeps one entry aside; true once it is stored (or was already), false when the database refused it. */

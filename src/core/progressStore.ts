@@ -5,13 +5,13 @@
 // - Fields this app does not know are kept and written back unchanged.
 // - A refused write is returned to the caller, and then nothing is announced.
 // - A stored record that cannot be read is kept aside (in the object database: it may be megabytes) before
-//   anything is written over it; until it is kept, a save refuses to replace it.
+//   anything is written over it; until it is kept, a save refuses to replace it. The kept-aside store (with its
+//   object database) is fetched for that alone, so a readable record never loads it.
 // - The record's text is what JSON gives; a large memo in it is escaped once, not at every save (recordText.ts).
 import { APP_STATE, defaultProgressRecord, type ProfileName, type ProgressRecord } from './state';
 import { get, set, STORAGE_KEYS, type WriteResult } from './localStore';
 import { announcement } from './announce';
 import { isUnsafeKey } from './plainJson';
-import { keepAside, keptAsideLabel } from './keptAsideStore';
 import { forgetNoteJson, recordText } from './recordText';
 
 const progressSaved = announcement('progress saved');
@@ -65,16 +65,24 @@ function keepUnreadable(key: string, text: string): void {
   unreadable.set(key, entry);
   const time = new Date().toISOString();
   const profile: ProfileName = APP_STATE.currentUser === 'Yuna' ? 'Yuna' : 'Tobi';
-  void keepAside({
-    kind: 'unreadableRecord',
-    profile,
-    day: null,
-    time,
-    label: keptAsideLabel({ kind: 'unreadableRecord', profile, day: null, time }, key),
-    content: text,
-  }).then((held) => {
-    entry.held = held;
-  });
+  void import('./keptAsideStore')
+    .then(({ keepAside, keptAsideLabel }) =>
+      keepAside({
+        kind: 'unreadableRecord',
+        profile,
+        day: null,
+        time,
+        label: keptAsideLabel({ kind: 'unreadableRecord', profile, day: null, time }, key),
+        content: text,
+      }),
+    )
+    .then(
+      (held) => {
+        entry.held = held;
+      },
+      // Not fetched (offline, a removed release): the record is not kept, so no save replaces it.
+      (error: unknown) => console.error('[Kept aside] the store could not load:', error),
+    );
 }
 
 /** Whether a save would write over an unreadable record that is not kept aside yet. */

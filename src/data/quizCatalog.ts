@@ -8,6 +8,7 @@
 // - a question is found by its id alone, lecture question or similar one alike;
 // - a failed load can be tried again: it is not kept as the answer.
 import { announcement } from '../core/announce';
+import { loadWhenIdle } from '../core/idleLoad';
 import type { QuestionMeta, QuizRecord } from './types';
 
 /** Questions per lecture: none for the orientation, five per daily lecture, eight per mock-exam lecture. */
@@ -112,9 +113,7 @@ export function bankQuestions(): BankQuestion[] {
   return [...byId.values()].sort((a, b) => a.day - b.day);
 }
 
-/** Fetches the question chunk when the page has nothing else to do; a failure waits for the first practice. */
+/** Fetches the question chunk when the page is idle after the start-up; a failure waits for the first practice. */
 export function preloadQuizzesWhenIdle(): void {
-  const start = () => void loadQuizzes().catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 10_000 });
-  else setTimeout(start, 3_000);
+  loadWhenIdle(() => void loadQuizzes().catch(() => {}), 10_000);
 }

@@ -10,7 +10,8 @@ import { APP_STATE, type ProfileName } from '../core/state';
 import { get, set, STORAGE_KEYS } from '../core/localStore';
 import { saveStateToStorage } from '../core/progressStore';
 import { announcement } from '../core/announce';
-import { layIntoRecord, newerOf, ownStoreValue, practiceFromOwnStore, practiceFromRecord, type PracticeData } from './practiceRecord';
+import { questionById, questionsLoaded, quizCount, similarCount } from '../data/quizCatalog';
+import { layIntoRecord, newerOf, notebookCount, ownStoreValue, parseQuestionId, practiceFromOwnStore, practiceFromRecord, type PracticeData } from './practiceRecord';
 
 /** How a save ended: both copies written, one of them, or only kept in memory. */
 export type PracticeSaveOutcome = 'saved' | 'kept' | 'memoryOnly';
@@ -60,6 +61,22 @@ export function writeOwnPractice(user: ProfileName, data: PracticeData): boolean
 /** The active profile's results: per field the later of the progress record's copy and the practice key's. */
 export function readPractice(): PracticeData {
   return newerOf(practiceFromRecord(APP_STATE.userProgress), readOwnPractice(profile()));
+}
+
+/**
+ * Whether the catalog has a question: the bank says so once its chunk is here; until then every id of a lecture
+ * that has questions of that kind counts (the count is drawn at start-up, before the chunk).
+ */
+export function catalogHas(id: string): boolean {
+  if (questionsLoaded()) return questionById(id) !== undefined;
+  const parts = parseQuestionId(id);
+  if (!parts) return false;
+  return (parts.kind === 'quiz' ? quizCount(parts.day) : similarCount(parts.day)) > 0;
+}
+
+/** The wrong-answer notebook's size for the active profile, counting only questions the catalog has (the dashboard's figure). */
+export function wrongCount(): number {
+  return notebookCount(readPractice(), catalogHas);
 }
 
 /**

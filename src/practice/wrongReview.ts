@@ -4,10 +4,10 @@
 import { closeDialog, isDialogOpen, openDialog } from '../core/dialog';
 import { el } from '../core/dom';
 import { dayLabel, findDay } from '../data/catalogs';
-import { loadQuizzes, questionById, questionsLoaded, quizCount, similarCount } from '../data/quizCatalog';
+import { loadQuizzes, questionById } from '../data/quizCatalog';
 import type { QuizRecord } from '../data/types';
-import { notebookByDay, notebookCount, parseQuestionId, recordAnswer } from './practiceRecord';
-import { readPractice, savePractice } from './practiceStore';
+import { notebookByDay, recordAnswer } from './practiceRecord';
+import { catalogHas, readPractice, savePractice, wrongCount } from './practiceStore';
 import { buildQuestion, OPTION_NUMBERS, type QuestionView } from './questionView';
 
 const DIALOG_ID = 'modal-wrong-review';
@@ -17,21 +17,7 @@ let sequence = 0;
 
 const node = (id: string): HTMLElement | null => document.getElementById(id);
 
-/**
- * Whether the catalog has a question: the bank says so once its chunk is here; until then every id of a lecture
- * that has questions of that kind counts (the count is drawn at start-up, before the chunk).
- */
-export function catalogHas(id: string): boolean {
-  if (questionsLoaded()) return questionById(id) !== undefined;
-  const parts = parseQuestionId(id);
-  if (!parts) return false;
-  return (parts.kind === 'quiz' ? quizCount(parts.day) : similarCount(parts.day)) > 0;
-}
-
-/** The notebook's size for the active profile, counting only questions the catalog has. */
-export function wrongCount(): number {
-  return notebookCount(readPractice(), catalogHas);
-}
+export { catalogHas, wrongCount };
 
 function drawCount(): void {
   const line = node('wrong-review-count');

@@ -6,6 +6,7 @@
 // - the idle load fetches the questions and the deck too, so the dashboard's figures skip what the bank no
 //   longer holds and a tap opens at once.
 import type { QuestionAnswer } from '../practice/practiceStore';
+import { loadWhenIdle } from '../core/idleLoad';
 
 type ReviewPart = typeof import('./reviewLazy');
 
@@ -51,9 +52,7 @@ export function recordAnswerForReview(answer: QuestionAnswer): void {
   void loadReview().catch((error: unknown) => console.warn('[Review] not loaded; the answer waits:', error));
 }
 
-/** Fetches the review's part, the questions and the deck when the page has nothing else to do. */
+/** Fetches the review's part, the questions and the deck when the page is idle after the start-up. */
 export function preloadReviewWhenIdle(): void {
-  const start = () => void loadReview().then((part) => part.loadReviewBank()).catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 10_000 });
-  else setTimeout(start, 3_000);
+  loadWhenIdle(() => void loadReview().then((part) => part.loadReviewBank()).catch(() => {}), 10_000);
 }

@@ -50,10 +50,7 @@ function markFolderSaved(): void {
   if (get(STORAGE_KEYS.folderSaved) !== '1') set(STORAGE_KEYS.folderSaved, '1');
 }
 
-/** Whether a folder was saved on this device as far as the local store knows (read without opening a database). */
-export function folderEverSaved(): boolean {
-  return get(STORAGE_KEYS.folderSaved) === '1';
-}
+export { folderEverSaved } from './folderMark';
 
 /** The saved lecture folder handle, or undefined when there is none or it cannot be read. */
 export async function getDirHandleFromDB(): Promise<LectureFolderHandle | undefined> {

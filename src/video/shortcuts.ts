@@ -15,6 +15,9 @@ import { APP_STATE } from '../core/state';
 import { playCurrentDayVideo } from './player';
 import { setPlaybackSpeed, skipVideo } from './playerControls';
 import { toggleSubtitles } from './subtitleTracks';
+import { isDialogOpen, isShown } from '../core/modalShown';
+
+export { isDialogOpen };
 
 /** The four playback speeds, slowest first. */
 export const PLAYBACK_SPEEDS = [1.0, 1.25, 1.5, 2.0] as const;
@@ -140,24 +143,6 @@ const ARROW_ROLES = new Set([
   'tab', 'tablist', 'slider', 'scrollbar', 'listbox', 'option', 'menu', 'menubar', 'menuitem', 'menuitemcheckbox',
   'menuitemradio', 'radio', 'radiogroup', 'tree', 'treeitem', 'grid', 'gridcell',
 ]);
-// Dialogs that block by their id, whatever their markup says about modality.
-const BLOCKING_DIALOG_IDS = ['modal-login-auth', 'modal-permission-guide', 'memo-recovery-modal'];
-
-function isShown(node: Element): boolean {
-  if (!(node instanceof HTMLElement) || node.closest('[hidden]')) return false;
-  const style = getComputedStyle(node);
-  return style.display !== 'none' && style.visibility !== 'hidden';
-}
-
-/** Whether a modal dialog is on screen: the profile picker, the permission guide, the recovery explorer or any other. */
-export function isDialogOpen(doc: Document = document): boolean {
-  for (const id of BLOCKING_DIALOG_IDS) {
-    const node = doc.getElementById(id);
-    if (node && isShown(node)) return true;
-  }
-  return Array.from(doc.querySelectorAll('[aria-modal="true"], dialog[open]')).some(isShown);
-}
-
 /** Classifies the element that holds the focus (the key event's target). */
 export function focusTargetOf(target: EventTarget | null): FocusTarget {
   if (!(target instanceof Element)) return PAGE_FOCUS;

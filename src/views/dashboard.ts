@@ -12,14 +12,12 @@ import { countedSchedule } from './examTargetRules';
 import { headerSubtitle, phasesForTarget, roadmapHeading } from './examTargetTexts';
 import { drawReviewCard, initReviewCard } from './reviewCard';
 import { drawTodayCard } from './todayCard';
-import { currentExamTarget, initExamTargetDialog } from './examTargetDialog';
+import { currentExamTarget } from './examTarget';
 import { countCompleted, countMemos, courseTotal, practiceFiguresText, progressPercent } from './dashboardStats';
-import { onPracticeSaved, readPractice } from '../practice/practiceStore';
+import { onPracticeSaved, readPractice, wrongCount } from '../practice/practiceStore';
 import { practiceFigures } from '../practice/practiceRecord';
-import { openWrongReview, wrongCount } from '../practice/wrongReview';
 import { onQuestionsLoaded } from '../data/quizCatalog';
-import { openMemoModal } from '../memo/memoWindow';
-import { initBookletDialog } from '../memo/print/bookletDialog';
+import { fromPress, whenPagePartLoaded } from './pageDoor';
 import { el, setText } from '../core/dom';
 import { renderStudyChart } from './studyChart';
 import { renderMockCard } from './mockCard';
@@ -33,6 +31,7 @@ let handlers: DashboardHandlers = { showTab: () => {} };
 let stopFollowingSaves: (() => void) | undefined;
 let stopFollowingPractice: (() => void) | undefined;
 let stopFollowingQuestions: (() => void) | undefined;
+let targetDialogWired = false;
 
 /** Shows the header's subtitle and the roadmap's heading for the target exam, or as built in without one. */
 export function drawTargetTexts(): void {
@@ -98,7 +97,7 @@ function buildPhaseCard(phase: PhaseEntry): HTMLButtonElement {
     el('span', 'phase-desc', phase.desc),
     el('span', 'phase-range', `학습 영역: ${phase.range}`),
   );
-  card.addEventListener('click', () => handlePhaseClick(phase.id));
+  card.addEventListener('click', () => handlePhaseClick(phase.id, card.querySelector<HTMLElement>('.phase-name')));
   return card;
 }
 
@@ -109,8 +108,8 @@ export function renderTimelineRoadmap(): void {
   container.replaceChildren(...phasesForTarget(getExamSchedule().phases, currentExamTarget()).map(buildPhaseCard));
 }
 
-/** Leads from a roadmap phase to its part of the app; unknown ids do nothing. */
-export function handlePhaseClick(phaseId: string): void {
+/** Leads from a roadmap phase to its part of the app (`place` says when the memo window is still loading); unknown ids do nothing. */
+export function handlePhaseClick(phaseId: string, place: HTMLElement | null = null): void {
   switch (phaseId) {
     case 'phase1':
       handlers.showTab('lectures');
@@ -120,7 +119,7 @@ export function handlePhaseClick(phaseId: string): void {
       break;
     case 'phase2':
     case 'phase4':
-      void openMemoModal();
+      void fromPress(place, (part) => void part.openMemoModal());
       break;
     default:
       break;
@@ -149,7 +148,10 @@ export function showUnreadableRecordNotice(): void {
   tab.prepend(notice);
 }
 
-/** Binds the memo card, which opens the memo window, and its notebook print; takes the tab switch and follows the record's saves. */
+/**
+ * Takes the tab switch and follows the record's saves. The memo and notebook cards, the notebook print and the
+ * exam target dialog belong to the page part, which binds them when it comes (a press before waits for it).
+ */
 export function initDashboardControls(given: DashboardHandlers): void {
   handlers = given;
   stopFollowingSaves?.();
@@ -160,14 +162,15 @@ export function initDashboardControls(given: DashboardHandlers): void {
   // Until the questions arrive the notebook counts by the ids' form; the bank then tells which it still has.
   stopFollowingQuestions?.();
   stopFollowingQuestions = onQuestionsLoaded(updateDashboardStats);
-  document.getElementById('dash-memo-card')?.addEventListener('click', () => void openMemoModal());
-  document.getElementById('dash-wrong-card')?.addEventListener('click', () => void openWrongReview());
-  initBookletDialog(['btn-dash-print-all']);
   initReviewCard();
   // A new or reset target moves every text that names the exam, and the plan for today.
-  initExamTargetDialog(() => {
-    initDDayCounters();
-    renderTimelineRoadmap();
-    drawTodayCard();
-  });
+  if (targetDialogWired) return;
+  targetDialogWired = true;
+  whenPagePartLoaded((part) =>
+    part.initExamTargetDialog(() => {
+      initDDayCounters();
+      renderTimelineRoadmap();
+      drawTodayCard();
+    }),
+  );
 }

@@ -1,7 +1,9 @@
 // The exam card's "🎯 목표 시험 설정": a dialog that sets, changes or resets the next exam the D-day cards count to.
-import { clearExamTarget, readExamTargetText, writeExamTarget } from '../core/examTargetStore';
+// It belongs to the page part: the cards read the target through `examTarget.ts`, without this dialog.
+import { clearExamTarget, writeExamTarget } from '../core/examTargetStore';
 import { closeDialog, openDialog } from '../core/dialog';
-import { checkTarget, restoreTarget, type ExamTarget, type TargetField } from './examTargetRules';
+import { checkTarget, type ExamTarget, type TargetField } from './examTargetRules';
+import { currentExamTarget } from './examTarget';
 
 const FIELDS: Record<TargetField, string> = {
   name: 'exam-target-name',
@@ -38,11 +40,6 @@ function showFormError(message: string | undefined): void {
   if (!line) return;
   line.textContent = message ?? '';
   line.hidden = !message;
-}
-
-/** The target the cards count to now, or null for the built-in schedule. */
-export function currentExamTarget(): ExamTarget | null {
-  return restoreTarget(readExamTargetText());
 }
 
 function fill(target: ExamTarget | null): void {

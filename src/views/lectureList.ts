@@ -12,11 +12,11 @@ import { hasMemoNote } from './dashboardStats';
 import { noteFor } from '../core/recordNotes';
 import { lectureMatches, toQuery } from './lectureSearch';
 import { loadDayAndPlay } from './lecturePanel';
-import { memoSwitchAllowed } from '../memo/memoWindow';
+import { memoSwitchAllowed } from './pageDoor';
 import { el } from '../core/dom';
 import { listKeyResult, typeDigit, type TypedDigits } from './lectureListKeys';
 import { keepTabStop, revealCurrentLecture, revealInList, shownItems } from './lectureListFocus';
-import { isDialogOpen } from '../video/shortcuts';
+import { isDialogOpen } from '../core/modalShown';
 
 function statusText(dayNum: number): string {
   return isDayCompleted(APP_STATE.userProgress.daysCompleted, dayNum) ? '완강 ✓' : '학습 전';

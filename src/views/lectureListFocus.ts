@@ -14,10 +14,12 @@ export function keepTabStop(container: HTMLElement, holder?: HTMLElement): void 
   for (const item of container.querySelectorAll<HTMLElement>('.lecture-item')) item.tabIndex = item === chosen ? 0 : -1;
 }
 
-/** Scrolls the list (only the list) so that an item is in it from top to bottom. */
+/** Scrolls the list (only the list) so that an item is in it from top to bottom; a list in a hidden tab waits for its tab. */
 export function revealInList(item: HTMLElement): void {
   const list = item.parentElement;
-  if (!list) return;
+  // Hidden, it has no layout to scroll by (reading one would lay out the whole page for nothing); showing the
+  // tab loads its lecture again, which reveals it.
+  if (!list || list.closest('.tab-content:not(.active)')) return;
   const top = item.offsetTop - list.offsetTop;
   const bottom = top + item.offsetHeight;
   if (top < list.scrollTop) list.scrollTop = top;

@@ -1,13 +1,13 @@
-// The lecture panel: loading a lecture into the header card, player and summary, and playing it.
+// The lecture panel: loading a lecture into the header card, player and summary, and playing it. The player is
+// the page part's (`pageDoor.ts`): the card and summary are drawn at once, the video once the part is here.
 import { announceLectureLoaded, APP_STATE } from '../core/state';
 import { findDay } from '../data/catalogs';
 import { detailBadgeLabel, isDayCompleted, playButtonLabel } from './lectureLabels';
-import { loadAndPlayVideo, loadDayVideo } from '../video/player';
 import { el, setText } from '../core/dom';
 import { emphasisParts } from './summaryEmphasis';
 import { markCurrentLecture } from './lectureListFocus';
 import { rememberLastLecture } from '../core/lastLectureStore';
-import { memoSwitchAllowed } from '../memo/memoWindow';
+import { memoSwitchAllowed, playLectureVideo, prepareLectureVideo } from './pageDoor';
 
 const NARROW_LAYOUT = '(max-width: 960px)';
 const LAST_DAY = 56;
@@ -58,7 +58,7 @@ export function loadDay(dayNum: number, options: LoadDayOptions = {}): void {
   const next = document.getElementById('btn-next-lecture');
   if (next instanceof HTMLButtonElement) next.disabled = dayNum >= LAST_DAY;
 
-  void loadDayVideo(dayNum, entry, { keepShown: options.keepShownVideo });
+  prepareLectureVideo(dayNum, entry, { keepShown: options.keepShownVideo });
 
   const list = document.getElementById('lec-subnote-list');
   if (list) {
@@ -78,8 +78,10 @@ export function loadDay(dayNum: number, options: LoadDayOptions = {}): void {
 
   announceLectureLoaded(dayNum);
 
-  if (window.matchMedia(NARROW_LAYOUT).matches) {
-    document.getElementById('lecture-panel')?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  // Only where it is shown: a panel in a hidden tab has nowhere to scroll to.
+  const panel = document.getElementById('lecture-panel');
+  if (panel && !panel.closest('.tab-content:not(.active)') && window.matchMedia(NARROW_LAYOUT).matches) {
+    panel.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 }
 
@@ -89,5 +91,5 @@ export async function loadDayAndPlay(dayNum: number): Promise<void> {
   const entry = findDay(dayNum);
   if (!entry) return;
   // In the narrow layout the load has scrolled the panel into view, the picture under the lecture's title.
-  await loadAndPlayVideo(dayNum, entry, { showPicture: false });
+  await playLectureVideo(dayNum, entry, { showPicture: false });
 }

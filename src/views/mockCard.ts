@@ -9,6 +9,7 @@
 // - "🖨 시험지 인쇄" opens the print window in the click, before anything is awaited;
 // - the chart is drawn by the exam's code once it is here (exam/trendChart.ts); its place is kept meanwhile.
 import { setText } from '../core/dom';
+import { loadWhenIdle } from '../core/idleLoad';
 import { printInNewWindow } from '../core/print/printWindow';
 import { APP_STATE, toProfileName, type ProfileName } from '../core/state';
 import { isMockKey } from '../core/localStore';
@@ -43,9 +44,7 @@ function loadApp(): Promise<ExamApp> {
 
 /** Fetches the exam's code when the page has nothing else to do; a failure waits for the first press. */
 export function preloadMockExamWhenIdle(): void {
-  const start = () => void loadApp().catch(() => {});
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 10_000 });
-  else setTimeout(start, 3_000);
+  loadWhenIdle(() => void loadApp().catch(() => {}), 10_000);
 }
 
 /** Draws the card's figures, chart and buttons for the active profile; a missing element is skipped. */

@@ -51,6 +51,9 @@ const liveSeconds = new Map<string, number>();
 let listening = false;
 let observed: Element | null = null;
 let drawnWidth = 0;
+// Whether the layout has given the container its width since the page started (the observer's first report):
+// before that, reading it would lay out the whole page in the middle of the start-up.
+let laidOut = typeof ResizeObserver === 'undefined';
 
 function svgEl<K extends keyof SVGElementTagNameMap>(tag: K, attrs: Record<string, string | number>, text?: string): SVGElementTagNameMap[K] {
   const node = document.createElementNS(SVG_NS, tag);
@@ -241,10 +244,16 @@ export function renderStudyChart(): void {
   const user = toProfileName(APP_STATE.currentUser);
   showSummary(model, user);
 
+  const parts = partsOf(container);
+  // Before the page is laid out the drawing waits for the observer's first report (before the first paint),
+  // which draws it at its width; the table and the summary are there at once.
+  if (!laidOut) {
+    fillTable(parts.table, model);
+    return;
+  }
   // A hidden tab has no width: draw at the last known one and correct it when the tab is shown.
   const width = container.clientWidth || drawnWidth || FALLBACK_WIDTH;
   const g = geometry(width);
-  const parts = partsOf(container);
   const plotWidthBefore = parts.plot.getAttribute('width');
   drawAxis(parts.axis, model, g);
   drawPlot(parts.plot, model, g);
@@ -298,6 +307,7 @@ function observe(container: HTMLElement): void {
       observer.disconnect();
       return;
     }
+    laidOut = true;
     if (container.clientWidth && container.clientWidth !== drawnWidth) renderStudyChart();
   });
   observer.observe(container);

@@ -12,7 +12,7 @@ import { rememberTodayPlan, storedTodayPlan } from '../core/todayPlanStore';
 import { dayLabel, findDay, getExamSchedule, loadedDayNumbers, loadedDays } from '../data/catalogs';
 import { getTodayDateString } from '../tracker/dates';
 import { daysUntil } from './dday';
-import { openExamTargetDialog, currentExamTarget } from './examTargetDialog';
+import { currentExamTarget } from './examTarget';
 import { countedSchedule } from './examTargetRules';
 import { isDayCompleted } from './lectureLabels';
 import { openReviewFrom, reviewFiguresNow } from './reviewCard';
@@ -80,8 +80,7 @@ export function drawTodayCard(now: number = Date.now()): void {
   list.replaceChildren(...items);
 }
 
-/** Binds the card's target button and takes the handlers of the lines. */
+/** Takes the handlers of the lines; the card's target button opens the exam target dialog of the page part, which binds it. */
 export function initTodayCard(given: TodayHandlers): void {
   handlers = given;
-  document.getElementById('btn-today-target')?.addEventListener('click', openExamTargetDialog);
 }

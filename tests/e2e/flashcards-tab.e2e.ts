@@ -130,8 +130,8 @@ describe('flashcards tab', () => {
       { category: '세계기록유산', content: '제목 없는 카드.', keyPoints: ['사초'], tag: '편년체' },
     ];
     const { page, context } = await openApp(browser, { initScript: replaceTable(table) });
-    // The start-up already drew them, before the tab is first shown.
-    expect(await page.locator('#flashcards-container .flashcard').count()).toBe(3);
+    // Drawn once the page part has come (when the page is idle after the start-up), before the tab is first shown.
+    await expect.poll(() => page.locator('#flashcards-container .flashcard').count()).toBe(3);
     await dismissPicker(page);
     await showFlashcards(page);
     expect(await drawnCards(page)).toEqual([

@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { adversarialSami, largeMemoStore, lifetimeStore, manyCueSami, photoDataUrl, recoveryStore, seedChars } from '../../bench/fixtures';
 import { readSamiBytes } from '../../src/video/subtitles/readSubtitles';
 import { readReport } from '../../bench/lighthouse';
-import { checkBudgets, figures, startupParts, type BenchResults } from '../../bench/report';
+import { ACCESSIBILITY_EXCEPTION, checkBudgets, figures, startupParts, type BenchResults } from '../../bench/report';
 import { percentile, summarize } from '../../bench/stats';
 import { withoutScripts } from '../../bench/site';
-import { firstPaintFiles, holdsCloudClient, type Manifest } from '../../bench/transfer';
+import { countedBytes, firstPaintFiles, heaviestLoad, holdsCloudClient, splitAtMark, type Manifest } from '../../bench/transfer';
 import { queueFixture } from '../../bench/reviewQueue';
 import { scheduleFromText } from '../../src/review/scheduleRecord';
 import { dayQueue } from '../../src/review/reviewQueue';
@@ -74,6 +74,39 @@ describe('first-paint files', () => {
     ['app code that only mentions the word', 'console.log("firestore sync notice")', false],
   ])('recognises the cloud client by its %s', (_name, code, expected) => {
     expect(holdsCloudClient(code)).toBe(expected);
+  });
+});
+
+describe('scripts requested before the app-started mark', () => {
+  const gzip = (file: string) => ({ 'assets/index-a.js': 20_000, 'assets/content-b.js': 48_000, 'assets/bank-c.js': 75_000, 'assets/shared-d.js': 3_000 })[file] ?? Number.NaN;
+
+  it('counts a script whose request started before the mark, once, at its first request, and leaves later ones out', () => {
+    const split = splitAtMark(
+      [
+        { file: 'assets/index-a.js', startTime: 5 },
+        { file: 'assets/shared-d.js', startTime: 6 },
+        { file: 'assets/bank-c.js', startTime: 40 },
+        { file: 'assets/shared-d.js', startTime: 45 },
+      ],
+      40,
+      gzip,
+    );
+    expect(split.before.map((s) => s.file)).toEqual(['assets/index-a.js', 'assets/shared-d.js']);
+    expect(split.after).toEqual([{ file: 'assets/bank-c.js', gzip: 75_000, startTime: 40 }]);
+  });
+
+  it('counts a script the page kept no timing of as requested before the mark, and everything when the mark is missing', () => {
+    expect(splitAtMark([{ file: 'assets/bank-c.js', startTime: Number.NaN }], 40, gzip).before.map((s) => s.file)).toEqual(['assets/bank-c.js']);
+    expect(splitAtMark([{ file: 'assets/bank-c.js', startTime: 900 }], Number.NaN, gzip).after).toEqual([]);
+  });
+
+  it('leaves the lecture catalog chunk out of the figure and judges the heaviest first visit', () => {
+    const light = { store: 'empty store' as const, mark: 50, before: [{ file: 'assets/index-a.js', gzip: 20_000, startTime: 1 }, { file: 'assets/content-b.js', gzip: 48_000, startTime: 9 }], after: [] };
+    const heavy = { ...light, store: '5 MB store' as const, before: [...light.before, { file: 'assets/shared-d.js', gzip: 3_000, startTime: 20 }] };
+    expect(countedBytes(light, 'assets/content-b.js')).toBe(20_000);
+    expect(countedBytes(light, undefined)).toBe(68_000);
+    expect(heaviestLoad({ contentFile: 'assets/content-b.js', loads: [light, heavy, light] })).toBe(heavy);
+    expect(heaviestLoad({ contentFile: undefined, loads: [] })).toBeUndefined();
   });
 });
 
@@ -217,36 +250,43 @@ describe('Lighthouse reports', () => {
 
 describe('budget verdicts', () => {
   function results(change: (r: BenchResults) => void = () => {}): BenchResults {
-    const lighthouseRun = { performance: 96, accessibility: 100, bestPractices: 100, metrics: {}, misses: {} };
+    const lighthouseRun = { performance: 98, accessibility: 100, bestPractices: 100, metrics: {}, misses: {} };
     const r: BenchResults = {
       startup: {
         warm: {
           reference: [20, 21, 19],
           staticPage: [40, 39, 41],
-          emptyStore: [90, 95],
-          seededStore: [99],
-          emptyStoreLoad: [60, 59, 61],
-          seededStoreLoad: [59, 60, 70],
+          emptyStore: [60, 59, 61],
+          seededStore: [59, 60, 90],
+          emptyStoreLoad: [45, 44, 46],
+          seededStoreLoad: [45],
           emptyStoreParts: [],
           seededStoreParts: [],
         },
-        firstVisit: { reference: [20], staticPage: [100], emptyStore: [900], seededStore: [900], emptyStoreLoad: [300], seededStoreLoad: [300], emptyStoreParts: [], seededStoreParts: [] },
+        firstVisit: { reference: [20], staticPage: [100, 90, 110], emptyStore: [200], seededStore: [150, 200, 250], emptyStoreLoad: [120], seededStoreLoad: [130], emptyStoreParts: [], seededStoreParts: [] },
       },
       transfer: {
         html: { file: 'index.html', bytes: 1, gzip: 3_000 },
         scripts: [],
         styles: [],
-        totals: { html: 3_000, css: 4_000, js: 50_000, all: 57_000 },
+        totals: { html: 3_000, css: 4_000, js: 90_000, all: 97_000 },
         cloudInFirstPaint: false,
         lazy: [{ file: 'assets/cloud.js', bytes: 1, gzip: 90_000, sources: ['src/tracker/cloud.ts'], cloudClient: true }],
+      },
+      firstPaint: {
+        contentFile: 'assets/content.js',
+        loads: [
+          { store: 'empty store', mark: 60, before: [{ file: 'assets/index.js', gzip: 30_000, startTime: 2 }, { file: 'assets/content.js', gzip: 48_000, startTime: 20 }], after: [{ file: 'assets/bank.js', gzip: 75_000, startTime: 70 }] },
+          { store: '5 MB store', mark: 60, before: [{ file: 'assets/index.js', gzip: 30_000, startTime: 2 }, { file: 'assets/memo.js', gzip: 10_000, startTime: 30 }, { file: 'assets/content.js', gzip: 48_000, startTime: 20 }], after: [] },
+        ],
       },
       typing: {
         available: true,
         memoChars: 5e6,
-        app: [{ p95Delay: 30, longestTask: 0, saveDuration: 100, saveLongestTask: 50, keys: 200 }],
+        app: [{ p95Delay: 18, longestTask: 0, saveDuration: 100, saveLongestTask: 50, keys: 200 }],
         bare: [{ p95Delay: 15, longestTask: 0, saveDuration: NaN, saveLongestTask: 0, keys: 200 }],
       },
-      recovery: { available: true, times: [900, 999, 1200], cards: 500 },
+      recovery: { available: true, times: [100, 150, 1200], cards: 500 },
       reviewQueue: { available: true, times: [12, 50, 80], items: 5_000, due: 2_400, fresh: 20 },
       examDraw: { available: true, times: [40, 100, 300] },
       lighthouse: { available: true, version: '12.2.3', runs: [lighthouseRun, { ...lighthouseRun, performance: 94 }, lighthouseRun] },
@@ -271,22 +311,27 @@ describe('budget verdicts', () => {
     return r;
   }
   const verdicts = (r: BenchResults) => Object.fromEntries(checkBudgets(r).map((check) => [check.budget, check.verdict]));
+  const fails = (r: BenchResults) => Object.entries(verdicts(r)).filter(([, verdict]) => verdict === 'FAIL').map(([name]) => name);
+  const accessibility = `Lighthouse accessibility ≥ 100 (${ACCESSIBILITY_EXCEPTION} apart: zoom is off)`;
 
   it('passes figures that sit exactly on their budget, and judges medians, not single runs', () => {
     expect(Object.values(verdicts(results())).every((verdict) => verdict === 'PASS')).toBe(true);
   });
 
   it.each([
-    ['start-up (load event end), empty store ≤ 1.5× static page', (r: BenchResults) => (r.startup.warm.emptyStoreLoad = [61, 61, 61])],
-    ['start-up (load event end), 5 MB store ≤ 1.5× static page', (r: BenchResults) => (r.startup.warm.seededStoreLoad = [60.1, 61, 80])],
-    ['first-paint JS ≤ 50 KB gzip', (r: BenchResults) => (r.transfer.totals.js = 50_001)],
+    ['start-up (app-started mark), warm, empty store ≤ 1.5× static page', (r: BenchResults) => (r.startup.warm.emptyStore = [60.1, 61, 50])],
+    ['start-up (app-started mark), warm, 5 MB store ≤ 1.5× static page', (r: BenchResults) => (r.startup.warm.seededStore = [60.5])],
+    ['start-up (app-started mark), first visit, empty store ≤ 2× static page', (r: BenchResults) => (r.startup.firstVisit.emptyStore = [201])],
+    ['start-up (app-started mark), first visit, 5 MB store ≤ 2× static page', (r: BenchResults) => (r.startup.firstVisit.seededStore = [150, 201, 250])],
+    ['first-paint JS (before the app-started mark, first visit) ≤ 40 KB gzip', (r: BenchResults) => r.firstPaint.loads[1].before.push({ file: 'assets/x.js', gzip: 1, startTime: 59 })],
     ['cloud client only in a lazy chunk', (r: BenchResults) => (r.transfer.cloudInFirstPaint = true)],
     ['typing: no long task > 50 ms (auto-save included)', (r: BenchResults) => r.typing.available && (r.typing.app[0].saveLongestTask = 51)],
-    ['typing: p95 input delay ≤ 2× bare page', (r: BenchResults) => r.typing.available && (r.typing.app[0].p95Delay = 30.5)],
-    ['recovery scan of 500 memos < 1000 ms', (r: BenchResults) => r.recovery.available && (r.recovery.times = [1000])],
+    ['typing: p95 input delay ≤ 1.2× bare page', (r: BenchResults) => r.typing.available && (r.typing.app[0].p95Delay = 18.1)],
+    ['recovery scan of 500 memos ≤ 150 ms', (r: BenchResults) => r.recovery.available && (r.recovery.times = [150.5])],
     ['review queue over 5 000 scheduled items ≤ 50 ms', (r: BenchResults) => r.reviewQueue.available && (r.reviewQueue.times = [50.1, 12, 90])],
     ['mock exam drawn and shown ≤ 100 ms from the tap', (r: BenchResults) => r.examDraw.available && (r.examDraw.times = [40, 100.5, 300])],
-    ['Lighthouse accessibility ≥ 100', (r: BenchResults) => r.lighthouse.available && (r.lighthouse.runs[1].accessibility = 99) && (r.lighthouse.runs[2].accessibility = 98)],
+    ['Lighthouse performance ≥ 98', (r: BenchResults) => r.lighthouse.available && (r.lighthouse.runs[2].performance = 97)],
+    [accessibility, (r: BenchResults) => r.lighthouse.available && (r.lighthouse.runs[1].accessibility = 99) && (r.lighthouse.runs[2].accessibility = 98)],
     // The medians: 90 with it, 40 without.
     ['memo: the sanitiser adds ≤ 50 ms to filling the editor', (r: BenchResults) => r.memoOpen.available && (r.memoOpen.runs[0].sanitizedFillMs = 90.1)],
     ['subtitles: no task > 50 ms reading a 2 MB file of unclosed tags', (r: BenchResults) => r.subtitles.available && (r.subtitles.adversarial[0].longestTask = 51)],
@@ -294,27 +339,65 @@ describe('budget verdicts', () => {
   ])('fails "%s" just past its budget and nothing else', (budget, change) => {
     const judged = verdicts(results(change));
     expect(judged[budget]).toBe('FAIL');
-    expect(Object.entries(judged).filter(([, verdict]) => verdict === 'FAIL').map(([name]) => name)).toEqual([budget]);
+    expect(fails(results(change))).toEqual([budget]);
   });
 
-  it('judges the start-up against the static page, never the empty page', () => {
-    const judged = verdicts(results((r) => (r.startup.warm.reference = [1])));
-    expect(judged['start-up (load event end), empty store ≤ 1.5× static page']).toBe('PASS');
-    const slower = verdicts(results((r) => (r.startup.warm.staticPage = [30])));
-    expect(slower['start-up (load event end), empty store ≤ 1.5× static page']).toBe('FAIL');
-    expect(slower['start-up (load event end), 5 MB store ≤ 1.5× static page']).toBe('FAIL');
+  it('judges the start-up at the app-started mark against the static page of the same visit, never the load event end or the empty page', () => {
+    expect(fails(results((r) => (r.startup.warm.reference = [1])))).toEqual([]);
+    expect(fails(results((r) => (r.startup.warm.emptyStoreLoad = [1_000])))).toEqual([]);
+    expect(fails(results((r) => (r.startup.warm.staticPage = [30])))).toEqual([
+      'start-up (app-started mark), warm, empty store ≤ 1.5× static page',
+      'start-up (app-started mark), warm, 5 MB store ≤ 1.5× static page',
+    ]);
+    expect(fails(results((r) => (r.startup.firstVisit.staticPage = [99])))).toEqual([
+      'start-up (app-started mark), first visit, empty store ≤ 2× static page',
+      'start-up (app-started mark), first visit, 5 MB store ≤ 2× static page',
+    ]);
   });
 
-  it('prints both references, and the app-started mark beside the load event end', () => {
+  it('counts every script requested before the mark in the first paint, the catalog chunk apart, and none requested after it', () => {
+    const check = (r: BenchResults) => checkBudgets(r).find((c) => c.budget.startsWith('first-paint JS'));
+    expect(check(results())?.figure).toBe('40.0 KB');
+    // The question bank requested after the mark weighs nothing; before it, it fails the budget.
+    const early = results((r) => r.firstPaint.loads[0].before.push({ file: 'assets/bank.js', gzip: 75_000, startTime: 50 }));
+    expect(check(early)).toMatchObject({ figure: '105.0 KB', verdict: 'FAIL' });
+    // Without its name in the manifest the catalog chunk is counted like any script.
+    expect(check(results((r) => (r.firstPaint.contentFile = undefined)))?.verdict).toBe('FAIL');
+    const row = figures(results()).find((figure) => figure.name === 'first paint: JS before the app-started mark (gzip)');
+    expect(row?.value?.median).toBe(40);
+    expect(row?.note).toBe('heaviest of the first visits (5 MB store): 2 files, index.js, memo.js');
+  });
+
+  it('fails the cloud check when a first visit requests the cloud client before the mark', () => {
+    expect(fails(results((r) => r.firstPaint.loads[0].before.push({ file: 'assets/cloud.js', gzip: 0, startTime: 3 })))).toEqual(['cloud client only in a lazy chunk']);
+  });
+
+  it('lets accessibility lose points on the zoom setting alone, in every run', () => {
+    const zoomOff = (r: BenchResults) => {
+      if (!r.lighthouse.available) return;
+      for (const run of r.lighthouse.runs) {
+        run.accessibility = 95;
+        run.misses = { accessibility: [`${ACCESSIBILITY_EXCEPTION} (0)`] };
+      }
+    };
+    expect(verdicts(results(zoomOff))[accessibility]).toBe('PASS');
+    expect(checkBudgets(results(zoomOff)).find((c) => c.budget === accessibility)?.figure).toBe(`95 (${ACCESSIBILITY_EXCEPTION} only)`);
+    const another = results((r) => {
+      zoomOff(r);
+      if (r.lighthouse.available) r.lighthouse.runs[1].misses = { accessibility: [`${ACCESSIBILITY_EXCEPTION} (0)`, 'color-contrast (0)'] };
+    });
+    expect(fails(another)).toEqual([accessibility]);
+  });
+
+  it('prints the app-started mark against the static page, with its load event end and the empty page beside it', () => {
     const rows = figures(results());
     const row = (name: string) => rows.find((figure) => figure.name === name);
     expect(row('static page (built page, no scripts), load event end')?.value?.median).toBe(40);
-    const load = row('start-up to load event end, empty store');
-    expect([load?.value?.median, load?.reference?.median, load?.ratio]).toEqual([60, 40, 1.5]);
-    expect(load?.note).toBe('app-started mark 92.5 ms (2.31× the static page)');
-    const mark = row('start-up to app-started mark, 5 MB store, vs empty page');
-    expect([mark?.value?.median, mark?.reference?.median]).toEqual([99, 20]);
-    expect(row('start-up to load event end, 5 MB store, first visit')?.note).toBe('app-started mark 900.0 ms (9.00× the static page); fresh renderer process');
+    const mark = row('start-up to app-started mark, empty store');
+    expect([mark?.value?.median, mark?.reference?.median, mark?.ratio]).toEqual([60, 40, 1.5]);
+    expect(mark?.note).toBe('its load event end 45.0 ms (1.13× the static page)');
+    expect(row('empty page, to its parsed mark')?.value?.median).toBe(20);
+    expect(row('start-up to app-started mark, 5 MB store, first visit')?.note).toBe('its load event end 130.0 ms (1.30× the static page); fresh renderer process');
   });
 
   it('names each Lighthouse audit that lost points once, with its lowest score over the runs', () => {
@@ -331,6 +414,7 @@ describe('budget verdicts', () => {
   it('marks what could not be measured n/a instead of passing it', () => {
     const judged = verdicts(
       results((r) => {
+        r.firstPaint.loads = [];
         r.typing = { available: false, reason: 'memo window not built' };
         r.recovery = { available: false, reason: 'memo recovery explorer not built' };
         r.reviewQueue = { available: false, reason: 'review chunk not built' };
@@ -342,17 +426,18 @@ describe('budget verdicts', () => {
       }),
     );
     expect(Object.entries(judged).filter(([, verdict]) => verdict === 'n/a').map(([name]) => name)).toEqual([
+      'first-paint JS (before the app-started mark, first visit) ≤ 40 KB gzip',
       'cloud client only in a lazy chunk',
       'typing: no long task > 50 ms (auto-save included)',
-      'typing: p95 input delay ≤ 2× bare page',
-      'recovery scan of 500 memos < 1000 ms',
+      'typing: p95 input delay ≤ 1.2× bare page',
+      'recovery scan of 500 memos ≤ 150 ms',
       'review queue over 5 000 scheduled items ≤ 50 ms',
       'mock exam drawn and shown ≤ 100 ms from the tap',
       'memo: the sanitiser adds ≤ 50 ms to filling the editor',
       'subtitles: no task > 50 ms reading a 2 MB file of unclosed tags',
       'subtitles: no task > 50 ms reading a file of 10 000 cues',
-      'Lighthouse performance ≥ 95',
-      'Lighthouse accessibility ≥ 100',
+      'Lighthouse performance ≥ 98',
+      accessibility,
       'Lighthouse best practices ≥ 100',
     ]);
   });

@@ -106,9 +106,10 @@ describe('phase cards', () => {
     else handlePhaseClick(id);
     expect(activeTab()).toBe(tab);
     const memoWindow = document.getElementById('memo-floating-window')!;
-    // The memo window shows at once and loads its memo after its reads: wait for that, so nothing of it runs after the page is gone.
+    // The memo window shows once the page part has come (at once when it is here; its first load brings in the
+    // part's modules) and loads its memo after its reads: wait for that, so nothing of it runs after the page is gone.
     if (opensMemo) {
-      expect(memoWindow.hidden).toBe(false);
+      await vi.waitFor(() => expect(memoWindow.hidden).toBe(false), { timeout: 15_000 });
       // Opening ends with the editor focused once its memo has loaded.
       await vi.waitFor(() => expect(document.activeElement?.id).toBe('memo-rich-editor'));
     } else expect(memoWindow.hidden).toBe(true);

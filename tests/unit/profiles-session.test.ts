@@ -4,12 +4,15 @@ import { APP_STATE } from '../../src/core/state';
 import { toProfileName } from '../../src/core/state';
 import { initAuth, initProfileControls, showProfileSwitchModal, startUserSession, updateUserUI } from '../../src/app/profiles';
 import { loadDay } from '../../src/views/lecturePanel';
+import { runSteps, STARTUP_STEPS } from '../../src/app/startup';
 import { MEMO_STATE } from '../../src/memo/memoState';
 import { catalogSize, resetPage, text } from './helpers/profiles-fixture';
 
 const picker = () => document.getElementById('modal-login-auth')!;
 const status = (day: number) => document.querySelector(`#day-item-${day} .lecture-item-status`)?.textContent;
 const clearCookie = () => (document.cookie = 'sorim_last_user=; max-age=0; path=/');
+// The start-up's steps up to the lecture load: the session restored (initAuth), then what is drawn behind the picker.
+const startUp = () => runSteps(STARTUP_STEPS.filter((step) => !['registerServiceWorker', 'videoTracker'].includes(step.name)));
 
 beforeAll(() => initProfileControls());
 beforeEach(() => {
@@ -58,11 +61,11 @@ describe('initAuth', () => {
     expect(text('user-name-label')).toBe(expected);
   });
 
-  it('shows the picker with the restored profile marked and focused, and that profile drawn behind it', () => {
+  it('shows the picker with the restored profile marked and focused, and the start-up draws that profile behind it', () => {
     localStorage.setItem('sorim_last_user', 'Yuna');
     localStorage.setItem('sorim_state_Yuna', JSON.stringify({ daysCompleted: { 1: true, 3: true }, notes: { 1: 'x' } }));
     picker().hidden = true;
-    initAuth();
+    startUp();
     expect(picker().hidden).toBe(false);
     const yuna = document.getElementById('profile-select-yuna')!;
     expect(document.activeElement).toBe(yuna);
@@ -91,7 +94,7 @@ describe('startUserSession', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     localStorage.setItem('sorim_state_Tobi', JSON.stringify({ daysCompleted: { 1: true, 2: true }, notes: { 1: 'a', 2: 'b' } }));
     localStorage.setItem('sorim_state_Yuna', '{broken');
-    initAuth();
+    startUp();
     expect(text('dash-lec-count')).toBe(`2/${catalogSize()}강`);
     startUserSession('Yuna');
     expect(APP_STATE.currentUser).toBe('Yuna');
