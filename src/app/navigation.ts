@@ -39,18 +39,25 @@ function watchTabBarEdges(): void {
   window.addEventListener('resize', mark);
   // Fonts arriving late change the tabs' widths (asked once the page is laid out: asking brings its style up to date).
   const afterFonts = () => void document.fonts?.ready.then(mark, () => {});
-  // The first marks come once the page is laid out (before it is painted), so the start-up forces no layout.
-  if (typeof ResizeObserver !== 'undefined') {
-    let first = true;
-    new ResizeObserver(() => {
-      mark();
-      if (first) afterFonts();
-      first = false;
-    }).observe(strip);
-  } else {
-    mark();
-    afterFonts();
+  onEachLayout(strip, mark, afterFonts);
+}
+
+/**
+ * Runs `each` each time `target` changes size and `first` after the first time: the observer's first report
+ * comes once the page is laid out, before it is painted, so nothing here forces a layout at start-up.
+ */
+function onEachLayout(target: Element, each: () => void, first: () => void): void {
+  if (typeof ResizeObserver === 'undefined') {
+    each();
+    first();
+    return;
   }
+  let firstReport = true;
+  new ResizeObserver(() => {
+    each();
+    if (firstReport) first();
+    firstReport = false;
+  }).observe(target);
 }
 
 /** Binds the tab buttons, their arrow keys and the header logo. */
@@ -98,19 +105,8 @@ function watchHeaderHeight(): void {
     else if (compact && window.scrollY < 16) root.classList.remove('header-compact');
   };
   window.addEventListener('scroll', onScroll, { passive: true });
-  // Measured once the page is laid out (the observer's first report, before the first paint), so the start-up
-  // forces no layout; the page may open scrolled (a reload), which the same first report looks at.
-  if (typeof ResizeObserver !== 'undefined') {
-    let first = true;
-    new ResizeObserver(() => {
-      apply();
-      if (first) onScroll();
-      first = false;
-    }).observe(header);
-  } else {
-    apply();
-    onScroll();
-  }
+  // The page may open scrolled (a reload), which the first report looks at.
+  onEachLayout(header, apply, onScroll);
 }
 
 /** Shows one tab (fading in when it was not shown), redraws its content and scrolls the page to its top. */
