@@ -27,7 +27,7 @@ import { storeProgressRecord } from './progressBridge';
 import { setMemoBadge } from './memoBadge';
 import { holdsTemplate, memoHasText } from './memoRules';
 import { alertForSave, badgeForSave, koreanTime, saveOutcome, type SaveOutcome, type SaveWrites } from './memoBadgeRules';
-import { isNewer, newestStamp, PAGE_ID, stampSaveOf, TextHashing, textHash, type Stamp } from './memoStamps';
+import { newestStamp, PAGE_ID, readStamps, savedAfter, stampSaveOf, TextHashing, textHash, type Stamp } from './memoStamps';
 import { runSaveSteps, type SavePace, type SaveStep } from './memoSaveSteps';
 import { tellOtherWindows } from './memoChannel';
 
@@ -53,7 +53,7 @@ export function noteSeenStamp(profile: ProfileName, day: number, stamp: Stamp | 
 /** Whether this page has read or saved a version of the memo newer than the one this stamp is of. */
 export function seenNewerThan(profile: ProfileName, day: number, stamp: Stamp): boolean {
   const known = seen.get(MEMO_DB_KEYS.memo(profile, day));
-  return !!known && isNewer(known, stamp);
+  return !!known && savedAfter(readStamps(profile, day), known, stamp);
 }
 
 function sameStamp(a: Stamp | null | undefined, b: Stamp): boolean {

@@ -81,6 +81,19 @@ export function isNewer(a: Stamp, b: Stamp): boolean {
   return a.t !== b.t ? a.t > b.t : a.p > b.p;
 }
 
+/**
+ * Whether save a came after save b, for two stamps of one memo: by their texts' places in the stored list (every
+ * save puts its own first, so the list holds the order whatever the clocks said; it keeps one stamp a text); a text
+ * the list no longer holds is older than one it holds. Only when b's text is not in the list, or both stamps are of
+ * one text, do the clocks decide (`isNewer`).
+ */
+export function savedAfter(stored: readonly Stamp[], a: Stamp, b: Stamp): boolean {
+  const atB = stored.findIndex((each) => each.h === b.h);
+  if (atB < 0 || a.h === b.h) return isNewer(a, b);
+  const atA = stored.findIndex((each) => each.h === a.h);
+  return atA >= 0 && atA < atB;
+}
+
 export function isStamp(value: unknown): value is Stamp {
   const stamp = value as Stamp;
   return stamp !== null && typeof stamp === 'object' && typeof stamp.t === 'number' && Number.isFinite(stamp.t) && typeof stamp.p === 'string' && typeof stamp.h === 'string';

@@ -149,10 +149,13 @@ describe('news of another window\'s save', () => {
   const theirs = '<p>다른 창의 글</p>';
   const news = (t: number) => ({ profile: 'Tobi' as const, day: 1, stamp: { t, p: 'another-page', h: textHash(theirs) } });
 
+  // The stored list's order says which save came later; the clocks differ between windows and can be put back.
   it.each([
-    ['older than this page\'s save is let go: nothing is read', -60_000, '<p>이 창의 글</p>', 0],
-    ['newer is loaded into the editor', 60_000, theirs, 1],
-  ])('of a version %s', async (_name, offset, shown, reads) => {
+    ['older than this page\'s save is let go: nothing is read', -60_000, false, '<p>이 창의 글</p>', 0],
+    ['newer is loaded into the editor', 60_000, true, theirs, 1],
+    ['older by the list, though its clock is later, is let go', 60_000, false, '<p>이 창의 글</p>', 0],
+    ['newer by the list, though its clock is earlier, is loaded', -60_000, true, theirs, 1],
+  ])('of a version %s', async (_name, offset, theirsLater, shown, reads) => {
     await m.openMemoModal();
     const session = await import('../../src/memo/memoSession');
     const editor = document.getElementById('memo-rich-editor')!;
@@ -163,7 +166,7 @@ describe('news of another window\'s save', () => {
     expect(ours.h).toBe(textHash('<p>이 창의 글</p>'));
     // The other window's save as its stores show it.
     localStorage.setItem('sorim_memo_Tobi_day_1', theirs);
-    localStorage.setItem('sorim_stamp_Tobi_day_1', JSON.stringify([news(ours.t + offset).stamp, ours].sort((a, b) => b.t - a.t)));
+    localStorage.setItem('sorim_stamp_Tobi_day_1', JSON.stringify(theirsLater ? [news(ours.t + offset).stamp, ours] : [ours, news(ours.t + offset).stamp]));
     const opens = vi.spyOn(indexedDB, 'open');
     session.onSavedElsewhere(news(ours.t + offset));
     await m.whenMemoWritesSettled();

@@ -1,7 +1,7 @@
 // Stamped copies: the read takes the newest stamped copy wherever it lives, even an empty one; unstamped
 // copies keep the read chain's order and count as older than any stamped one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isNewer, newestCopy, parseStamps, readStamps, stampSave, stampSaveOf, TextHashing, textHash, whenStampShown, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
+import { isNewer, newestCopy, parseStamps, readStamps, savedAfter, stampSave, stampSaveOf, TextHashing, textHash, whenStampShown, type MemoCopy, type Stamp } from '../../src/memo/memoStamps';
 import { SLICE_CHARS } from '../../src/core/textSlices';
 
 const stamp = (t: number, content: string, p = 'page-a'): Stamp => ({ t, p, h: textHash(content) });
@@ -36,6 +36,21 @@ describe('two stamps met apart from the stored list', () => {
     ['the same save', stamp(7, 'x'), stamp(7, 'x'), false],
   ])('%s is newer: %s', (_name, a, b, newer) => {
     expect(isNewer(a, b)).toBe(newer);
+  });
+});
+
+describe('which of two saves of one memo came later, the stored list at hand', () => {
+  const older = stamp(1000, 'older text', 'page-a');
+  const newer = stamp(500, 'newer text', 'page-b'); // saved after a clock was put back
+  it.each<[string, Stamp[], Stamp, Stamp, boolean]>([
+    ['the list\'s order over a clock put back', [newer, older], newer, older, true],
+    ['the same, asked the other way', [newer, older], older, newer, false],
+    ['a text the list no longer holds is the older', [newer], stamp(9000, 'fell out'), newer, false],
+    ['the told save not in the list, the remembered one in it: the clocks', [older], older, stamp(2000, 'not shown yet'), false],
+    ['one text saved twice: the clocks', [stamp(5, 'same', 'page-b')], stamp(5, 'same', 'page-b'), stamp(3, 'same', 'page-a'), true],
+    ['no list (its stamp could not be written): the clocks', [], older, newer, true],
+  ])('%s', (_name, stored, a, b, after) => {
+    expect(savedAfter(stored, a, b)).toBe(after);
   });
 });
 
