@@ -102,9 +102,10 @@ describe('a cloud lecture', () => {
 
     await page.reload();
     await waitForStartupDone(page);
-    // Behind the picker: day 5 is the current lecture, prepared at 1:05, paused.
+    // Behind the picker: day 5 is the current lecture, prepared at 1:05, paused (the note comes with the player,
+    // which loads once the first screen is shown).
     expect(await page.textContent('#lec-detail-badge')).toBe('DAY 5');
-    expect(await note(page)).toBe('⏯ 1:05부터 이어보기 처음부터');
+    await expect.poll(() => note(page)).toBe('⏯ 1:05부터 이어보기 처음부터');
     await waitForPrepared(page, 65);
     const prepared = await surfaceState(page);
     expect(isCloudSourceOf(prepared.src, 5)).toBe(true);
@@ -221,7 +222,7 @@ describe('a lecture from the folder', () => {
     await page.reload();
     await waitForStartupDone(page);
     // No cloud copy, and the folder came back only after the lecture was loaded: the return to the tab prepares its file.
-    expect(await note(page)).toBe('⏯ 1:35부터 이어보기 처음부터');
+    await expect.poll(() => note(page)).toBe('⏯ 1:35부터 이어보기 처음부터');
     await choose(page, 'Yuna');
     await showLectures(page);
     await page.waitForFunction(() => document.getElementById('video-source-badge')!.dataset.state === 'local-prepared');
