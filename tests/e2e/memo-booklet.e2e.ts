@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { BASE_URL, dismissPicker, launchBrowser, openApp } from './helpers/browser';
 import { openMemoWindow, seedMemoDb } from './helpers/memo-helpers';
+import { printCount, RECORD_PRINTS } from './helpers/print-recorder';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,41 +20,6 @@ const APP_TITLE = '가온 한국사 57강 스터디';
 const SITE = BASE_URL.replace(/\/$/, '');
 const TEMPLATE = '<div><b>구석기 시대</b></div><div>• 뗀석기: 주먹도끼</div>';
 const FONT_FACES = ['Pretendard 400 loaded', 'Pretendard 700 loaded', 'Pretendard 800 loaded'];
-
-interface PrintCall {
-  readyState: string;
-  faces: string[];
-  images: boolean[];
-  progress: number;
-}
-
-/** Records every print call of a print window with the state of its document. */
-const RECORD_PRINTS = () => {
-  const record = window as unknown as { __prints: PrintCall[] };
-  record.__prints = [];
-  const open = window.open.bind(window);
-  window.open = (...args: Parameters<typeof window.open>) => {
-    const opened = open(...args);
-    if (opened) {
-      opened.print = () => {
-        const doc = opened.document;
-        record.__prints.push({
-          readyState: doc.readyState,
-          faces: Array.from(doc.fonts, (face) => `${face.family.replace(/["']/g, '')} ${face.weight} ${face.status}`),
-          images: Array.from(doc.images, (image) => image.complete && image.naturalWidth > 0),
-          progress: doc.querySelectorAll('.booklet-progress').length,
-        });
-      };
-    }
-    return opened;
-  };
-};
-
-async function printCount(page: Page, count: number, timeout = 10_000): Promise<PrintCall[]> {
-  const read = () => page.evaluate(() => (window as unknown as { __prints: PrintCall[] }).__prints);
-  await expect.poll(() => read().then((list) => list.length), { timeout }).toBe(count);
-  return read();
-}
 
 function dayTitle(page: Page, day: number): Promise<string> {
   return page.evaluate((d) => (globalThis as unknown as { DAYS_50_DATA: { day: number; title: string }[] }).DAYS_50_DATA.find((e) => e.day === d)!.title, day);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { BASE_URL, launchBrowser, openApp } from './helpers/browser';
 import { openMemoWindow, PNG } from './helpers/memo-helpers';
+import { opens, printCount, prints, RECORD_PRINTS, type PrintCall } from './helpers/print-recorder';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,41 +18,6 @@ afterAll(async () => {
 
 const APP_TITLE = '가온 한국사 57강 스터디';
 const SITE = BASE_URL.replace(/\/$/, '');
-
-interface PrintCall {
-  readyState: string;
-  title: string;
-  faces: string[];
-  images: boolean[];
-}
-
-/** Records window.open's arguments and, in each print window, every print call with the document's state. */
-const RECORD_PRINTS = () => {
-  const record = window as unknown as { __opens: unknown[][]; __prints: PrintCall[] };
-  record.__opens = [];
-  record.__prints = [];
-  const open = window.open.bind(window);
-  window.open = (...args: Parameters<typeof window.open>) => {
-    record.__opens.push(args);
-    const opened = open(...args);
-    if (opened) {
-      opened.print = () => {
-        const doc = opened.document;
-        record.__prints.push({
-          readyState: doc.readyState,
-          title: doc.title,
-          faces: Array.from(doc.fonts, (face) => `${face.family.replace(/["']/g, '')} ${face.weight} ${face.status}`),
-          images: Array.from(doc.images, (image) => image.complete && image.naturalWidth > 0),
-        });
-      };
-    }
-    return opened;
-  };
-};
-
-function prints(page: Page): Promise<PrintCall[]> {
-  return page.evaluate(() => (window as unknown as { __prints: PrintCall[] }).__prints);
-}
 
 /** Replaces the editor's content as typing does and prints at once, before the auto-save can run. */
 async function writeAndPrint(page: Page, html: string, button = '#btn-memo-print'): Promise<Page> {
@@ -77,11 +43,6 @@ async function writeAndPrint(page: Page, html: string, button = '#btn-memo-print
  */
 async function printsAfterWaitLimit(page: Page): Promise<PrintCall[]> {
   await page.clock.runFor(15_000);
-  return prints(page);
-}
-
-async function printCount(page: Page, count: number): Promise<PrintCall[]> {
-  await expect.poll(() => prints(page).then((list) => list.length), { timeout: 10_000 }).toBe(count);
   return prints(page);
 }
 
@@ -112,8 +73,8 @@ describe('the print window', () => {
 
     const [call] = await printCount(page, 1);
     const title = `DAY 3. ${await dayTitle(page, 3)}`;
-    expect(call).toEqual({ readyState: 'complete', title: `${title} - 나의 메모장`, faces: FONT_FACES, images: [] });
-    expect(await page.evaluate(() => (window as unknown as { __opens: unknown[][] }).__opens)).toEqual([['', '_blank', 'width=850,height=950']]);
+    expect(call).toEqual({ readyState: 'complete', title: `${title} - 나의 메모장`, faces: FONT_FACES, images: [], scripts: 0, progress: 0 });
+    expect(await opens(page)).toEqual([['', '_blank', 'width=850,height=950']]);
 
     expect(await popup.evaluate(() => [document.documentElement.lang, document.characterSet])).toEqual(['ko', 'UTF-8']);
     expect(await popup.textContent('.print-app-title')).toBe(APP_TITLE);

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { dismissPicker, launchBrowser, openApp, PHONE } from './helpers/browser';
 import { expectedResult, openAttempt, storedAttempts, waitForQuestion } from './helpers/mock-helpers';
+import { prints, RECORD_PRINTS } from './helpers/print-recorder';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,33 +18,6 @@ afterAll(async () => {
 });
 
 const text = (page: Page, selector: string) => page.locator(selector).textContent();
-
-interface PrintCall {
-  faces: string[];
-  scripts: number;
-}
-
-/** In each print window, records every print call with the document's fonts and scripts. */
-const RECORD_PRINTS = () => {
-  const record = window as unknown as { __prints: PrintCall[] };
-  record.__prints = [];
-  const open = window.open.bind(window);
-  window.open = (...args: Parameters<typeof window.open>) => {
-    const opened = open(...args);
-    if (opened) {
-      opened.print = () => {
-        const doc = opened.document;
-        record.__prints.push({
-          faces: Array.from(doc.fonts, (face) => `${face.family.replace(/["']/g, '')} ${face.weight} ${face.status}`),
-          scripts: doc.scripts.length,
-        });
-      };
-    }
-    return opened;
-  };
-};
-
-const prints = (page: Page) => page.evaluate(() => (window as unknown as { __prints: PrintCall[] }).__prints);
 
 describe('the mock exam on paper', () => {
   it('prints a drawn exam as a paper attempt, and its answers entered give the same result screen', async () => {
