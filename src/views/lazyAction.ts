@@ -2,8 +2,9 @@
 // the chunk is there, it says "불러오는 중…" until it has come, then does its work.
 // Rules kept here:
 // - a second press while loading does nothing more: the work runs once, when the chunk arrives;
-// - the button's own content comes back as it was; a load that failed says so on the button and can be
-//   tried again with the next press.
+// - the button's own content comes back as it was, unless its owner has drawn it afresh meanwhile (the play
+//   button names each lecture loaded); a load that failed says so on the button and can be tried again with
+//   the next press.
 export const LOADING_TEXT = '불러오는 중…';
 export const LOAD_FAILED_TEXT = '불러오지 못했습니다 · 다시 누르기';
 
@@ -19,7 +20,8 @@ export async function whenLoaded<T>(button: HTMLElement | null, load: () => Prom
   }
   if (waiting.has(button)) return;
   waiting.add(button);
-  if (!originals.has(button)) originals.set(button, Array.from(button.childNodes));
+  // Its content from before a failed load, unless its owner has drawn it afresh since.
+  if (!originals.has(button) || button.textContent !== LOAD_FAILED_TEXT) originals.set(button, Array.from(button.childNodes));
   const width = button.style.minWidth;
   // The button keeps its width, so nothing around it moves while it waits.
   button.style.minWidth = `${button.getBoundingClientRect().width}px`;
@@ -36,7 +38,7 @@ export async function whenLoaded<T>(button: HTMLElement | null, load: () => Prom
     waiting.delete(button);
     return;
   }
-  button.replaceChildren(...(originals.get(button) ?? []));
+  if (button.textContent === LOADING_TEXT) button.replaceChildren(...(originals.get(button) ?? []));
   originals.delete(button);
   button.removeAttribute('aria-busy');
   button.style.minWidth = width;

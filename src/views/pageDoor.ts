@@ -6,16 +6,21 @@
 //   line) and is pressed again once it has: it then does what it says, once;
 // - a file chosen through the lecture banner before the part has come is handed to it once it has;
 // - until the part is here no memo is open (a lecture or profile switch is always allowed, a closed window
-//   opens where the profile refresh left it) and the player is empty: the lecture to prepare waits here, the
-//   newest one wins, and a play request takes its place;
+//   opens where the profile refresh left it) and the player is empty: the lecture to prepare or play waits
+//   here, the newest request wins; a play that waits says so on the play button, as a press of it would (a
+//   failed load says so there too, and a press on it tries again);
+// - a player shortcut pressed on the lecture tab before the part has come is a press of the play button that
+//   carries out that shortcut: the newest one, once;
 // - what higher modules wire to the part (`whenPagePartLoaded`) runs once it is bound, before any press waiting.
 import type { DayEntry } from '../data/types';
 import { MEMO_STATE } from '../memo/memoState';
 import { loadWhenIdle } from '../core/idleLoad';
+import { shortcutOfKey, type ShortcutAction } from '../video/shortcutKeys';
 import { whenLoaded } from './lazyAction';
 
 type PagePart = typeof import('./pagePart');
 type Prepare = Parameters<PagePart['loadDayVideo']>;
+type Play = Parameters<PagePart['loadAndPlayVideo']>;
 
 /** The controls the part binds: a press before it has come waits for it (a popover's button needs no code of ours). */
 const PART_CONTROLS = [
@@ -39,18 +44,20 @@ const CARD_ACTION_LINE = '.dash-memo-open';
 
 let loading: Promise<PagePart> | null = null;
 let loaded: PagePart | null = null;
+// The player's newest request before the part has come: a lecture to prepare, or one to play.
 let pendingPrepare: Prepare | null = null;
-// Every prepare and play request of the player, so a play that waited for the part gives way to a newer one.
-let videoRequests = 0;
+let pendingPlay: Play | null = null;
+let pendingShortcut: ShortcutAction | null = null;
 const setups: Array<(part: PagePart) => void> = [];
 
 function bind(part: PagePart): PagePart {
   part.initPagePart();
   loaded = part;
   for (const setup of setups.splice(0)) setup(part);
-  const prepare = pendingPrepare;
-  pendingPrepare = null;
-  if (prepare) void part.loadDayVideo(...prepare);
+  const [prepare, play] = [pendingPrepare, pendingPlay];
+  pendingPrepare = pendingPlay = null;
+  if (play) void part.loadAndPlayVideo(...play);
+  else if (prepare) void part.loadDayVideo(...prepare);
   return part;
 }
 
@@ -109,18 +116,26 @@ export function startMemoAt(day: number): void {
 
 /** Prepares a lecture's video on the player; before the part has come, the newest lecture waits for it. */
 export function prepareLectureVideo(...args: Prepare): void {
-  videoRequests += 1;
-  if (loaded) void loaded.loadDayVideo(...args);
-  else pendingPrepare = args;
+  if (loaded) {
+    void loaded.loadDayVideo(...args);
+    return;
+  }
+  pendingPrepare = args;
+  pendingPlay = null;
 }
 
-/** Loads and plays a lecture's video, loading the part first when needed; a newer request meanwhile wins. */
-export async function playLectureVideo(dayNum: number, entry: DayEntry | undefined, options?: Parameters<PagePart['loadAndPlayVideo']>[2]): Promise<void> {
-  const mine = (videoRequests += 1);
+const playButton = (): HTMLElement | null => document.getElementById('btn-play-day-video');
+
+/**
+ * Loads and plays a lecture's video, loading the part first when needed (the play button says so meanwhile, or
+ * that the part could not come); a newer request meanwhile wins.
+ */
+export async function playLectureVideo(dayNum: number, entry: DayEntry | undefined, options?: Play[2]): Promise<void> {
   if (loaded) return loaded.loadAndPlayVideo(dayNum, entry, options);
-  pendingPrepare = null;
-  const part = await loadPagePart();
-  if (mine === videoRequests) await part.loadAndPlayVideo(dayNum, entry, options);
+  pendingPrepare = pendingShortcut = null;
+  pendingPlay = [dayNum, entry, options];
+  // The part plays the newest request as it is bound.
+  await whenLoaded(playButton(), loadPagePart, false, () => {}).catch((error: unknown) => console.warn('[Load] not loaded:', error));
 }
 
 // ---- Presses and chosen files before the part has come ----
@@ -142,6 +157,20 @@ function onEarlyPress(event: MouseEvent): void {
   event.stopImmediatePropagation();
   const place = control.querySelector<HTMLElement>(CARD_ACTION_LINE) ?? control;
   void whenLoaded(place, loadPagePart, false, () => control.click());
+}
+
+// A player shortcut before the player has come: after the page's own controls have had the key, as the player's.
+function onEarlyShortcut(event: KeyboardEvent): void {
+  if (loaded) return;
+  const action = shortcutOfKey(event);
+  if (!action) return;
+  event.preventDefault();
+  pendingShortcut = action;
+  void whenLoaded(playButton(), loadPagePart, false, (part) => {
+    const newest = pendingShortcut;
+    pendingShortcut = null;
+    if (newest) part.runShortcut(newest);
+  });
 }
 
 // A label drawn as a button opens its chooser from the keyboard too.
@@ -172,6 +201,7 @@ export function initPageDoor(signal?: AbortSignal): void {
   const options = { capture: true, signal };
   document.addEventListener('click', onEarlyPress, options);
   document.addEventListener('keydown', onEarlyKey, options);
+  document.addEventListener('keydown', onEarlyShortcut, { signal });
   document.addEventListener('change', onEarlyChange, options);
   loadWhenIdle(() => void loadPagePart().catch(() => {}), 2_000);
 }

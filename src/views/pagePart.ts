@@ -12,6 +12,7 @@ import { onBackupImported } from '../backup/backupControls';
 import { initLectureVideo } from '../video/init';
 import { loadAndPlayVideo, loadDayVideo, restartCurrentLecture, type PlayOptions, type PrepareOptions } from '../video/player';
 import { onResumeOffered } from '../video/resume';
+import { runShortcut } from '../video/shortcuts';
 import { onVideoFilesChanged, tryRestoreDirectoryConnection } from '../video/folderConnection';
 import { initMemoWindow, memoSwitchAllowed, onProfileChanged, openMemoModal, startMemoAt } from '../memo/memoWindow';
 import { initBookletDialog } from '../memo/print/bookletDialog';
@@ -22,7 +23,7 @@ import { initResumeNote, showResumeNote } from './resumeNote';
 import { initDeckStudy, renderFlashcardsSection } from './flashcards';
 import { initExamTargetDialog, openExamTargetDialog } from './examTargetDialog';
 
-export { loadAndPlayVideo, loadDayVideo, restartCurrentLecture, tryRestoreDirectoryConnection, onVideoFilesChanged, type PlayOptions, type PrepareOptions };
+export { loadAndPlayVideo, loadDayVideo, restartCurrentLecture, runShortcut, tryRestoreDirectoryConnection, onVideoFilesChanged, type PlayOptions, type PrepareOptions };
 export { memoSwitchAllowed, onProfileChanged, openMemoModal, startMemoAt };
 export { initExamTargetDialog, openExamTargetDialog, openWrongReview, renderFlashcardsSection };
 

@@ -140,4 +140,50 @@ describe('a control of the page part pressed before it has come', () => {
     expect(await page.evaluate(() => Array.from(document.querySelectorAll('.lecture-item.active'), (item) => item.id))).toEqual(['day-item-3']);
     await context.close();
   });
+
+  it('takes a player shortcut pressed on the lecture tab as a press of the play button, and plays once the player has come', async () => {
+    const { page, context } = await openApp(browser, { waitForStartup: false });
+    const part = await holdPagePart(page);
+    await page.goto(BASE_URL);
+    await waitForStartupDone(page);
+    await dismissPicker(page);
+    await page.click('.tab-btn[data-tab="lectures"]');
+    await part.requested;
+    // The focus on the page itself, as after a click on its margin.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const scrolled = await page.evaluate(() => window.scrollY);
+    await page.keyboard.press('Space');
+    expect(await page.textContent('#btn-play-day-video')).toBe('불러오는 중…');
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    part.release();
+    await page.waitForFunction(() => {
+      const video = document.getElementById('day-video-player') as HTMLVideoElement;
+      return !video.paused && video.currentTime > 0.2;
+    });
+    expect(await page.textContent('#btn-play-day-video')).toMatch(/1강/);
+    await context.close();
+  });
+});
+
+describe('a page part that could not come', () => {
+  it('says so on the play button when a lecture tapped before it could not be loaded, and plays it at the next press', async () => {
+    const { page, context, logs } = await openApp(browser, { waitForStartup: false });
+    let failing = true;
+    await page.route(PART, (route) => (failing ? route.abort() : route.continue()));
+    await page.goto(BASE_URL);
+    await waitForStartupDone(page);
+    await dismissPicker(page);
+    await page.click('.tab-btn[data-tab="lectures"]');
+    await page.click('#day-item-3');
+    await page.waitForFunction(() => document.getElementById('btn-play-day-video')?.textContent === '불러오지 못했습니다 · 다시 누르기');
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    expect(await page.textContent('#lec-detail-badge')).toBe('DAY 3');
+    failing = false;
+    await page.click('#btn-play-day-video');
+    await page.waitForFunction(() => /03강/.test(document.getElementById('current-video-filename')?.textContent ?? ''));
+    await page.waitForFunction(() => !(document.getElementById('day-video-player') as HTMLVideoElement).paused);
+    expect(await page.textContent('#btn-play-day-video')).toMatch(/3강/);
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  });
 });

@@ -39,6 +39,7 @@ vi.mock('../../src/views/pagePart', async () => {
 const PAGE = `
   <button type="button" id="dash-memo-card"><span class="dash-card-title">📝 나의 메모장 현황</span><span class="dash-memo-open">메모장 열기 ▶</span></button>
   <div id="folder-connect-banner"><label id="btn-pick-lecture-files" role="button" tabindex="0"><input type="file" id="top-folder-file-input" hidden />📂 강의 파일 전체 선택</label></div>
+  <button type="button" id="btn-play-day-video">▶ 1강 내장 플레이어로 재생</button>
   <button type="button" id="elsewhere">다른 버튼</button>`;
 
 type Door = typeof import('../../src/views/pageDoor');
@@ -123,6 +124,20 @@ describe('a press before the part has come', () => {
     // Once here, a press goes straight to the part.
     card.click();
     expect(part.calls).toEqual(['init', 'memo opened', 'memo opened']);
+  });
+
+  it('keeps what the button\'s owner drew on it while it waited (the play button names the lecture tapped meanwhile)', async () => {
+    const { door } = await freshPage();
+    door.initPageDoor(page.signal);
+    const play = document.getElementById('btn-play-day-video')!;
+    play.click();
+    expect(play.textContent).toBe('불러오는 중…');
+    play.textContent = '▶ 5강 내장 플레이어로 재생';
+    part.arrive();
+    await door.loadPagePart();
+    await settle();
+    expect(play.textContent).toBe('▶ 5강 내장 플레이어로 재생');
+    expect(play.hasAttribute('aria-busy')).toBe(false);
   });
 
   it('leaves controls of the first screen alone', async () => {
