@@ -5,7 +5,9 @@
 //   while an element is fullscreen, Esc is left to the browser, which leaves fullscreen with it;
 // - Tab and Shift+Tab stay inside the topmost modal dialog; a non-modal window (the memo window) keeps
 //   neither Esc nor Tab;
-// - on closing, the focus goes back to what had it when the dialog opened, if that is still shown;
+// - on closing, the focus goes back to what had it when the dialog opened, if that is still shown; when the
+//   dialog's work redrew or hid it, to the control of the same kind in the nearest part around it still shown
+//   (a redrawn card's new button), else to that part's first control: never to nowhere;
 // - while an element is fullscreen, every open dialog and window lives inside it, so it is seen and
 //   reachable there: one opened during fullscreen moves in when it opens, one already open moves in when
 //   fullscreen starts, and each goes back to its own place in the page when it closes or fullscreen ends;
@@ -27,6 +29,8 @@ export interface DialogOptions {
 interface OpenDialog {
   root: HTMLElement;
   opener: HTMLElement | null;
+  /** The opener's ancestors when the dialog opened, nearest first: where to look when the opener is gone. */
+  openerPlaces: HTMLElement[];
   options: DialogOptions;
   home: { parent: Node; next: Node | null } | null;
 }
@@ -132,6 +136,31 @@ function listen(): void {
   document.addEventListener('webkitfullscreenchange', onFullscreenChange);
 }
 
+function placesOf(opener: HTMLElement | null): HTMLElement[] {
+  const places: HTMLElement[] = [];
+  for (let node = opener?.parentElement ?? null; node && node !== document.body; node = node.parentElement) places.push(node);
+  return places;
+}
+
+function isShown(node: HTMLElement): boolean {
+  if (!node.isConnected || node.closest('[hidden]')) return false;
+  return typeof node.checkVisibility !== 'function' || node.checkVisibility();
+}
+
+/** Where the focus goes back to: the opener, or what stands in its place now (see the rules above). */
+function returnTarget(entry: OpenDialog): HTMLElement | null {
+  const { opener } = entry;
+  if (!opener || isShown(opener)) return opener;
+  for (const place of entry.openerPlaces) {
+    if (!isShown(place)) continue;
+    const controls = focusableIn(place).filter((node) => node !== entry.root && !entry.root.contains(node) && isShown(node));
+    const sameKind = controls.find((node) => node.tagName === opener.tagName && node.className === opener.className);
+    const target = sameKind ?? controls[0];
+    if (target) return target;
+  }
+  return null;
+}
+
 /** Shows a dialog with the house rules; opening one that is already open only moves the focus into it. */
 export function openDialog(root: HTMLElement, options: DialogOptions = {}): void {
   listen();
@@ -139,7 +168,7 @@ export function openDialog(root: HTMLElement, options: DialogOptions = {}): void
   if (!already) {
     const focused = document.activeElement;
     const opener = focused instanceof HTMLElement && !root.contains(focused) ? focused : null;
-    const entry: OpenDialog = { root, opener, options, home: null };
+    const entry: OpenDialog = { root, opener, openerPlaces: placesOf(opener), options, home: null };
     open.push(entry);
     place(entry);
     root.hidden = false;
@@ -161,7 +190,7 @@ export function closeDialog(root: HTMLElement): void {
   const focusInside = focused instanceof Node && root.contains(focused);
   root.hidden = true;
   goHome(entry);
-  if ((focusInside || focused === document.body || focused === null) && entry.opener?.isConnected) entry.opener.focus();
+  if (focusInside || focused === document.body || focused === null) returnTarget(entry)?.focus();
   entry.options.onClose?.();
 }
 

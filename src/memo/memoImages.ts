@@ -1,6 +1,8 @@
 // Photos in a memo: attached from the chooser, pasted or dropped (memoPaste.ts), kept inline at full size
 // as data-URL text so the memo stays one text everywhere it is stored or printed.
 // What an inserted photo starts (the auto-save) is the memo window's, passed in by `initMemoImages`.
+// Rules kept here:
+// - the empty line under a photo never lands inside a paragraph (a paragraph in a paragraph does not read back).
 import { editorRange, selectRange } from './memoSelection';
 
 const INSERTED_IMAGE_CLASS = 'memo-inserted-img';
@@ -54,7 +56,10 @@ export function insertImageHtml(src: string): void {
   }
   const paragraph = document.createElement('p');
   paragraph.append(document.createElement('br'));
-  image.after(paragraph);
+  // A paragraph cannot hold a paragraph: markup read again (an import, a reload) would split it and the memo
+  // would no longer be the text that was saved. Under an image inside one, the new line comes after it.
+  const holder = image.parentElement?.closest('p');
+  (holder && editor.contains(holder) ? holder : image).after(paragraph);
 
   const caret = document.createRange();
   caret.setStartAfter(image);

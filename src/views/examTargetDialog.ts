@@ -89,9 +89,7 @@ function save(): void {
     showFormError(SAVE_FAILED);
     return;
   }
-  const root = dialog();
-  if (root) closeDialog(root);
-  onChanged();
+  closeAfterRedraw();
 }
 
 function reset(): void {
@@ -99,9 +97,14 @@ function reset(): void {
     showFormError(SAVE_FAILED);
     return;
   }
+  closeAfterRedraw();
+}
+
+/** The cards are redrawn first, so that closing finds the focus a place among what they show now. */
+function closeAfterRedraw(): void {
+  onChanged();
   const root = dialog();
   if (root) closeDialog(root);
-  onChanged();
 }
 
 /** Binds the exam card's button and the dialog; `changed` redraws the cards after a save or a reset. */

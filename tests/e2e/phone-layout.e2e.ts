@@ -191,6 +191,33 @@ describe('phones: the memo window gives the screen to the writing', () => {
     await context.close();
   });
 
+  it('keeps the day readable beside the save badge, and the badge says all of what the save did', async () => {
+    const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
+    await openLectures(page);
+    await openMemo(page);
+    const header = () =>
+      page.evaluate(() => {
+        const day = document.getElementById('memo-day-select')!;
+        const badge = document.getElementById('memo-save-status')!;
+        return {
+          day: Math.round(day.getBoundingClientRect().width),
+          row: Math.round(document.getElementById('memo-window-header')!.getBoundingClientRect().width),
+          badgeCut: badge.scrollWidth > badge.clientWidth + 1 || badge.scrollHeight > badge.clientHeight + 1,
+          badge: badge.textContent ?? '',
+        };
+      });
+    const before = await header();
+    await page.tap('#memo-rich-editor');
+    await page.keyboard.type('빗살무늬 토기');
+    await page.waitForFunction(() => /저장됨 \(/.test(document.getElementById('memo-save-status')?.textContent ?? ''));
+    const after = await header();
+    // The long badge of a save takes its own half of the row, not the day's.
+    expect(after.day).toBe(before.day);
+    expect(after.day).toBeGreaterThan(after.row * 0.35);
+    expect([after.badge, after.badgeCut]).toEqual([after.badge, false]);
+    await context.close();
+  });
+
   it('speaks of touch, not of the mouse, the corner grip or Ctrl+V, on a device without a mouse', async () => {
     const { context, page } = await openApp(browser, { ...TOUCH, initScript: stageScript({ noPicker: true }) });
     await openLectures(page);

@@ -138,6 +138,43 @@ describe('the plan for today', () => {
   });
 });
 
+describe('the focus after a dialog opened from the card', () => {
+  it('lands on the card\'s new lines when the dialog\'s work redrew or hid the control that opened it', async () => {
+    const page = await openAt(EXAM + DAY + 3_600_000);
+    await page.focus('#profile-select-tobi');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#modal-login-auth', { state: 'hidden' });
+    const focused = () => page.evaluate(() => {
+      const node = document.activeElement as HTMLElement | null;
+      return { className: node?.className ?? '', inCard: document.getElementById('dash-today-card')!.contains(node), text: node?.textContent ?? '' };
+    });
+
+    // The target button hides once a target is set; the plan's first line takes its place.
+    await page.focus('#btn-today-target');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#modal-exam-target', { state: 'visible' });
+    await page.keyboard.type('제82회 한국사능력검정시험');
+    await page.focus('#exam-target-date');
+    await page.keyboard.type('02202027');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#modal-exam-target', { state: 'hidden' });
+    expect(await focused()).toMatchObject({ className: 'today-line today-lecture', inCard: true });
+
+    // The review line is drawn anew when the session closes; the new one has the focus.
+    await page.focus('#dash-today-list .today-review');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('#modal-review-session .study-card-flip');
+    await page.keyboard.press('Space');
+    await page.waitForSelector('#modal-review-session .study-grade-3');
+    await page.keyboard.press('3');
+    await page.waitForFunction(() => /새 카드 19개/.test(document.querySelector('#dash-today-list .today-review')?.textContent ?? ''));
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#modal-review-session', { state: 'hidden' });
+    expect(await focused()).toMatchObject({ className: 'today-line today-review', inCard: true });
+    await page.context().close();
+  });
+});
+
 describe('the target exam everywhere', () => {
   const texts = (page: Page) =>
     page.evaluate(() => {

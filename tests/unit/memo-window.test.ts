@@ -369,6 +369,29 @@ describe('photos in the editor', () => {
     expect(badgeText()).toBe('⏳ DAY 1 저장 중...');
   });
 
+  // A paragraph inside a paragraph does not survive being read again (a backup's import, a reload): the memo
+  // would come back different from what was saved.
+  it.each([
+    ['at the end of a paragraph', '<p>사진:</p>', 'p', 3, `<p>사진:<img src="${PIXEL}" class="memo-inserted-img"></p><p><br></p>`],
+    ['inside bold type in a paragraph', '<p><b>굵게</b> 뒤</p>', 'b', 2, `<p><b>굵게<img src="${PIXEL}" class="memo-inserted-img"></b> 뒤</p><p><br></p>`],
+    ["in the empty paragraph under an earlier photo", `<p>앞</p><p><br></p>`, 'p:last-child', 0, `<p>앞</p><p><img src="${PIXEL}" class="memo-inserted-img"><br></p><p><br></p>`],
+  ])('puts the empty paragraph after the paragraph that holds the image (%s), so the markup reads back the same', (_case, start, holder, offset, expected) => {
+    editor().innerHTML = start;
+    const node = editor().querySelector(holder)!;
+    const caret = document.createRange();
+    caret.setStart(node.firstChild!.nodeType === Node.TEXT_NODE ? node.firstChild! : node, offset);
+    caret.collapse(true);
+    window.getSelection()!.removeAllRanges();
+    window.getSelection()!.addRange(caret);
+    m.insertImageHtml(PIXEL);
+    expect(editor().innerHTML).toBe(expected);
+    const reread = document.createElement('div');
+    reread.innerHTML = editor().innerHTML;
+    expect(reread.innerHTML).toBe(editor().innerHTML);
+    const after = window.getSelection()!.getRangeAt(0);
+    expect(after.collapsed && editor().querySelector('img')!.compareDocumentPosition(after.startContainer) !== Node.DOCUMENT_POSITION_PRECEDING).toBe(true);
+  });
+
   it('replaces a selection with the image', () => {
     editor().innerHTML = '<div>앞<b>지울 말</b>뒤</div>';
     const range = document.createRange();
