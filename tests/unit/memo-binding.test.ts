@@ -169,7 +169,9 @@ describe('binding of the editor to its memo', () => {
         checkLocalOwners(log);
       }
 
-      // Once the loads have run out, an open window shows the active profile's memo of the active day.
+      // Once the loads have run out, an open window shows the active profile's memo of the active day. The first
+      // load fetches the sanitiser, a real module load that no count of rounds can be sure to outlast.
+      await m.memoSanitizer();
       await settle(40);
       if (!document.getElementById('memo-floating-window')!.hidden) {
         const context = log.join('\n');

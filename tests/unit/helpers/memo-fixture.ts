@@ -40,7 +40,8 @@ export async function loadMemoModules() {
   const images = await import('../../../src/memo/memoImages');
   const paste = await import('../../../src/memo/memoPaste');
   const toolbar = await import('../../../src/memo/memoToolbar');
-  return { APP_STATE: state.APP_STATE, MEMO_STATE: memoState.MEMO_STATE, ...store, ...db, ...win, loadDay: panel.loadDay, ...images, ...paste, ...toolbar };
+  const markup = await import('../../../src/memo/memoMarkup');
+  return { APP_STATE: state.APP_STATE, MEMO_STATE: memoState.MEMO_STATE, ...store, ...db, ...win, loadDay: panel.loadDay, ...images, ...paste, ...toolbar, memoSanitizer: markup.memoSanitizer };
 }
 
 async function rawDb() {
