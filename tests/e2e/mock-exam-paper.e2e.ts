@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { dismissPicker, launchBrowser, openApp, PHONE } from './helpers/browser';
+import { dismissPicker, launchBrowser, openApp, PHONE, setPointing } from './helpers/browser';
 import { expectedResult, openAttempt, storedAttempts, waitForQuestion } from './helpers/mock-helpers';
 import { prints, RECORD_PRINTS } from './helpers/print-recorder';
 
@@ -104,11 +104,14 @@ describe('the mock exam on paper', () => {
 describe('the mock exam at phone width, by touch', () => {
   it('is sat and submitted by taps, with the clock in view and nothing wider than the screen', async () => {
     const { page, context } = await openApp(browser, { viewport: PHONE, hasTouch: true, isMobile: true });
+    await setPointing(page, true);
     await page.tap('#profile-select-tobi');
     await page.waitForSelector('#modal-login-auth', { state: 'hidden' });
     await page.locator('#btn-mock-start').scrollIntoViewIfNeeded();
     await page.tap('#btn-mock-start');
     await waitForQuestion(page, 1);
+    // The keys' hint is for a keyboard, which a touch-only phone has not.
+    expect(await page.isVisible('.mock-keys-hint')).toBe(false);
     const { questions } = await openAttempt(page);
     await page.locator('.mock-option').nth(questions[0].answer).tap();
     await page.tap('#btn-mock-next');

@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { BASE_URL, DESKTOP, launchBrowser, PHONE } from './helpers/browser';
+import { BASE_URL, DESKTOP, launchBrowser, PHONE, setPointing } from './helpers/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -239,6 +239,28 @@ describe('the review session', () => {
     await page.locator('#lec-quiz .quiz-option').nth(question.answer).click();
     expect(Object.keys((await schedule(page, 'Tobi'))!.items)).toEqual([question.id]);
     expect((await schedule(page, 'Yuna'))!.items).toEqual(yuna.items);
+    await page.context().close();
+  });
+
+  it.each([
+    ['not on a touch-only phone', { viewport: PHONE, hasTouch: true, isMobile: true }, true, false],
+    ['in a phone-wide window with a keyboard', { viewport: PHONE }, false, true],
+  ])('names a study card\'s keys and the exam\'s key hint %s', async (_name, device, touchOnly, shown) => {
+    const page = await openAt(T0, device);
+    await setPointing(page, touchOnly);
+    await page.click('#profile-select-tobi');
+    await page.click('#btn-review-start');
+    await page.waitForSelector('#review-body .study-card');
+    const keysShown = () => page.$$eval('#review-body .study-card-key', (keys) => keys.map((key) => (key as HTMLElement).checkVisibility()));
+    expect(await keysShown()).toEqual([shown]);
+    await page.click('#review-body .study-card-flip');
+    await page.waitForSelector('#review-body .study-grade-4');
+    expect(await keysShown()).toEqual([shown, shown, shown, shown]);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#modal-review-session', { state: 'hidden' });
+    await page.click('#btn-mock-start');
+    await page.waitForSelector('.mock-option');
+    expect(await page.isVisible('.mock-keys-hint')).toBe(shown);
     await page.context().close();
   });
 

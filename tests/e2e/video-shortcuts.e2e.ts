@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, launchBrowser, openApp } from './helpers/browser';
+import { PHONE, launchBrowser, openApp, setPointing } from './helpers/browser';
 import { isCloudSourceOf, openLectures, waitForPosition } from './helpers/video-helpers';
 import { openMemoWindow } from './helpers/memo-helpers';
 
@@ -310,27 +310,14 @@ describe('shortcut hint', () => {
   });
 
   it('is left out on a touch-only phone, shown in a narrow window with a keyboard', async () => {
-    // What the device can point with is set outright: how a touch emulation reports it differs between builds.
-    const pointing = async (page: Page, touchOnly: boolean) => {
-      const [hover, pointer] = touchOnly ? ['none', 'coarse'] : ['hover', 'fine'];
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setEmulatedMedia', {
-        features: [
-          { name: 'hover', value: hover },
-          { name: 'any-hover', value: hover },
-          { name: 'pointer', value: pointer },
-          { name: 'any-pointer', value: pointer },
-        ],
-      });
-    };
     const touch = await openApp(browser, { viewport: PHONE, isMobile: true, hasTouch: true });
-    await pointing(touch.page, true);
+    await setPointing(touch.page, true);
     await openLectures(touch.page);
     expect(await touch.page.isVisible('#btn-video-shortcuts')).toBe(false);
     await touch.context.close();
 
     const narrow = await openApp(browser, { viewport: PHONE });
-    await pointing(narrow.page, false);
+    await setPointing(narrow.page, false);
     await openLectures(narrow.page);
     expect(await narrow.page.isVisible('#btn-video-shortcuts')).toBe(true);
     await narrow.context.close();

@@ -105,3 +105,20 @@ export async function afterImageLoads(page: Page, src: string): Promise<void> {
     src,
   );
 }
+
+/**
+ * Sets outright what the device can point with (a touch-only phone, or a mouse and keyboard): how a touch
+ * emulation reports its hover and pointer differs between builds.
+ */
+export async function setPointing(page: Page, touchOnly: boolean): Promise<void> {
+  const [hover, pointer] = touchOnly ? ['none', 'coarse'] : ['hover', 'fine'];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setEmulatedMedia', {
+    features: [
+      { name: 'hover', value: hover },
+      { name: 'any-hover', value: hover },
+      { name: 'pointer', value: pointer },
+      { name: 'any-pointer', value: pointer },
+    ],
+  });
+}
