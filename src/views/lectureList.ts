@@ -177,6 +177,14 @@ export function initLectureSearch(handlers: LectureListHandlers = { showLectures
   const input = document.getElementById('lecture-search-input');
   input?.addEventListener('input', filterLectures);
   const container = document.getElementById('lectures-list-container');
+  // ↓ in the search field goes on into what it found: the list's Tab stop, without loading a lecture.
+  input?.addEventListener('keydown', (event) => {
+    if (event.key !== 'ArrowDown' || event.isComposing || event.altKey || event.ctrlKey || event.metaKey || !container) return;
+    const stop = shownItems(container).find((item) => item.tabIndex === 0);
+    if (!stop) return;
+    event.preventDefault();
+    stop.focus();
+  });
   if (container) {
     container.setAttribute('role', 'listbox');
     container.setAttribute('aria-label', '강의 목록 (↑↓ 이동, Enter 재생, 숫자로 DAY 찾기)');

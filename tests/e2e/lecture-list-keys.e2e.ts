@@ -96,6 +96,22 @@ describe('the lecture list by keyboard', () => {
     expect(await page.inputValue('#lecture-search-input')).toBe('/고려');
     await context.close();
   });
+
+  it('goes on from the search field into what it found with ↓, without loading a lecture', async () => {
+    const { page, context } = await openLectures();
+    const before = await badge(page);
+    await page.focus('#lecture-search-input');
+    await page.keyboard.type('동학');
+    const found = await page.$$eval('.lecture-item', (items) => items.filter((item) => !(item as HTMLElement).hidden).map((item) => item.id));
+    expect(found.length).toBeGreaterThan(0);
+    expect(found).not.toContain('day-item-1');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId(page)).toBe(found[0]);
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedId(page)).toBe(found[1] ?? found[0]);
+    expect(await badge(page)).toBe(before);
+    await context.close();
+  });
 });
 
 describe('the lecture list on a desktop', () => {
