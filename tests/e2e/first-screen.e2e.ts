@@ -166,7 +166,9 @@ describe('a control of the page part pressed before it has come', () => {
 });
 
 describe('a page part that could not come', () => {
-  it('says so on the play button when a lecture tapped before it could not be loaded, and plays it at the next press', async () => {
+  // A browser may keep a failed chunk as failed for the life of the page (older builds do), so what a press after a
+  // failure can do is a fresh try (where the browser fetches again) and then a reload, which works everywhere.
+  it('says so on the play button when a lecture tapped before it could not be loaded, then offers a reload that plays it', async () => {
     const { page, context, logs } = await openApp(browser, { waitForStartup: false });
     let failing = true;
     await page.route(PART, (route) => (failing ? route.abort() : route.continue()));
@@ -175,10 +177,18 @@ describe('a page part that could not come', () => {
     await dismissPicker(page);
     await page.click('.tab-btn[data-tab="lectures"]');
     await page.click('#day-item-3');
-    await page.waitForFunction(() => document.getElementById('btn-play-day-video')?.textContent === '불러오지 못했습니다 · 다시 누르기');
+    const playText = () => page.evaluate(() => document.getElementById('btn-play-day-video')?.textContent);
+    await expect.poll(playText).toBe('불러오지 못했습니다 · 다시 누르기');
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     expect(await page.textContent('#lec-detail-badge')).toBe('DAY 3');
+    await page.click('#btn-play-day-video');
+    await expect.poll(playText).toBe('불러오지 못했습니다 · 눌러서 새로 고침');
     failing = false;
+    await Promise.all([page.waitForEvent('load'), page.click('#btn-play-day-video')]);
+    await waitForStartupDone(page);
+    await dismissPicker(page);
+    await page.click('.tab-btn[data-tab="lectures"]');
+    expect(await page.textContent('#lec-detail-badge')).toBe('DAY 3');
     await page.click('#btn-play-day-video');
     await page.waitForFunction(() => /03강/.test(document.getElementById('current-video-filename')?.textContent ?? ''));
     await page.waitForFunction(() => !(document.getElementById('day-video-player') as HTMLVideoElement).paused);

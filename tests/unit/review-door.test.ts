@@ -1,12 +1,12 @@
 // The door to the review's lazy part: answers announced before it has loaded are graded once it has, in the
 // order they were given, into the answering profile's schedule; and a button pressed before the part arrives
 // says it is loading, then does its work once.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadReview, recordAnswerForReview, reviewLoaded } from '../../src/review/reviewDoor';
 import { readReviewSchedule, resetReviewMemory } from '../../src/review/reviewStore';
 import { answerGrade } from '../../src/review/reviewRatings';
 import { gradedItem } from '../../src/review/scheduler';
-import { LOADING_TEXT, whenLoaded } from '../../src/views/lazyAction';
+import { LOAD_FAILED_TEXT, LOADING_TEXT, RELOAD_TEXT, whenLoaded } from '../../src/views/lazyAction';
 
 const T0 = Date.UTC(2026, 5, 1, 3, 0);
 const HOUR = 3_600_000;
@@ -61,6 +61,40 @@ describe('a button whose work has not loaded yet', () => {
     let worked = false;
     await whenLoaded(button, () => Promise.resolve(1), false, () => (worked = true));
     expect([button.textContent, worked]).toEqual(['카드 학습', true]);
+  });
+
+  it('offers a reload once a try again has failed too, and reloads the page at the next press', async () => {
+    document.body.innerHTML = '<button id="go">카드 학습</button>';
+    const button = document.getElementById('go')!;
+    const reload = vi.fn();
+    vi.stubGlobal('location', { ...window.location, reload });
+    const failing = vi.fn(() => Promise.reject(new Error('kept as failed')));
+    try {
+      await whenLoaded(button, failing, false, () => {});
+      expect(button.textContent).toBe(LOAD_FAILED_TEXT);
+      await whenLoaded(button, failing, false, () => {});
+      expect(button.textContent).toBe(RELOAD_TEXT);
+      await whenLoaded(button, failing, false, () => {});
+      expect([reload.mock.calls.length, failing.mock.calls.length]).toEqual([1, 2]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('tries again, without a reload, once its owner has drawn it afresh or a load has come', async () => {
+    document.body.innerHTML = '<button id="go">카드 학습</button>';
+    const button = document.getElementById('go')!;
+    const failing = () => Promise.reject(new Error('offline'));
+    await whenLoaded(button, failing, false, () => {});
+    await whenLoaded(button, failing, false, () => {});
+    // The owner names another lecture on it: a press is a load again.
+    button.textContent = '▶ 3강 재생';
+    let worked = false;
+    await whenLoaded(button, () => Promise.resolve(1), false, () => (worked = true));
+    expect([button.textContent, worked]).toEqual(['▶ 3강 재생', true]);
+    // Once loaded, a later failure starts counting afresh.
+    await whenLoaded(button, failing, false, () => {});
+    expect(button.textContent).toBe(LOAD_FAILED_TEXT);
   });
 
   it('does its work straight away once the part is there, without a loading text', async () => {
