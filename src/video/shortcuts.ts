@@ -10,12 +10,8 @@ import { APP_STATE } from '../core/state';
 import { playCurrentDayVideo } from './player';
 import { setPlaybackSpeed, skipVideo } from './playerControls';
 import { toggleSubtitles } from './subtitleTracks';
-import { isDialogOpen } from '../core/modalShown';
 import { PLAYBACK_SPEEDS, shortcutOfKey, type ShortcutAction } from './shortcutKeys';
 
-export { isDialogOpen };
-export { PAGE_FOCUS, PLAYBACK_SPEEDS, focusTargetOf, shortcutFor, shortcutOfKey } from './shortcutKeys';
-export type { FocusTarget, KeyLike, ShortcutAction, ShortcutContext } from './shortcutKeys';
 
 /** The speed one step slower (-1) or faster (1) than the given one among the four, held at both ends. */
 export function nextSpeed(current: number, step: -1 | 1): number {

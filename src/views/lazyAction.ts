@@ -12,8 +12,8 @@ export const LOAD_FAILED_TEXT = '불러오지 못했습니다 · 다시 누르�
 export const RELOAD_TEXT = '불러오지 못했습니다 · 눌러서 새로 고침';
 
 const waiting = new WeakSet<HTMLElement>();
+// Buttons whose last load failed: a second failure in a row offers the reload.
 const failedOnce = new WeakSet<HTMLElement>();
-const reloadOffered = new WeakSet<HTMLElement>();
 // The content a button had before it first said it was loading (a failed load leaves its own text there).
 const originals = new WeakMap<HTMLElement, Node[]>();
 
@@ -24,7 +24,7 @@ export async function whenLoaded<T>(button: HTMLElement | null, load: () => Prom
     return;
   }
   if (waiting.has(button)) return;
-  if (reloadOffered.has(button) && button.textContent === RELOAD_TEXT) {
+  if (failedOnce.has(button) && button.textContent === RELOAD_TEXT) {
     location.reload();
     return;
   }
@@ -44,7 +44,6 @@ export async function whenLoaded<T>(button: HTMLElement | null, load: () => Prom
     console.warn('[Load] not loaded:', error);
     const again = failedOnce.has(button);
     failedOnce.add(button);
-    if (again) reloadOffered.add(button);
     button.textContent = again ? RELOAD_TEXT : LOAD_FAILED_TEXT;
     button.removeAttribute('aria-busy');
     button.style.minWidth = width;

@@ -135,7 +135,7 @@ export async function playLectureVideo(dayNum: number, entry: DayEntry | undefin
   pendingPrepare = pendingShortcut = null;
   pendingPlay = [dayNum, entry, options];
   // The part plays the newest request as it is bound.
-  await whenLoaded(playButton(), loadPagePart, false, () => {}).catch((error: unknown) => console.warn('[Load] not loaded:', error));
+  await fromPress(playButton(), () => {}).catch((error: unknown) => console.warn('[Load] not loaded:', error));
 }
 
 // ---- Presses and chosen files before the part has come ----
@@ -156,7 +156,7 @@ function onEarlyPress(event: MouseEvent): void {
   event.preventDefault();
   event.stopImmediatePropagation();
   const place = control.querySelector<HTMLElement>(CARD_ACTION_LINE) ?? control;
-  void whenLoaded(place, loadPagePart, false, () => control.click());
+  void fromPress(place, () => control.click());
 }
 
 // A player shortcut before the player has come: after the page's own controls have had the key, as the player's.
@@ -166,7 +166,7 @@ function onEarlyShortcut(event: KeyboardEvent): void {
   if (!action) return;
   event.preventDefault();
   pendingShortcut = action;
-  void whenLoaded(playButton(), loadPagePart, false, (part) => {
+  void fromPress(playButton(), (part) => {
     const newest = pendingShortcut;
     pendingShortcut = null;
     if (newest) part.runShortcut(newest);

@@ -1,17 +1,17 @@
 // The player's keyboard shortcuts: which key does what where, the speed steps, and how the page's focus and
 // dialogs are read.
 import { afterEach, describe, expect, it } from 'vitest';
+import { isDialogOpen } from '../../src/core/modalShown';
+import { nextSpeed } from '../../src/video/shortcuts';
 import {
   PAGE_FOCUS,
   focusTargetOf,
-  isDialogOpen,
-  nextSpeed,
   shortcutFor,
   type FocusTarget,
   type KeyLike,
   type ShortcutAction,
   type ShortcutContext,
-} from '../../src/video/shortcuts';
+} from '../../src/video/shortcutKeys';
 
 const PLAY: ShortcutAction = { kind: 'toggle-play' };
 const BACK10: ShortcutAction = { kind: 'skip', seconds: -10 };
