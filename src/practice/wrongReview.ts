@@ -17,8 +17,6 @@ let sequence = 0;
 
 const node = (id: string): HTMLElement | null => document.getElementById(id);
 
-export { catalogHas, wrongCount };
-
 function drawCount(): void {
   const line = node('wrong-review-count');
   if (!line) return;
